@@ -1,0 +1,22 @@
+/**
+ * The language code on the first start: from an Android user-agent's last language tag
+ * after the word "android" (ko-kr gives ko), else the first two characters of the first
+ * language the device offers, else the default.
+ */
+export function detectLanguage(
+  userAgent: string,
+  preferredLanguages: readonly string[],
+  defaultLang: string,
+): string {
+  const android = /android/i.exec(userAgent);
+  if (android) {
+    const rest = userAgent.slice(android.index + android[0].length);
+    // A tag "xx-yy" with a non-word character on each side (lookarounds keep overlaps findable).
+    const tags = [...rest.matchAll(/(?<=\W)(\w{2})-\w{2}(?=\W)/g)];
+    const last = tags[tags.length - 1];
+    if (last?.[1]) return last[1];
+  }
+  const first = preferredLanguages.find((tag) => tag.length > 0);
+  if (first) return first.slice(0, 2);
+  return defaultLang;
+}

@@ -1,0 +1,128 @@
+// The device services the app needs, one small port each. Screens and shell code use
+// these through `platform` (src/platform/index.ts); the web shell and the native shell
+// each provide an implementation, and tests use the fake one.
+
+/** Names of the plain preferences (the remembered password lives in the credential store). */
+export type PreferenceKey =
+  | 'config_url'
+  | 'config_lang'
+  | 'save_pass_radio'
+  | 'deault_login'
+  | 'deault_domain';
+
+/** Plain key-value preferences. Reads are synchronous from a cache loaded at start-up. */
+export interface Preferences {
+  get(key: PreferenceKey): string | null;
+  set(key: PreferenceKey, value: string): void;
+  remove(key: PreferenceKey): void;
+}
+
+/** The protected store holding the one credential entry "deault_pass". */
+export interface CredentialStore {
+  /** The remembered password, or null when none is stored or the store cannot be read. */
+  read(): Promise<string | null>;
+  write(value: string): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  headers?: Record<string, string>;
+  body?: string | FormData;
+  /** Send and keep the server's cookies ("include") or not ("omit"). */
+  credentials: 'include' | 'omit';
+  /** Abort after this many milliseconds; none means the network layer's own limit. */
+  timeoutMs?: number;
+}
+
+export type HttpResult =
+  | { ok: true; status: number; text: string }
+  | { ok: false; reason: 'timeout' | 'network' };
+
+/** HTTP with one cookie store and per-request time-outs. Never throws. */
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResult>;
+}
+
+export type ShellSignal = 'backbutton' | 'pause' | 'resume' | 'online' | 'offline';
+
+export type PlatformName = 'browser' | 'android' | 'ios';
+
+/** The native shell's signals and a few facts about the device. */
+export interface ShellSignals {
+  readonly platformName: PlatformName;
+  /** Runs the handler once the device is ready; at once when it already is. */
+  onDeviceReady(handler: () => void): void;
+  /** Subscribes a handler; subscribing the same handler twice has no effect. */
+  on(signal: ShellSignal, handler: () => void): void;
+  /** Ends the app. */
+  exitApp(): void;
+}
+
+/** The device's language settings, for detecting the language on the first start. */
+export interface DeviceLanguage {
+  userAgent(): string;
+  /** In order: the preferred language, the browser, the system and the user language. */
+  preferredLanguages(): string[];
+}
+
+/** Message dialogs. Answers arrive through promises; nothing blocks. */
+export interface Dialogs {
+  /** A plain modal box with the text and one "OK" button, no title. */
+  alert(message: string): Promise<void>;
+  /** A dialog with a title, the message and one "OK" button. */
+  nativeAlert(message: string, title: string): Promise<void>;
+  /** Resolves with the pressed button's number counted from 1, or 0 when dismissed. */
+  confirm(message: string, title: string, buttonLabels: string[]): Promise<number>;
+}
+
+export interface Spinner {
+  show(text: string): void;
+  hide(): void;
+}
+
+/** Draws the transient message box; timing and the single slot belong to the caller. */
+export interface ToastView {
+  show(message: string): void;
+  fadeOut(durationMs: number): void;
+  remove(): void;
+}
+
+export interface DebugLog {
+  log(message: string): void;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  text: string;
+  smallIcon: string;
+}
+
+export interface Notifications {
+  /** Shows the notification at once, replacing one with the same id. */
+  schedule(notification: LocalNotification): Promise<void>;
+  /** Asks for permission where the platform needs it; false when refused. */
+  requestPermission(): Promise<boolean>;
+}
+
+export interface BackgroundMode {
+  /** Keeps the app's timers running in the background; rejects when not available. */
+  enable(): Promise<void>;
+}
+
+export interface Platform {
+  preferences: Preferences;
+  credentials: CredentialStore;
+  http: Http;
+  signals: ShellSignals;
+  language: DeviceLanguage;
+  dialogs: Dialogs;
+  spinner: Spinner;
+  toast: ToastView;
+  debug: DebugLog;
+  notifications: Notifications;
+  backgroundMode: BackgroundMode;
+}

@@ -1,0 +1,27 @@
+import type { Platform } from '../types';
+import { createWebCredentialStore } from './credential-store';
+import { createWebDeviceLanguage } from './device-language';
+import { createWebDialogs } from './dialogs';
+import { createWebDebugLog, createWebSpinner, createWebToast } from './feedback';
+import { createWebHttp } from './http';
+import { createWebBackgroundMode, createWebNotifications } from './notifications';
+import { createWebPreferences } from './preferences';
+import { createWebSignals } from './signals';
+
+/** The web shell's adapters for every port. */
+export function createWebPlatform(): Platform {
+  const debug = createWebDebugLog();
+  return {
+    preferences: createWebPreferences(),
+    credentials: createWebCredentialStore(),
+    http: createWebHttp(),
+    signals: createWebSignals(),
+    language: createWebDeviceLanguage(),
+    dialogs: createWebDialogs(),
+    spinner: createWebSpinner(),
+    toast: createWebToast(),
+    debug,
+    notifications: createWebNotifications(debug),
+    backgroundMode: createWebBackgroundMode(),
+  };
+}

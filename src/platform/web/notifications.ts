@@ -1,0 +1,40 @@
+import type { BackgroundMode, DebugLog, Notifications } from '../types';
+
+/**
+ * Local notifications through the Notification API (the service worker's when one is
+ * registered). The tag is the id, so a new notification replaces the one shown.
+ */
+export function createWebNotifications(debug: DebugLog): Notifications {
+  const supported = () => typeof Notification !== 'undefined';
+  return {
+    async requestPermission() {
+      if (!supported()) return false;
+      if (Notification.permission === 'default') {
+        try {
+          await Notification.requestPermission();
+        } catch {
+          return false; // older browsers take only a callback; treat as refused
+        }
+      }
+      return Notification.permission === 'granted';
+    },
+    async schedule({ id, title, text, smallIcon }) {
+      if (!supported() || Notification.permission !== 'granted') return;
+      const options: NotificationOptions = { body: text, tag: String(id), icon: smallIcon, silent: true };
+      try {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        if (registration) await registration.showNotification(title, options);
+        else new Notification(title, options);
+      } catch (error) {
+        debug.log(`notification not shown: ${String(error)}`);
+      }
+    },
+  } satisfies Notifications;
+}
+
+/** Browsers keep timers of hidden pages running (throttled); there is no mode to switch on. */
+export function createWebBackgroundMode(): BackgroundMode {
+  return {
+    enable: () => Promise.reject(new Error('background mode is not available in the browser')),
+  } satisfies BackgroundMode;
+}

@@ -1,0 +1,73 @@
+import type { ShellSignal, ShellSignals } from '../types';
+
+/**
+ * The shell's signals as a browser gives them: device ready once the document has
+ * loaded, the back key from history back (one trap entry kept) or a `backbutton`
+ * event, pause and resume from page visibility or `pause`/`resume` events.
+ */
+export function createWebSignals(win: Window = window): ShellSignals {
+  const doc = win.document;
+  const handlers = new Map<ShellSignal, Set<() => void>>();
+  const emit = (signal: ShellSignal) => handlers.get(signal)?.forEach((handler) => handler());
+
+  let ready = doc.readyState === 'complete';
+  const readyQueue: (() => void)[] = [];
+  if (!ready) {
+    win.addEventListener('load', () => {
+      ready = true;
+      readyQueue.splice(0).forEach((handler) => handler());
+    });
+  }
+
+  // One extra history entry: "back" pops it, we answer and put it back.
+  const trap = { vantrixBackTrap: true };
+  if (!(win.history.state as typeof trap | null)?.vantrixBackTrap) {
+    win.history.pushState(trap, '');
+  }
+  win.addEventListener('popstate', () => {
+    win.history.pushState(trap, '');
+    emit('backbutton');
+  });
+  doc.addEventListener('backbutton', () => emit('backbutton'));
+  doc.addEventListener('visibilitychange', () =>
+    emit(doc.visibilityState === 'hidden' ? 'pause' : 'resume'),
+  );
+  doc.addEventListener('pause', () => emit('pause'));
+  doc.addEventListener('resume', () => emit('resume'));
+  win.addEventListener('online', () => emit('online'));
+  win.addEventListener('offline', () => emit('offline'));
+
+  return {
+    platformName: 'browser',
+    onDeviceReady(handler) {
+      if (ready) handler();
+      else readyQueue.push(handler);
+    },
+    on(signal, handler) {
+      let set = handlers.get(signal);
+      if (!set) handlers.set(signal, (set = new Set()));
+      set.add(handler);
+    },
+    exitApp() {
+      win.close();
+      // Browsers refuse to close a window that a script did not open: show a closed notice.
+      win.setTimeout(() => {
+        if (!win.closed) showClosedNotice(doc);
+      }, 50);
+    },
+  } satisfies ShellSignals;
+}
+
+function showClosedNotice(doc: Document): void {
+  const notice = doc.createElement('main');
+  notice.className = 'app-closed';
+  const text = doc.createElement('p');
+  text.textContent = 'Vantrix Mobile has been closed.';
+  const again = doc.createElement('button');
+  again.type = 'button';
+  again.textContent = 'Start again';
+  again.addEventListener('click', () => doc.defaultView?.location.reload());
+  notice.append(text, again);
+  doc.body.replaceChildren(notice);
+  again.focus();
+}

@@ -1,0 +1,125 @@
+import { platform, type HttpMethod, type HttpRequest } from '../platform';
+import { baseUrl } from './session';
+
+/** The time-out of most requests, in milliseconds. */
+export const webServiceTimeout = 25000;
+
+/**
+ * The limit for requests that have no time-out of their own, so that a reply that
+ * never comes still ends in the caller's failure path.
+ */
+export const noTimeoutLimit = 120000;
+
+export type FailureKind = 'timeout' | 'network' | 'http' | 'parse';
+
+export type RequestResult<T = unknown> =
+  | { ok: true; value: T; status: number }
+  | { ok: false; kind: FailureKind; status: number };
+
+export type Params = readonly (readonly [string, string | number])[];
+
+let callbackCounter = 0;
+
+/** Form-encodes name/value pairs: percent-encoding with a space as "+". */
+export function formEncode(params: Params): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return params.map(([name, value]) => `${encode(name)}=${encode(String(value))}`).join('&');
+}
+
+/**
+ * Takes the JSON value out of a padded-JSON reply `name(...)` (an ending ";" allowed)
+ * and parses it as JSON; it is never run as code. Undefined when the reply is not
+ * wrapped in a call of that name or its inside is not JSON.
+ */
+export function unwrapPaddedJson(text: string, callbackName: string): { value: unknown } | undefined {
+  let body = text.trim();
+  if (body.endsWith(';')) body = body.slice(0, -1).trimEnd();
+  if (!body.startsWith(`${callbackName}(`) || !body.endsWith(')')) return undefined;
+  const inner = body.slice(callbackName.length + 1, -1);
+  try {
+    return { value: JSON.parse(inner) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+function url(path: string, query = ''): string {
+  return `${baseUrl.value}${path}${query ? `?${query}` : ''}`;
+}
+
+async function send(request: HttpRequest) {
+  return platform.http.send({ ...request, timeoutMs: request.timeoutMs ?? noTimeoutLimit });
+}
+
+/**
+ * The padded-JSON request: always a GET with the parameters and `callback` in the
+ * query string. `method` is what the caller names; the transport ignores it.
+ */
+export async function requestPaddedJson(
+  path: string,
+  params: Params = [],
+  timeoutMs?: number,
+  _method: HttpMethod = 'GET',
+): Promise<RequestResult> {
+  const callbackName = `vantrixCallback${++callbackCounter}`;
+  const reply = await send({
+    url: url(path, formEncode([...params, ['callback', callbackName]])),
+    method: 'GET',
+    credentials: 'include',
+    timeoutMs,
+  });
+  if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
+  // Whatever the status, only a wrapped, parseable value counts as a reply.
+  const unwrapped = unwrapPaddedJson(reply.text, callbackName);
+  if (!unwrapped) return { ok: false, kind: 'parse', status: reply.status };
+  return { ok: true, value: unwrapped.value, status: reply.status };
+}
+
+/**
+ * The JSON request: a JSON body for POST, the body's members in the query string
+ * for GET. Fails with the HTTP status (0 when no reply) on a status outside 2xx or a
+ * body that is not JSON (an empty one included).
+ */
+export async function requestJson(
+  method: 'GET' | 'POST',
+  path: string,
+  body: Record<string, unknown>,
+  credentials: 'include' | 'omit',
+  timeoutMs: number = webServiceTimeout,
+): Promise<RequestResult> {
+  const query =
+    method === 'GET'
+      ? formEncode(Object.entries(body).map(([name, value]) => [name, String(value)] as const))
+      : '';
+  const reply = await send({
+    url: url(path, query),
+    method,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: method === 'POST' ? JSON.stringify(body) : undefined,
+    credentials,
+    timeoutMs,
+  });
+  if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
+  if (reply.status < 200 || reply.status > 299) {
+    return { ok: false, kind: 'http', status: reply.status };
+  }
+  try {
+    return { ok: true, value: JSON.parse(reply.text) as unknown, status: reply.status };
+  } catch {
+    return { ok: false, kind: 'parse', status: reply.status };
+  }
+}
+
+/** The plain request: GET or DELETE whose reply body is not read. */
+export async function requestPlain(
+  method: 'GET' | 'DELETE',
+  path: string,
+  timeoutMs: number = webServiceTimeout,
+): Promise<RequestResult<null>> {
+  const reply = await send({ url: url(path), method, credentials: 'include', timeoutMs });
+  if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
+  if (reply.status < 200 || reply.status > 299) {
+    return { ok: false, kind: 'http', status: reply.status };
+  }
+  return { ok: true, value: null, status: reply.status };
+}
