@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals';
 import type { PageId } from '../shell/navigation';
 
 declare const catalogueText: unique symbol;
@@ -6,12 +6,16 @@ declare const catalogueText: unique symbol;
 /** A text taken from a bundled catalogue; the only kind of text ever rendered as markup. */
 export type CatalogueText = string & { readonly [catalogueText]: true };
 
-/** The texts placed on each screen, by element id (or shared role). */
-const placed = new Map<PageId, ReturnType<typeof signal<Readonly<Record<string, CatalogueText>>>>>();
+type PlacedTexts = Readonly<Record<string, CatalogueText>>;
 
-function slot(page: PageId) {
-  let texts = placed.get(page);
-  if (!texts) placed.set(page, (texts = signal({})));
+/** The texts placed on each screen, by element id (or shared role). */
+const placed = new Map<PageId, Signal<PlacedTexts>>();
+
+function slot(page: PageId): Signal<PlacedTexts> {
+  const existing = placed.get(page);
+  if (existing) return existing;
+  const texts = signal<PlacedTexts>({});
+  placed.set(page, texts);
   return texts;
 }
 

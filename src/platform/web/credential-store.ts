@@ -6,7 +6,7 @@ const KEY_ENTRY = 'key';
 const ENTRY = 'deault_pass';
 
 interface SealedEntry {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
