@@ -70,6 +70,20 @@ export const i18nQuillo = {
     this.setMappingOnPage();
   },
 
+  /**
+   * Goes back to a stored language after a try-out. Unlike `changeLang` it also takes
+   * an unsupported code (a device language shown in English), so the undo is complete.
+   */
+  revertLang(code: string): void {
+    if (this.isSupported(code)) {
+      this.changeLang(code);
+      return;
+    }
+    this.lang = code;
+    this.i18nResources = catalogues[`resource_${this.defaultLang}`];
+    this.setMappingOnPage();
+  },
+
   /** Places the catalogue texts onto a screen (the one in view when none is named). */
   setMappingOnPage(pageId?: string): void {
     const page = (pageId ?? pageInView.peek()) as PageId;
@@ -80,8 +94,9 @@ export const i18nQuillo = {
     const exist = existingPages();
     for (const row of rows) {
       const text = catalogue[row.key] as CatalogueText;
-      const carriers: readonly PageId[] =
-        (sharedElements as Record<string, readonly PageId[]>)[row.element] ?? [row.on ?? page];
+      const carriers: readonly PageId[] = (sharedElements as Record<string, readonly PageId[]>)[
+        row.element
+      ] ?? [row.on ?? page];
       for (const carrier of carriers) {
         if (exist.includes(carrier)) placeText(carrier, row.element, text);
       }

@@ -6,7 +6,8 @@ export const resource_en = {
   button_prev: 'PREVIOUS',
   button_next: 'NEXT',
 
-  msg_conection_error: 'A connection error with the Vantrix system occurred. Check the URL address.',
+  msg_conection_error:
+    'A connection error with the Vantrix system occurred. Check the URL address.',
   msg_domain_load_error: 'An error occurred while downloading the domains.',
   msg_login_error: 'Authorization has failed.',
   msg_new_task: 'You have a new task in the Vantrix system.',

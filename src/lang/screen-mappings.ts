@@ -52,12 +52,19 @@ function taskTabs(): PageId[] {
 
 const back: MappingRow = { element: 'i18n_button_back', key: 'button_back' };
 const refresh: MappingRow = { element: 'i18n_button_refresh', key: 'button_refresh' };
-const firstTabName: MappingRow = { element: 'i18n_taskForm_taskTab_name', key: 'taskForm_taskTab_name' };
+const firstTabName: MappingRow = {
+  element: 'i18n_taskForm_taskTab_name',
+  key: 'taskForm_taskTab_name',
+};
 
 /** Which catalogue text goes onto which element, screen by screen. */
 export const screenMappings: Record<PageId, readonly MappingRow[]> = {
   login_page: [
-    { element: 'loginScreen_field_login', key: 'loginScreen_field_login_placeholder', placeholder: true },
+    {
+      element: 'loginScreen_field_login',
+      key: 'loginScreen_field_login_placeholder',
+      placeholder: true,
+    },
     {
       element: 'loginScreen_field_password',
       key: 'loginScreen_field_password_placeholder',

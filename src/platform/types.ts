@@ -4,11 +4,7 @@
 
 /** Names of the plain preferences (the remembered password lives in the credential store). */
 export type PreferenceKey =
-  | 'config_url'
-  | 'config_lang'
-  | 'save_pass_radio'
-  | 'deault_login'
-  | 'deault_domain';
+  'config_url' | 'config_lang' | 'save_pass_radio' | 'deault_login' | 'deault_domain';
 
 /** Plain key-value preferences. Reads are synchronous from a cache loaded at start-up. */
 export interface Preferences {
@@ -38,8 +34,7 @@ export interface HttpRequest {
 }
 
 export type HttpResult =
-  | { ok: true; status: number; text: string }
-  | { ok: false; reason: 'timeout' | 'network' };
+  { ok: true; status: number; text: string } | { ok: false; reason: 'timeout' | 'network' };
 
 /** HTTP with one cookie store and per-request time-outs. Never throws. */
 export interface Http {
@@ -125,4 +120,6 @@ export interface Platform {
   debug: DebugLog;
   notifications: Notifications;
   backgroundMode: BackgroundMode;
+  /** The server URL used on the first start, before one is stored. */
+  defaultServerUrl(): string;
 }

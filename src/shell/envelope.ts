@@ -1,7 +1,6 @@
 /** A reply as the response envelope sorts it: a failure with its reason, or the payload. */
 export type Envelope =
-  | { failure: true; errorMsg: string; messages: unknown }
-  | { failure: false; payload: unknown };
+  { failure: true; errorMsg: string; messages: unknown } | { failure: false; payload: unknown };
 
 /** Only an object whose `success` is the boolean false is a failure; all else is payload. */
 export function readEnvelope(reply: unknown): Envelope {

@@ -21,7 +21,12 @@ export const pageIds = [
 export type PageId = (typeof pageIds)[number];
 
 /** The screens that are built afresh on every entry and discarded when left. */
-export const freshPages: readonly PageId[] = ['config_page', 'menu_page', 'about_page', 'tasklist_page'];
+export const freshPages: readonly PageId[] = [
+  'config_page',
+  'menu_page',
+  'about_page',
+  'tasklist_page',
+];
 
 /** The screens of an open task; they live from its opening until it is left. */
 export const taskPages: readonly PageId[] = pageIds.slice(5);

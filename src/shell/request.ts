@@ -13,8 +13,7 @@ export const noTimeoutLimit = 120000;
 export type FailureKind = 'timeout' | 'network' | 'http' | 'parse';
 
 export type RequestResult<T = unknown> =
-  | { ok: true; value: T; status: number }
-  | { ok: false; kind: FailureKind; status: number };
+  { ok: true; value: T; status: number } | { ok: false; kind: FailureKind; status: number };
 
 export type Params = readonly (readonly [string, string | number])[];
 
@@ -31,7 +30,10 @@ export function formEncode(params: Params): string {
  * and parses it as JSON; it is never run as code. Undefined when the reply is not
  * wrapped in a call of that name or its inside is not JSON.
  */
-export function unwrapPaddedJson(text: string, callbackName: string): { value: unknown } | undefined {
+export function unwrapPaddedJson(
+  text: string,
+  callbackName: string,
+): { value: unknown } | undefined {
   let body = text.trim();
   if (body.endsWith(';')) body = body.slice(0, -1).trimEnd();
   if (!body.startsWith(`${callbackName}(`) || !body.endsWith(')')) return undefined;

@@ -23,5 +23,7 @@ export function createWebPlatform(): Platform {
     debug,
     notifications: createWebNotifications(debug),
     backgroundMode: createWebBackgroundMode(),
+    // The build setting, else the page's own origin: an app served by a server talks to it.
+    defaultServerUrl: () => import.meta.env.VITE_DEFAULT_SERVER_URL || window.location.origin,
   };
 }

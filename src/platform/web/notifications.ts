@@ -20,7 +20,12 @@ export function createWebNotifications(debug: DebugLog): Notifications {
     },
     async schedule({ id, title, text, smallIcon }) {
       if (!supported() || Notification.permission !== 'granted') return;
-      const options: NotificationOptions = { body: text, tag: String(id), icon: smallIcon, silent: true };
+      const options: NotificationOptions = {
+        body: text,
+        tag: String(id),
+        icon: smallIcon,
+        silent: true,
+      };
       try {
         const registration = await navigator.serviceWorker?.getRegistration();
         if (registration) await registration.showNotification(title, options);

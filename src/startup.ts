@@ -1,0 +1,22 @@
+import { i18nQuillo } from './lang/i18nmapper';
+import { platform } from './platform';
+import { resetExitGuard } from './shell/backbutton';
+import { onDeviceReady } from './shell/defaultevents';
+import { changePage } from './shell/navigation';
+import { baseUrl, userName } from './shell/session';
+import './Pages/LoginPage';
+import './Pages/ConfigPage';
+import './Pages/MenuPage';
+
+/**
+ * Sets the global state, subscribes the device-ready work and shows the sign-in
+ * screen. The platform must be installed first.
+ */
+export function startApp(): void {
+  i18nQuillo.init();
+  baseUrl.value = '';
+  userName.value = '';
+  resetExitGuard();
+  platform.signals.onDeviceReady(onDeviceReady);
+  changePage('login_page');
+}
