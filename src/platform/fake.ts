@@ -1,0 +1,183 @@
+import type {
+  HttpRequest,
+  HttpResult,
+  LocalNotification,
+  Platform,
+  PlatformName,
+  PreferenceKey,
+  ShellSignal,
+} from './types';
+
+/** A dialog the code opened; answer it to resolve the caller's promise. */
+export interface FakeDialog {
+  kind: 'alert' | 'nativeAlert' | 'confirm';
+  message: string;
+  title: string | null;
+  buttons: string[];
+  answer(button: number): void;
+}
+
+/** A scripted server: gets each request, returns its result (or a promise of one). */
+export type FakeServer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
+
+export interface FakePlatform extends Platform {
+  /** What the app asked of the device, in order (spinner, toast, log, exit, ...). */
+  events: string[];
+  prefs: Map<PreferenceKey, string>;
+  password: string | null;
+  requests: HttpRequest[];
+  server: FakeServer;
+  dialogsOpen: FakeDialog[];
+  notificationsShown: LocalNotification[];
+  spinnerVisible: boolean;
+  toastText: string | null;
+  /** Fires a shell signal at the subscribed handlers. */
+  emit(signal: ShellSignal): void;
+  /** Fires device ready (it starts not ready). */
+  ready(): void;
+  subscribers(signal: ShellSignal): number;
+  /** The newest open dialog; throws when none is open. */
+  lastDialog(): FakeDialog;
+}
+
+/** A padded-JSON or JSON reply body for the fake server. */
+export function reply(status: number, text: string): HttpResult {
+  return { ok: true, status, text };
+}
+
+/** Wraps a value the way the padded-JSON endpoints do, for the request's callback. */
+export function paddedReply(request: HttpRequest, value: unknown, status = 200): HttpResult {
+  const callback = new URL(request.url).searchParams.get('callback') ?? 'callback';
+  return reply(status, `${callback}(${JSON.stringify(value)})`);
+}
+
+/** The device, recorded: every port answers from memory and notes what was asked. */
+export function createFakePlatform(
+  options: { platformName?: PlatformName; languages?: string[]; userAgent?: string } = {},
+): FakePlatform {
+  const handlers = new Map<ShellSignal, Set<() => void>>();
+  let isReady = false;
+  const readyQueue: (() => void)[] = [];
+
+  const fake: FakePlatform = {
+    events: [],
+    prefs: new Map(),
+    password: null,
+    requests: [],
+    server: () => ({ ok: false, reason: 'network' }),
+    dialogsOpen: [],
+    notificationsShown: [],
+    spinnerVisible: false,
+    toastText: null,
+
+    preferences: {
+      get: (key) => fake.prefs.get(key) ?? null,
+      set: (key, value) => void fake.prefs.set(key, value),
+      remove: (key) => void fake.prefs.delete(key),
+    },
+    credentials: {
+      read: () => Promise.resolve(fake.password),
+      write: (value) => {
+        fake.password = value;
+        return Promise.resolve();
+      },
+    },
+    http: {
+      send: async (request) => {
+        fake.requests.push(request);
+        return fake.server(request);
+      },
+    },
+    signals: {
+      platformName: options.platformName ?? 'browser',
+      onDeviceReady: (handler) => (isReady ? handler() : readyQueue.push(handler)),
+      on: (signal, handler) => {
+        let set = handlers.get(signal);
+        if (!set) handlers.set(signal, (set = new Set()));
+        set.add(handler);
+      },
+      exitApp: () => fake.events.push('exit'),
+    },
+    language: {
+      userAgent: () => options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64)',
+      preferredLanguages: () => options.languages ?? ['en-US'],
+    },
+    dialogs: {
+      alert: (message) => open('alert', message, null, ['OK']).then(() => undefined),
+      nativeAlert: (message, title) =>
+        open('nativeAlert', message, title, ['OK']).then(() => undefined),
+      confirm: (message, title, buttons) => open('confirm', message, title, buttons),
+    },
+    spinner: {
+      show: () => {
+        fake.spinnerVisible = true;
+        fake.events.push('spinner:show');
+      },
+      hide: () => {
+        fake.spinnerVisible = false;
+        fake.events.push('spinner:hide');
+      },
+    },
+    toast: {
+      show: (message) => {
+        fake.toastText = message;
+        fake.events.push(`toast:${message}`);
+      },
+      fadeOut: () => fake.events.push('toast:fade'),
+      remove: () => {
+        fake.toastText = null;
+        fake.events.push('toast:remove');
+      },
+    },
+    debug: { log: (message) => void fake.events.push(`log:${message}`) },
+    notifications: {
+      schedule: (notification) => {
+        fake.notificationsShown.push(notification);
+        return Promise.resolve();
+      },
+      requestPermission: () => Promise.resolve(true),
+    },
+    backgroundMode: {
+      enable: () => {
+        fake.events.push('backgroundMode:enable');
+        return Promise.resolve();
+      },
+    },
+    defaultServerUrl: () => 'https://demo.example.test',
+
+    emit: (signal) => handlers.get(signal)?.forEach((handler) => handler()),
+    ready: () => {
+      isReady = true;
+      readyQueue.splice(0).forEach((handler) => handler());
+    },
+    subscribers: (signal) => handlers.get(signal)?.size ?? 0,
+    lastDialog: () => {
+      const dialog = fake.dialogsOpen[fake.dialogsOpen.length - 1];
+      if (!dialog) throw new Error('no dialog is open');
+      return dialog;
+    },
+  };
+
+  function open(
+    kind: FakeDialog['kind'],
+    message: string,
+    title: string | null,
+    buttons: string[],
+  ): Promise<number> {
+    return new Promise((resolve) => {
+      const dialog: FakeDialog = {
+        kind,
+        message,
+        title,
+        buttons,
+        answer: (button) => {
+          fake.dialogsOpen.splice(fake.dialogsOpen.indexOf(dialog), 1);
+          resolve(button);
+        },
+      };
+      fake.dialogsOpen.push(dialog);
+    });
+  }
+
+  return fake;
+}
