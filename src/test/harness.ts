@@ -1,6 +1,7 @@
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { onOnline, toastQuillo } from '../shell/feedback';
+import { taskScreensExist } from '../shell/navigation';
 import { startApp } from '../startup';
 
 /** Lets pending promise callbacks (fake requests, dialog answers) run. */
@@ -25,6 +26,7 @@ export function startOnFake(
   installPlatform(fake);
   onOnline();
   toastQuillo.currentToast = null;
+  taskScreensExist.value = false;
   if (options.ready !== false) fake.ready();
   startApp();
   return fake;

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startOnFake } from '../test/harness';
+import {
+  hideLoadingScreen,
+  isOnline,
+  onOffline,
+  onOnline,
+  showLoadingScreen,
+  toastQuillo,
+} from './feedback';
+
+describe('toast', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows one message for 2500 ms, fades it over 400 ms, and drops a second one meanwhile', () => {
+    const fake = startOnFake({ prefs: { config_url: '' } });
+    toastQuillo.create('first');
+    toastQuillo.create('second');
+    vi.advanceTimersByTime(2499);
+    expect(fake.events.filter((e) => e.startsWith('toast:'))).toEqual(['toast:first']);
+    vi.advanceTimersByTime(1);
+    expect(fake.events).toContain('toast:fade');
+    toastQuillo.create('while fading');
+    vi.advanceTimersByTime(400);
+    expect(fake.toastText).toBeNull();
+    toastQuillo.create('later');
+    expect(fake.events.filter((e) => e.startsWith('toast:'))).toEqual([
+      'toast:first',
+      'toast:fade',
+      'toast:remove',
+      'toast:later',
+    ]);
+  });
+
+  it('goes offline even when the offline toast is dropped', () => {
+    const fake = startOnFake({ prefs: { config_url: '' } });
+    toastQuillo.create('busy');
+    onOffline();
+    expect(isOnline()).toBe(false);
+    expect(fake.toastText).toBe('busy');
+    onOnline();
+    expect(isOnline()).toBe(true);
+  });
+});
+
+describe('spinner', () => {
+  it('is hidden by one hide after two shows', () => {
+    const fake = startOnFake({ prefs: { config_url: '' } });
+    showLoadingScreen();
+    showLoadingScreen();
+    hideLoadingScreen();
+    expect(fake.spinnerVisible).toBe(false);
+  });
+});

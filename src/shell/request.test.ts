@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakePlatform, paddedReply, reply, type FakePlatform } from '../platform/fake';
+import { createWebHttp } from '../platform/web/http';
+import { formEncode, requestJson, requestPaddedJson, unwrapPaddedJson } from './request';
+import { baseUrl } from './session';
+
+describe('unwrapPaddedJson', () => {
+  it.each([
+    ['cb({"a":1})', { a: 1 }],
+    ['cb([1,2]);', [1, 2]],
+    ['  cb(null) ;\n', null],
+    ['cb("text")', 'text'],
+  ])('takes the value out of %j', (text, value) => {
+    expect(unwrapPaddedJson(text, 'cb')).toEqual({ value });
+  });
+
+  it.each([
+    ['other({"a":1})', 'a wrong name'],
+    ['cb({"a":1}', 'a missing parenthesis'],
+    ['{"a":1}', 'no wrapper'],
+    ['cb(alert(1))', 'code that is not JSON'],
+    ['cb()', 'an empty value'],
+    ['', 'an empty reply'],
+    ['cbx({"a":1})', 'a longer name'],
+  ])('refuses %j (%s)', (text) => {
+    expect(unwrapPaddedJson(text, 'cb')).toBeUndefined();
+  });
+});
+
+describe('formEncode', () => {
+  it('percent-encodes names and values, a space as +', () => {
+    expect(
+      formEncode([
+        ['userName', 'jan kowalski'],
+        ['password', 'a&b=c+d/ł'],
+        ['start', 20],
+      ]),
+    ).toBe('userName=jan+kowalski&password=a%26b%3Dc%2Bd%2F%C5%82&start=20');
+  });
+});
+
+describe('requests', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = createFakePlatform();
+    installPlatform(fake);
+    baseUrl.value = 'http://server:8080/wf';
+  });
+
+  it('sends a padded-JSON request as GET with parameters and a callback, whatever method is named', async () => {
+    fake.server = (request) => paddedReply(request, { total: 3 });
+    const result = await requestPaddedJson('/api/x', [['start', 0]], 25000, 'POST');
+    expect(result).toMatchObject({ ok: true, value: { total: 3 } });
+    const sent = new URL(fake.requests[0]!.url);
+    expect(fake.requests[0]).toMatchObject({
+      method: 'GET',
+      credentials: 'include',
+      timeoutMs: 25000,
+    });
+    expect(sent.pathname).toBe('/wf/api/x');
+    expect(sent.searchParams.get('start')).toBe('0');
+    expect(sent.searchParams.get('callback')).toMatch(/^[A-Za-z_$][\w$]*$/);
+  });
+
+  it.each([
+    [{ ok: false, reason: 'timeout' } as const, 'timeout'],
+    [{ ok: false, reason: 'network' } as const, 'network'],
+    [reply(200, 'wrong({})'), 'parse'],
+  ])('fails a padded-JSON request on %j', async (answer, kind) => {
+    fake.server = () => answer;
+    expect(await requestPaddedJson('/api/x')).toMatchObject({ ok: false, kind });
+  });
+
+  it('gives a request without a time-out of its own a limit, so it always ends', async () => {
+    fake.server = (request) => paddedReply(request, []);
+    await requestPaddedJson('/api/activities/my');
+    expect(fake.requests[0]!.timeoutMs).toBeGreaterThan(25000);
+  });
+
+  it.each([
+    [reply(200, '{"ok":1}'), { ok: true, value: { ok: 1 }, status: 200 }],
+    [reply(500, '{"success":false}'), { ok: false, kind: 'http', status: 500 }],
+    [reply(200, ''), { ok: false, kind: 'parse', status: 200 }],
+    [reply(200, '<html>'), { ok: false, kind: 'parse', status: 200 }],
+    [{ ok: false, reason: 'network' } as const, { ok: false, kind: 'network', status: 0 }],
+  ])('reads a JSON reply %j with its HTTP status', async (answer, expected) => {
+    fake.server = () => answer;
+    expect(await requestJson('POST', '/api/y', { a: 1 }, 'include')).toEqual(expected);
+  });
+
+  it('sends JSON POST bodies and puts GET members into the query string', async () => {
+    fake.server = () => reply(200, '[]');
+    await requestJson('POST', '/api/y', { a: 'x y' }, 'omit', 10000);
+    await requestJson('GET', '/api/form/scripts', { processDefId: 'p 1' }, 'include');
+    expect(fake.requests[0]).toMatchObject({
+      method: 'POST',
+      body: '{"a":"x y"}',
+      credentials: 'omit',
+      timeoutMs: 10000,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(fake.requests[1]!.url).toBe('http://server:8080/wf/api/form/scripts?processDefId=p+1');
+    expect(fake.requests[1]!.body).toBeUndefined();
+  });
+});
+
+describe('web HTTP time-outs', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const hangingFetch: typeof fetch = (_url, init) =>
+    new Promise((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      ),
+    );
+
+  it('aborts at the time-out, driven by the clock', async () => {
+    const http = createWebHttp(hangingFetch);
+    let settled: unknown;
+    void http
+      .send({ url: 'http://x/api', method: 'GET', credentials: 'include', timeoutMs: 25000 })
+      .then((result) => (settled = result));
+    await vi.advanceTimersByTimeAsync(24999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual({ ok: false, reason: 'timeout' });
+  });
+
+  it('reports a network error as such', async () => {
+    const http = createWebHttp(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(
+      await http.send({
+        url: 'http://x/api',
+        method: 'GET',
+        credentials: 'include',
+        timeoutMs: 100,
+      }),
+    ).toEqual({ ok: false, reason: 'network' });
+  });
+});
