@@ -1,7 +1,23 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * The dev server injects styles and talks to its client over a WebSocket; the
+ * built app needs neither, so only dev relaxes the page's Content Security Policy.
+ */
+function devCsp(): Plugin {
+  return {
+    name: 'vantrix-dev-csp',
+    apply: 'serve',
+    transformIndexHtml: (html) =>
+      html
+        .replace("style-src 'self'", "style-src 'self' 'unsafe-inline'")
+        .replace("connect-src 'self' http: https:", "connect-src 'self' http: https: ws:"),
+  };
+}
 
 export default defineConfig({
   base: './',
+  plugins: [devCsp()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
