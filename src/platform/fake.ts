@@ -71,6 +71,7 @@ export function createFakePlatform(
     toastText: null,
 
     preferences: {
+      load: () => Promise.resolve(),
       get: (key) => fake.prefs.get(key) ?? null,
       set: (key, value) => void fake.prefs.set(key, value),
       remove: (key) => void fake.prefs.delete(key),

@@ -8,6 +8,8 @@ export type PreferenceKey =
 
 /** Plain key-value preferences. Reads are synchronous from a cache loaded at start-up. */
 export interface Preferences {
+  /** Fills the cache (a native store is asynchronous); start-up awaits it once. */
+  load(): Promise<void>;
   get(key: PreferenceKey): string | null;
   set(key: PreferenceKey, value: string): void;
   remove(key: PreferenceKey): void;

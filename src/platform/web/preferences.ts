@@ -3,6 +3,7 @@ import type { PreferenceKey, Preferences } from '../types';
 /** Plain preferences in `localStorage`, one entry per key, named as the key. */
 export function createWebPreferences(storage: Storage | null = safeLocalStorage()): Preferences {
   return {
+    load: () => Promise.resolve(), // localStorage reads are synchronous already
     get(key: PreferenceKey) {
       try {
         return storage?.getItem(key) ?? null;
