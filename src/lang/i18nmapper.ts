@@ -49,8 +49,10 @@ export const i18nQuillo = {
   loadResourceFile(): void {
     if (this.lang === undefined) this.setDefaultLang();
     userLanguage.value = this.lang ?? this.defaultLang;
-    const code = this.isSupported(this.lang) ? this.lang : this.defaultLang;
+    const code =
+      this.lang !== undefined && this.isSupported(this.lang) ? this.lang : this.defaultLang;
     this.i18nResources = catalogues[`resource_${code}`];
+    markDocumentLanguage(code);
   },
 
   /** The current language's text for a key; "" when no catalogue can be loaded. */
@@ -81,6 +83,7 @@ export const i18nQuillo = {
     }
     this.lang = code;
     this.i18nResources = catalogues[`resource_${this.defaultLang}`];
+    markDocumentLanguage(this.defaultLang);
     this.setMappingOnPage();
   },
 
@@ -103,6 +106,11 @@ export const i18nQuillo = {
     }
   },
 };
+
+/** Tells screen readers and the browser which language the texts are in. */
+function markDocumentLanguage(code: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = code;
+}
 
 /** The language code handed to client scripts. */
 export const userLanguage = { value: '' };
