@@ -7,6 +7,9 @@ import { baseUrl, userName } from './shell/session';
 import './Pages/LoginPage';
 import './Pages/ConfigPage';
 import './Pages/MenuPage';
+import './Pages/AboutPage';
+import './Pages/TaskListPage';
+import './Pages/TaskScreens.view';
 
 /**
  * Sets the global state, subscribes the device-ready work and shows the sign-in

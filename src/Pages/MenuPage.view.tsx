@@ -1,19 +1,71 @@
 import { showLogoutConfirm } from '../shell/backbutton';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
+import { MenuPage } from './MenuPage';
+import './worklist.css';
 
 const PAGE = 'menu_page';
 
 /** The main menu. */
 export function MenuView() {
+  const { taskBubbleCount, processTypes, newProcessExpanded } = MenuPage;
+  const expanded = newProcessExpanded.value;
   return (
     <main id={PAGE} class="page">
       <Header page={PAGE} titleEl="i18n_menu_header" back={false} />
       <nav class="content menu">
         <button
+          id="page_menu_mytaskBtn"
+          type="button"
+          class="button menu-button"
+          onClick={() => MenuPage.showTaskList()}
+        >
+          <Caption page={PAGE} el="i18n_menu_btn_mytask" />
+          <span id="taskBubbleCount" class="bubble">
+            {taskBubbleCount.value}
+          </span>
+        </button>
+
+        <section id="newProcess-collapsible" class="collapsible">
+          <h2 class="collapsible-heading">
+            <button
+              id="newProcess-collapsible-toggle"
+              type="button"
+              class="button collapsible-toggle"
+              aria-expanded={expanded}
+              aria-controls="newProcess-collapsible-list"
+              onClick={() => MenuPage.toggleNewProcessList()}
+            >
+              <Caption page={PAGE} el="i18n_menu_btn_createProces" />
+            </button>
+          </h2>
+          <ul id="newProcess-collapsible-list" class="plain-list" hidden={!expanded}>
+            {processTypes.value.map((type, index) => (
+              <li key={index}>
+                <button
+                  type="button"
+                  class="button"
+                  onClick={() => void MenuPage.createNewProces(type.packageId, type.processDefId)}
+                >
+                  {type.name}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+
+        <button
+          id="page_menu_aboutBtn"
+          type="button"
+          class="button menu-button"
+          onClick={() => MenuPage.showAbout()}
+        >
+          <Caption page={PAGE} el="i18n_menu_btn_about" />
+        </button>
+        <button
           id="page_menu_logoutBtn"
           type="button"
-          class="button"
+          class="button menu-button"
           onClick={() => showLogoutConfirm()}
         >
           <Caption page={PAGE} el="i18n_menu_btn_logout" />

@@ -1,0 +1,11 @@
+import { i18nQuillo } from '../lang/i18nmapper';
+import { registerPage } from '../shell/navigation';
+
+/** The about screen: the maker's logo and a short description of the app. */
+export const AboutPage = {
+  beforeShow(): void {
+    i18nQuillo.setMappingOnPage('about_page');
+  },
+};
+
+registerPage('about_page', { beforeShow: () => AboutPage.beforeShow() });

@@ -1,0 +1,80 @@
+import { Caption } from '../ui/Caption';
+import { Header } from '../ui/Header';
+import { TaskListPage, type TaskRow } from './TaskListPage';
+import './worklist.css';
+
+const PAGE = 'tasklist_page';
+
+/** The task list: header with the total, pager, one row per task. */
+export function TaskListView() {
+  const { rows, pageNrText, headerTotal } = TaskListPage;
+  const total = headerTotal.value;
+  return (
+    <main id={PAGE} class="page">
+      <Header page={PAGE} onRefresh={() => void TaskListPage.reloadTaskList()}>
+        <Caption page={PAGE} el="i18n_tasklist_header" />
+        {total !== null && ` (${total})`}
+      </Header>
+      <div class="content">
+        <nav class="pager" aria-label="Pages">
+          <button
+            id="page_taskList_prevBtn"
+            type="button"
+            class="button"
+            onClick={() => TaskListPage.prevTaskPage()}
+          >
+            <Caption page={PAGE} el="i18n_button_prev" />
+          </button>
+          <span id="page_taskList_pageNr" class="pager-text" aria-live="polite">
+            {pageNrText.value}
+          </span>
+          <button
+            id="page_taskList_nextBtn"
+            type="button"
+            class="button"
+            onClick={() => TaskListPage.nextTaskPage()}
+          >
+            <Caption page={PAGE} el="i18n_button_next" />
+          </button>
+        </nav>
+        <ul id="page_taskList_listview" class="task-list">
+          {rows.value.map((row, index) => (
+            <TaskRowView key={index} row={row} index={index} />
+          ))}
+        </ul>
+      </div>
+    </main>
+  );
+}
+
+function TaskRowView({ row, index }: { row: TaskRow; index: number }) {
+  const { record } = row;
+  const lines = `task_row_${index}_name task_row_${index}_date`;
+  // The whole row is the tap target; its heading's button makes it reachable by keyboard.
+  const open = () =>
+    TaskListPage.taskOnClick(
+      record.processId,
+      record.activityId,
+      record.processDefId,
+      record.activityDefId,
+      record.processName,
+      record.activityName,
+    );
+  return (
+    <li class="task-row" onClick={open}>
+      <h2 class="task-row-heading">
+        <button type="button" class="task-row-open" aria-describedby={lines}>
+          {record.processName}
+        </button>
+      </h2>
+      <p id={`task_row_${index}_name`} class="task-row-line">
+        {row.nameLabel}
+        <b>{record.activityName}</b>
+      </p>
+      <p id={`task_row_${index}_date`} class="task-row-line">
+        {row.dateLabel}
+        <b>{row.dateText}</b>
+      </p>
+    </li>
+  );
+}
