@@ -1,0 +1,213 @@
+import { Hono } from 'hono';
+import { findProcessDef, PACKAGE_ID, PROCESS_DEFS } from './scenario';
+import { seedDatabase, seedTask } from './seed';
+import type { LoggedRequest } from './request-log';
+import type { TaskRecord } from './store';
+import type { Fault } from './faults';
+import type { AppEnv, World } from './world';
+
+export interface AddTaskOptions {
+  /** Which demo process definition (default: the leave request). */
+  processDefId?: string;
+  processName?: string;
+  activityName?: string;
+  /** Milliseconds or a date text (default: now, later than every other task). */
+  comingDate?: number | string;
+}
+
+export interface ProcessTypeInput {
+  name: string;
+  packageId?: string;
+  processDefId?: string;
+  /** Whether starting it gives the starter an activity at once (default true). */
+  hasOpenActivity?: boolean;
+}
+
+/** Test and demo controls over the server's data. */
+export interface AdminApi {
+  /** Puts the seeded demo data back, ends all sessions, empties the request log and overrides. */
+  reset(): void;
+  /** A new task for the user, listed first by the task list; returns its record. */
+  addTask(login: string, options?: AddTaskOptions): TaskRecord;
+  /** Gives the user exactly n open tasks (finishing the oldest, or adding older ones). */
+  setTaskCount(login: string, count: number): number;
+  /** The user's open tasks in list order. */
+  tasks(login: string): TaskRecord[];
+  /** The requests received whose path begins with the prefix, oldest first. */
+  requests(pathPrefix?: string): LoggedRequest[];
+  clearRequests(): void;
+  /** Replaces the domain list reply (null, [], a list with id 0, ...); login follows it. */
+  setDomains(reply: unknown): void;
+  /** Back to the seeded domain list. */
+  resetDomains(): void;
+  /** Replaces the process types the menu lists. */
+  setProcessTypes(types: ProcessTypeInput[]): void;
+  /** Ends every session, or those of one user; returns how many ended. */
+  expireSessions(login?: string): number;
+}
+
+function checkLogin(world: World, login: unknown): string {
+  if (
+    typeof login !== 'string' ||
+    !world.db.prepare(`SELECT 1 FROM users WHERE login = ?`).get(login)
+  ) {
+    throw new Error(`No demo user "${String(login)}"`);
+  }
+  return login;
+}
+
+/** The admin API over one server's world. */
+export function createAdmin(world: World, onReset: () => void = () => {}): AdminApi {
+  const { store, db } = world;
+
+  const admin: AdminApi = {
+    reset() {
+      seedDatabase(db, Date.now());
+      world.sessions.expire();
+      world.log.clear();
+      world.domainsOverride = undefined;
+      onReset();
+    },
+
+    addTask(login, options = {}) {
+      checkLogin(world, login);
+      const def = options.processDefId
+        ? findProcessDef(PACKAGE_ID, options.processDefId)
+        : PROCESS_DEFS[0];
+      if (!def) throw new Error(`No demo process definition "${options.processDefId}"`);
+      const activity = def.activities[0]!;
+      const coming = options.comingDate;
+      const comingMs =
+        typeof coming === 'number'
+          ? coming
+          : typeof coming === 'string' && !Number.isNaN(Date.parse(coming))
+            ? Date.parse(coming)
+            : store.freshComingMs();
+      const started = store.startProcess(
+        { ...def, activities: [{ ...activity, name: options.activityName ?? activity.name }] },
+        {
+          creator: login,
+          assignee: login,
+          name: options.processName ?? def.name,
+          comingMs,
+          comingText: typeof coming === 'string' ? coming : null,
+          systemStep: true,
+        },
+      );
+      return store.task(started.activityId)!;
+    },
+
+    setTaskCount(login, count) {
+      checkLogin(world, login);
+      if (!Number.isInteger(count) || count < 0 || count > 10000) {
+        throw new Error('count must be a whole number from 0 to 10000');
+      }
+      db.transaction(() => {
+        const tasks = store.listTasks(login, 0, 100000).data;
+        for (const task of tasks.slice(count)) store.finishActivity(task.activityId, login);
+        const oldest = tasks[Math.min(count, tasks.length) - 1];
+        let coming = oldest ? store.activity(oldest.activityId)!.coming_ms : Date.now();
+        for (let i = tasks.length; i < count; i++) {
+          coming -= 45 * 60 * 1000;
+          const def = PROCESS_DEFS[i % PROCESS_DEFS.length]!;
+          seedTask(store, def, login, i, coming);
+        }
+      })();
+      return store.taskCount(login);
+    },
+
+    tasks: (login) => store.listTasks(checkLogin(world, login), 0, 100000).data,
+    requests: (pathPrefix) => world.log.list(pathPrefix),
+    clearRequests: () => world.log.clear(),
+
+    setDomains(reply) {
+      world.domainsOverride = { value: reply };
+    },
+    resetDomains() {
+      world.domainsOverride = undefined;
+    },
+
+    setProcessTypes(types) {
+      if (!Array.isArray(types)) throw new Error('types must be a list');
+      store.setProcessTypes(
+        types.map((t, i) => {
+          if (!t || typeof t.name !== 'string') throw new Error(`types[${i}] needs a name`);
+          return {
+            name: t.name,
+            packageId: t.packageId ?? PACKAGE_ID,
+            processDefId: t.processDefId ?? `custom_${i + 1}`,
+            hasOpenActivity: t.hasOpenActivity ?? true,
+          };
+        }),
+      );
+    },
+
+    expireSessions: (login) => world.sessions.expire(login),
+  };
+  return admin;
+}
+
+type Handler = (body: Record<string, unknown>) => unknown;
+
+/** Whether a peer address is a loopback one (127.0.0.0/8 or ::1, also IPv4-mapped). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
+/** The admin and fault APIs as JSON POSTs under /__admin/, for loopback peers only. */
+export function adminRoutes(world: World, admin: AdminApi): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const str = (v: unknown) => (v === undefined ? undefined : String(v));
+  const handlers: Record<string, Handler> = {
+    reset: () => admin.reset(),
+    addTask: (b) => admin.addTask(String(b.login), b as AddTaskOptions),
+    setTaskCount: (b) => admin.setTaskCount(String(b.login), Number(b.count)),
+    tasks: (b) => admin.tasks(String(b.login)),
+    requests: (b) => admin.requests(str(b.pathPrefix)),
+    clearRequests: () => admin.clearRequests(),
+    setDomains: (b) => admin.setDomains(b.reply ?? null),
+    resetDomains: () => admin.resetDomains(),
+    setProcessTypes: (b) => admin.setProcessTypes(b.types as ProcessTypeInput[]),
+    expireSessions: (b) => admin.expireSessions(str(b.login)),
+    'faults/set': (b) => world.faults.set(String(b.path), (b.fault ?? {}) as Fault),
+    'faults/clear': (b) => world.faults.clear(str(b.path)),
+    'faults/list': () => world.faults.list(),
+  };
+
+  app.use('*', async (c, next) => {
+    // In-process requests (tests) have no socket; over the network only loopback peers.
+    const socket = c.env?.incoming?.socket;
+    if (socket && !isLoopback(socket.remoteAddress)) return c.text('Forbidden', 403);
+    await next();
+  });
+
+  app.post('/*', async (c) => {
+    const name = c.req.path.replace(/^\/__admin\//, '');
+    const handler = handlers[name];
+    if (!handler) return c.json({ ok: false, error: `No admin function "${name}"` }, 404);
+    let body: Record<string, unknown> = {};
+    const raw = await c.req.text();
+    if (raw.trim() !== '') {
+      try {
+        const parsed: unknown = JSON.parse(raw);
+        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error();
+        body = parsed as Record<string, unknown>;
+      } catch {
+        return c.json({ ok: false, error: 'The body must be a JSON object' }, 400);
+      }
+    }
+    try {
+      const result = handler(body);
+      return c.json({ ok: true, result: result ?? null });
+    } catch (error) {
+      return c.json(
+        { ok: false, error: error instanceof Error ? error.message : String(error) },
+        400,
+      );
+    }
+  });
+
+  return app;
+}

@@ -1,0 +1,172 @@
+import type { AddressInfo } from 'node:net';
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { adminRoutes, createAdmin, type AdminApi } from './admin';
+import { isSeeded, openDatabase } from './db';
+import { faultMiddleware, FaultRegistry, type FaultApi } from './faults';
+import { RequestLog } from './request-log';
+import { activityRoutes } from './routes/activities';
+import { authRoutes } from './routes/auth';
+import { processRoutes } from './routes/processes';
+import { seedDatabase } from './seed';
+import { SessionStore } from './sessions';
+import { staticFiles } from './static';
+import { Store } from './store';
+import { Timers } from './timers';
+import { failure, json, padded } from './wire';
+import type { AppEnv, World } from './world';
+
+export type { AdminApi } from './admin';
+export type { Fault, FaultApi } from './faults';
+
+export interface DemoServerOptions {
+  /** 0 = any free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** SQLite file; in memory when absent. */
+  dbFile?: string;
+  /** Reseed even when the database file already holds data. */
+  seed?: boolean;
+  /** The built web app, default 'dist' relative to the working directory. */
+  distDir?: string;
+  /** Origins allowed to call the API with credentials (none by default). */
+  corsOrigins?: string[];
+  /** Add a task for the signed-in users (the demo user when nobody is) this often. */
+  newTaskEverySeconds?: number;
+  /** No console output. */
+  quiet?: boolean;
+}
+
+export interface DemoServer {
+  /** e.g. http://127.0.0.1:43121 */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  faults: FaultApi;
+  admin: AdminApi;
+}
+
+export interface DemoApp {
+  app: Hono<AppEnv>;
+  world: World;
+  faults: FaultApi;
+  admin: AdminApi;
+  /** Stops timers and closes the database. */
+  dispose(): void;
+}
+
+/** The demo server's Hono app and its state, for in-process tests (`app.request`) and the listener. */
+export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
+  const db = openDatabase(options.dbFile);
+  if (options.seed || !isSeeded(db)) seedDatabase(db);
+  const timers = new Timers();
+  const world: World = {
+    db,
+    store: new Store(db),
+    sessions: new SessionStore(),
+    faults: new FaultRegistry(),
+    log: new RequestLog(),
+    timers,
+    domainsOverride: undefined,
+  };
+  const admin = createAdmin(world);
+  const app = new Hono<AppEnv>();
+
+  const origins = options.corsOrigins ?? [];
+  if (origins.length > 0) {
+    app.use(
+      '/api/*',
+      cors({
+        origin: (origin) => (origins.includes(origin) ? origin : null),
+        credentials: true,
+        allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+        allowHeaders: ['Content-Type', 'Accept'],
+        maxAge: 600,
+      }),
+    );
+  }
+  app.use('/api/*', world.log.middleware());
+  app.use('/api/*', faultMiddleware(world.faults, world.sessions, timers));
+  app.route('/api/authentication', authRoutes(world));
+  app.route('/api/activities', activityRoutes(world));
+  app.route('/api/processes', processRoutes(world));
+  app.route('/__admin', adminRoutes(world, admin));
+  app.all('/api/*', (c) => {
+    const message = `No endpoint ${c.req.method} ${c.req.path}`;
+    if (c.req.query('callback') !== undefined) return padded(c, failure(message));
+    return json(c, failure(message), 404);
+  });
+  app.use('*', staticFiles(options.distDir ?? 'dist'));
+  app.notFound((c) => c.text('Not found', 404));
+  app.onError((error, c) => {
+    // A fault in a handler still answers through the failure path, never a dropped request.
+    if (!options.quiet) console.error(error);
+    const message = `Internal error: ${error instanceof Error ? error.message : String(error)}`;
+    if (c.req.query('callback') !== undefined) return padded(c, failure(message));
+    return json(c, failure(message), 500);
+  });
+
+  return {
+    app,
+    world,
+    faults: world.faults,
+    admin,
+    dispose() {
+      timers.close();
+      if (db.open) db.close();
+    },
+  };
+}
+
+/** Adds a task for every signed-in user (the demo user when nobody is signed in). */
+function addScheduledTasks(demo: DemoApp): void {
+  const logins = demo.world.sessions.signedIn();
+  for (const login of logins.length > 0 ? logins : ['demo']) {
+    try {
+      demo.admin.addTask(login);
+    } catch {
+      // the user may have gone with a reset; the next tick tries again
+    }
+  }
+}
+
+/** Starts the demo server on a real listener. */
+export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const demo = createDemoApp(options);
+  const host = options.host ?? '127.0.0.1';
+  const server: ServerType = await new Promise((resolve, reject) => {
+    const s = serve({ fetch: demo.app.fetch, port: options.port ?? 0, hostname: host }, () =>
+      resolve(s),
+    );
+    s.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  let ticker: NodeJS.Timeout | undefined;
+  if (options.newTaskEverySeconds && options.newTaskEverySeconds > 0) {
+    ticker = setInterval(() => addScheduledTasks(demo), options.newTaskEverySeconds * 1000);
+    ticker.unref();
+  }
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    faults: demo.faults,
+    admin: demo.admin,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        if (ticker) clearInterval(ticker);
+        demo.world.timers.close();
+        const http = server as import('node:http').Server;
+        http.close(() => {
+          demo.dispose();
+          resolve();
+        });
+        http.closeAllConnections?.();
+      });
+      return closing;
+    },
+  };
+}

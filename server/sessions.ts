@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+
+export interface Session {
+  token: string;
+  login: string;
+  language: string;
+  domainId: string;
+  expiresAt: number;
+}
+
+export const SESSION_COOKIE = 'VANTRIX_SESSION';
+
+/** Signed-in states behind the session cookie, ended by logout, expiry or the admin API. */
+export class SessionStore {
+  private readonly sessions = new Map<string, Session>();
+
+  constructor(
+    private readonly idleMs = 8 * 60 * 60 * 1000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Starts a session and returns it. */
+  create(login: string, language: string, domainId: string): Session {
+    const session: Session = {
+      token: randomBytes(24).toString('base64url'),
+      login,
+      language,
+      domainId,
+      expiresAt: this.now() + this.idleMs,
+    };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  /** The live session of a token (its idle time restarts), or undefined. */
+  get(token: string | undefined): Session | undefined {
+    if (!token) return undefined;
+    const session = this.sessions.get(token);
+    if (!session) return undefined;
+    if (session.expiresAt <= this.now()) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    session.expiresAt = this.now() + this.idleMs;
+    return session;
+  }
+
+  /** Ends one session. */
+  end(token: string | undefined): void {
+    if (token) this.sessions.delete(token);
+  }
+
+  /** Ends every session, or every session of one user; returns how many ended. */
+  expire(login?: string): number {
+    let ended = 0;
+    for (const [token, session] of this.sessions) {
+      if (login === undefined || session.login === login) {
+        this.sessions.delete(token);
+        ended++;
+      }
+    }
+    return ended;
+  }
+
+  /** The logins that have a live session. */
+  signedIn(): string[] {
+    const now = this.now();
+    return [
+      ...new Set([...this.sessions.values()].filter((s) => s.expiresAt > now).map((s) => s.login)),
+    ];
+  }
+}

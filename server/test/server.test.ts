@@ -1,0 +1,175 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoApp, type DemoServer } from '../app';
+import { isLoopback } from '../admin';
+import { freshDemo } from './client';
+
+describe('admin API over HTTP', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await createDemoServer({ port: 0, quiet: true, distDir: 'no-such-dist' });
+  });
+  afterAll(() => server.close());
+  const call = async (name: string, body?: unknown) => {
+    const response = await fetch(`${server.url}/__admin/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return {
+      status: response.status,
+      body: (await response.json()) as { ok: boolean; result?: unknown; error?: string },
+    };
+  };
+
+  it('reaches the admin and fault functions from a loopback peer', async () => {
+    expect((await call('setTaskCount', { login: 'demo', count: 21 })).body).toEqual({
+      ok: true,
+      result: 21,
+    });
+    const added = await call('addTask', { login: 'demo', activityName: 'Pilne & "nowe"' });
+    expect(added.body.result).toMatchObject({ activityName: 'Pilne & "nowe"' });
+    expect(((await call('tasks', { login: 'demo' })).body.result as unknown[])[0]).toEqual(
+      added.body.result,
+    );
+    await call('faults/set', {
+      path: '/api/authentication/domains',
+      fault: { status: 503, count: 1 },
+    });
+    expect((await fetch(`${server.url}/api/authentication/domains`)).status).toBe(503);
+    expect(
+      (await call('requests', { pathPrefix: '/api/authentication' })).body.result,
+    ).toHaveLength(1);
+    await call('faults/set', { path: '/api/x', fault: {} });
+    await call('faults/clear');
+    expect((await call('faults/list')).body.result).toEqual([]);
+    expect((await call('reset')).body.ok).toBe(true);
+    expect((await call('requests')).body.result).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown function', 'nope', {}, 404, /No admin function/],
+    ['an unknown user', 'addTask', { login: 'ghost' }, 400, /No demo user/],
+    ['a bad count', 'setTaskCount', { login: 'demo', count: -1 }, 400, /whole number/],
+    ['a bad fault path', 'faults/set', { path: 'x', fault: {} }, 400, /begin with/],
+  ])('answers %s with an error', async (_label, name, body, status, error) => {
+    const reply = await call(name, body);
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toMatch(error);
+  });
+
+  it('refuses a body that is not a JSON object', async () => {
+    const response = await fetch(`${server.url}/__admin/reset`, { method: 'POST', body: '[1]' });
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('admin API refuses other peers', () => {
+  let demo: DemoApp;
+  afterEach(() => demo.dispose());
+
+  it('answers 403 to a peer that is not loopback', async () => {
+    ({ demo } = freshDemo());
+    const env = { incoming: { socket: { remoteAddress: '192.168.1.20' } } };
+    const response = await demo.app.request('/__admin/reset', { method: 'POST' }, env);
+    expect(response.status).toBe(403);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.1', false],
+    ['::ffff:10.0.0.1', false],
+    ['fe80::1', false],
+    ['1270.0.0.1', false],
+    [undefined, false],
+  ])('takes %s as loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+});
+
+describe('web app files', () => {
+  let dir: string;
+  let demo: DemoApp;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'vantrix-dist-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'a.js'), 'export {}');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => demo.dispose());
+
+  it('serves index.html at / and the assets with their types', async () => {
+    ({ demo } = freshDemo({ distDir: dir }));
+    const index = await demo.app.request('/');
+    expect(index.headers.get('content-type')).toMatch(/text\/html/);
+    expect(await index.text()).toContain('<title>app</title>');
+    const asset = await demo.app.request('/assets/a.js');
+    expect(asset.headers.get('content-type')).toMatch(/javascript/);
+    expect((await demo.app.request('/assets/missing.js')).status).toBe(404);
+    expect((await demo.app.request('/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
+  });
+
+  it('says how to build the app when there is no index.html', async () => {
+    ({ demo } = freshDemo({ distDir: join(dir, 'assets') }));
+    const index = await demo.app.request('/');
+    expect(index.status).toBe(200);
+    expect(await index.text()).toMatch(/npm run build/);
+  });
+});
+
+describe('CORS', () => {
+  let demo: DemoApp;
+  afterEach(() => demo.dispose());
+  const origin = 'http://127.0.0.1:5173';
+
+  it('allows only the configured origins, with credentials', async () => {
+    ({ demo } = freshDemo({ corsOrigins: [origin] }));
+    const allowed = await demo.app.request('/api/authentication/domains', {
+      headers: { Origin: origin },
+    });
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(allowed.headers.get('access-control-allow-credentials')).toBe('true');
+    const preflight = await demo.app.request('/api/processes/create', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+    const other = await demo.app.request('/api/authentication/domains', {
+      headers: { Origin: 'http://evil.test' },
+    });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('sends no CORS headers by default', async () => {
+    ({ demo } = freshDemo());
+    const reply = await demo.app.request('/api/authentication/domains', {
+      headers: { Origin: origin },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('unknown API paths', () => {
+  let demo: DemoApp;
+  afterEach(() => demo.dispose());
+
+  it('answer with the failure reply in the form the request asked for', async () => {
+    ({ demo } = freshDemo());
+    const paddedReply = await demo.app.request('/api/nothing?callback=cb');
+    expect(await paddedReply.text()).toMatch(/^cb\(\{"success":false/);
+    const jsonReply = await demo.app.request('/api/nothing', { method: 'POST' });
+    expect(jsonReply.status).toBe(404);
+    expect(await jsonReply.json()).toMatchObject({ success: false });
+  });
+});

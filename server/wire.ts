@@ -1,0 +1,74 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+const CALLBACK_NAME = /^[A-Za-z_$][\w$.]*$/;
+
+export const JS_TYPE = 'application/javascript; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The failure reply: `errorMsg` is a JSON text holding an object with its own `errorMsg`. */
+export function failure(reason: string): { success: false; errorMsg: string } {
+  return { success: false, errorMsg: JSON.stringify({ errorMsg: reason }) };
+}
+
+/** Whether a callback name may be used in a padded-JSON reply. */
+export function isCallbackName(name: string): boolean {
+  return CALLBACK_NAME.test(name);
+}
+
+/**
+ * A padded-JSON reply `callback(JSON)`; without a `callback` parameter the bare JSON
+ * (the domain probe and command-line checks use that), and 400 for an unusable name.
+ */
+export function padded(c: Context, value: unknown): Response {
+  const callback = c.req.query('callback');
+  if (callback === undefined) return json(c, value);
+  if (!isCallbackName(callback)) return text(c, 'Invalid callback name', 400);
+  return c.body(`${callback}(${JSON.stringify(value ?? null)})`, 200, {
+    'Content-Type': JS_TYPE,
+    'Cache-Control': 'no-store',
+  });
+}
+
+/** A JSON reply. */
+export function json(c: Context, value: unknown, status: ContentfulStatusCode = 200): Response {
+  return c.body(JSON.stringify(value ?? null), status, {
+    'Content-Type': JSON_TYPE,
+    'Cache-Control': 'no-store',
+  });
+}
+
+/** A short plain-text reply, for the plain, download and upload forms. */
+export function text(c: Context, body: string, status: ContentfulStatusCode): Response {
+  return c.body(body, status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+}
+
+/** A query or body value as text: numbers and booleans as written, anything else undefined. */
+export function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** A whole number not below zero from a query or body value, or undefined. */
+export function asCount(value: unknown): number | undefined {
+  const t = asText(value)?.trim();
+  if (t === undefined || !/^\d{1,9}$/.test(t)) return undefined;
+  return Number(t);
+}
+
+/** Reads a JSON object body; undefined when the body is not a JSON object. */
+export async function readJsonObject(c: Context): Promise<Record<string, unknown> | undefined> {
+  try {
+    const value: unknown = await c.req.json();
+    if (value && typeof value === 'object' && !Array.isArray(value)) {
+      return value as Record<string, unknown>;
+    }
+  } catch {
+    // not JSON: the caller answers with its failure reply
+  }
+  return undefined;
+}

@@ -1,0 +1,48 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+import { getCookie } from 'hono/cookie';
+import type { Db } from './db';
+import type { FaultRegistry } from './faults';
+import type { RequestLog } from './request-log';
+import { SESSION_COOKIE, type Session, type SessionStore } from './sessions';
+import type { Store } from './store';
+import type { Timers } from './timers';
+import { failure, json, padded, text } from './wire';
+
+/** Everything a request handler may reach. */
+export interface World {
+  db: Db;
+  store: Store;
+  sessions: SessionStore;
+  faults: FaultRegistry;
+  log: RequestLog;
+  timers: Timers;
+  /** Set by the admin API: the domain list reply in place of the seeded domains. */
+  domainsOverride: { value: unknown } | undefined;
+}
+
+export type AppEnv = {
+  Bindings: Partial<HttpBindings>;
+  Variables: { session: Session };
+};
+
+export type AppContext = Context<AppEnv>;
+
+/** How an endpoint answers a request without a live session. */
+export type SessionRefusal = 'padded' | 'json' | 'status';
+
+export const NO_SESSION = 'Not signed in, or the session has expired. Please sign in again.';
+
+/** Lets the request through only with a live session, which it puts on the context. */
+export function requireSession(world: World, refusal: SessionRefusal): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const session = world.sessions.get(getCookie(c, SESSION_COOKIE));
+    if (!session) {
+      if (refusal === 'padded') return padded(c, failure(NO_SESSION));
+      if (refusal === 'json') return json(c, failure(NO_SESSION));
+      return text(c, NO_SESSION, 401);
+    }
+    c.set('session', session);
+    await next();
+  };
+}
