@@ -1,0 +1,97 @@
+// Start-up benchmarks of the web build against the demo server: how soon the sign-in
+// screen is usable, how soon sign-in reaches the menu, what the page downloads and
+// how much memory it holds. Each measure has a target; a miss makes the run fail.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { createDemoServer } from '../server/app';
+
+interface Measure {
+  name: string;
+  value: number;
+  unit: string;
+  target: number;
+}
+
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function bundleBytes(): { raw: number; gzip: number } {
+  const dir = join('dist', 'assets');
+  let raw = 0;
+  let gzip = 0;
+  for (const file of readdirSync(dir)) {
+    if (!/\.(js|css)$/.test(file)) continue;
+    const path = join(dir, file);
+    raw += statSync(path).size;
+    gzip += gzipSync(readFileSync(path)).length;
+  }
+  return { raw, gzip };
+}
+
+async function main(): Promise<void> {
+  const server = await createDemoServer({ port: 0, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  const startTimes: number[] = [];
+  const signInTimes: number[] = [];
+  let heapBytes = 0;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const started = performance.now();
+      await page.goto(`${server.url}/`);
+      await page.locator('#loginScreen_field_domena option').first().waitFor({ state: 'attached' });
+      startTimes.push(performance.now() - started);
+
+      await page.fill('#loginScreen_field_login', 'demo');
+      await page.fill('#loginScreen_field_password', 'demo');
+      const signIn = performance.now();
+      await page.click('#loginScreen_btn_login');
+      await page.locator('#menu_page').waitFor();
+      signInTimes.push(performance.now() - signIn);
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      heapBytes = Math.max(heapBytes, usedSize);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const bundle = bundleBytes();
+  const measures: Measure[] = [
+    {
+      name: 'start to usable sign-in (median)',
+      value: median(startTimes),
+      unit: 'ms',
+      target: 1500,
+    },
+    { name: 'sign-in to menu (median)', value: median(signInTimes), unit: 'ms', target: 1000 },
+    { name: 'script and style, gzip', value: bundle.gzip / 1024, unit: 'KiB', target: 150 },
+    { name: 'JS heap after sign-in', value: heapBytes / 1024 / 1024, unit: 'MiB', target: 20 },
+  ];
+  let missed = 0;
+  for (const m of measures) {
+    const ok = m.value <= m.target;
+    if (!ok) missed++;
+    console.log(
+      `${ok ? 'ok  ' : 'MISS'} ${m.name}: ${m.value.toFixed(1)} ${m.unit} (target ${m.target} ${m.unit})`,
+    );
+  }
+  if (missed > 0) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,101 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { createDemoServer, type DemoServer } from '../server/app';
+
+/**
+ * Drives the web build the way a person does, through the roles and ids the web
+ * shell promises: dialogs by `alertdialog`, the spinner by `progressbar`, the toast
+ * by `status`, server-given ids looked up as they are.
+ */
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    readonly server: DemoServer,
+  ) {}
+
+  /** Opens the app from the demo server, on a device whose store is empty. */
+  async open(): Promise<void> {
+    await this.page.goto(`${this.server.url}/`);
+    await expect(this.byId('login_page')).toBeVisible();
+  }
+
+  /** An element by its id, whatever characters the id holds. */
+  byId(id: string): Locator {
+    return this.page.locator(`[id=${JSON.stringify(id)}]`);
+  }
+
+  /** The newest open dialog. */
+  dialog(): Locator {
+    return this.page.getByRole('alertdialog').last();
+  }
+
+  /** Presses a button of the newest dialog by its label. */
+  async answer(label: string): Promise<void> {
+    await this.dialog().getByRole('button', { name: label, exact: true }).click();
+  }
+
+  async expectAlert(message: string | RegExp): Promise<void> {
+    await expect(this.dialog()).toBeVisible();
+    await expect(this.dialog().locator('[id$="-message"]')).toHaveText(message);
+  }
+
+  toast(): Locator {
+    return this.page.getByRole('status');
+  }
+
+  spinner(): Locator {
+    return this.page.getByRole('progressbar');
+  }
+
+  /** Waits until the domain list has been filled (or given up on). */
+  async domainsLoaded(count?: number): Promise<void> {
+    const options = this.byId('loginScreen_field_domena').locator('option');
+    if (count === undefined) await expect(options.first()).toBeAttached();
+    else await expect(options).toHaveCount(count);
+  }
+
+  async signIn(login = 'demo', password = 'demo'): Promise<void> {
+    await this.byId('loginScreen_field_login').fill(login);
+    await this.byId('loginScreen_field_password').fill(password);
+    await this.byId('loginScreen_btn_login').click();
+  }
+
+  /** Opens the app and signs in with the demo user, ending on the menu. */
+  async openSignedIn(): Promise<void> {
+    await this.open();
+    await this.domainsLoaded();
+    await this.signIn();
+    await expect(this.byId('menu_page')).toBeVisible();
+  }
+
+  /** The device's back key, as the native shell would send it. */
+  async back(): Promise<void> {
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+}
+
+interface Fixtures {
+  demo: DemoServer;
+  app: AppDriver;
+}
+
+export const test = base.extend<Fixtures, { server: DemoServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await createDemoServer({ port: 0, quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  demo: async ({ server }, use) => {
+    await server.admin.reset();
+    server.faults.clear();
+    await use(server);
+  },
+  app: async ({ page, demo }, use) => {
+    await use(new AppDriver(page, demo));
+  },
+});
+
+export { expect };
