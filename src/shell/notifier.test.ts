@@ -221,6 +221,26 @@ describe('on iOS', () => {
     expect(polls()).toHaveLength(3);
   });
 
+  it('takes a fresh baseline for the next user after the sign-in screen showed', async () => {
+    fake = startOnFake({ prefs: PREFS, platformName: 'ios' });
+    userName.value = 'anna';
+    const firsts = [100, 200];
+    serveWorklist(fake).override['/api/activities/my'] = (request) => {
+      const poll = new URL(request.url).searchParams.get('limit') === '1';
+      return paddedReply(request, poll ? withFirst(firsts.shift()) : { total: 0, data: [] });
+    };
+    changePage('menu_page');
+    await flush();
+    expect(notifierState.lastComingDate).toBe(100);
+    changePage('login_page');
+    userName.value = 'ben';
+    changePage('menu_page'); // the pending chain goes on, for ben
+    await vi.advanceTimersByTimeAsync(DELAY);
+    expect(polls()).toHaveLength(2);
+    expect(notifierState.lastComingDate).toBe(200);
+    expect(fake.notificationsShown).toEqual([]);
+  });
+
   it('does not poll from the menu elsewhere', async () => {
     serveWorklist(fake);
     changePage('menu_page');

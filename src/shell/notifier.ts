@@ -20,8 +20,11 @@ export const notifierState = {
   lastComingDate: null as ComingDate | null,
   /** A poll is waiting for its turn or for its reply; the chain never holds two. */
   pollPending: false,
-  /** Counts resumes, so a reply to a poll sent before the latest resume sets no baseline. */
-  resumes: 0,
+  /**
+   * Counts the ends of polling periods (resume, or the sign-in screen), so a reply to
+   * a poll sent in an earlier period sets no baseline.
+   */
+  periods: 0,
   permissionAsked: false,
 };
 
@@ -32,9 +35,18 @@ export const newTaskNotification = {
   smallIcon: 'res://notificationIcon',
 };
 
-/** Clears the paused flag, which ends a running chain of polls at its next step. */
+/**
+ * Clears the paused flag, which ends a running chain of polls at its next step. The
+ * baseline goes too: whoever signs in next starts a polling period of their own.
+ */
 export function clearPaused(): void {
   notifierState.appOnPause = false;
+  forgetBaseline();
+}
+
+function forgetBaseline(): void {
+  notifierState.lastComingDate = null;
+  notifierState.periods++;
 }
 
 /** The shell's pause signal: poll for new tasks while someone is signed in. */
@@ -46,8 +58,7 @@ export function onPause(): void {
 /** The shell's resume signal: stop polling, forget the baseline, refresh the screen in view. */
 export function onResume(): void {
   notifierState.appOnPause = false;
-  notifierState.lastComingDate = null;
-  notifierState.resumes++;
+  forgetBaseline();
   switch (pageInView.peek()) {
     case 'login_page':
       if (!LoginPage.chosenDomain.peek()) void LoginPage.loaddomainList();
@@ -86,12 +97,12 @@ export function findNewTask(): void {
     scheduleNextStep();
     return;
   }
-  const resumes = notifierState.resumes;
+  const period = notifierState.periods;
   void requestPaddedJson('/api/activities/my', [
     ['start', 0],
     ['limit', 1],
   ]).then((result) => {
-    if (result.ok && resumes === notifierState.resumes) noteFirstTask(result.value);
+    if (result.ok && period === notifierState.periods) noteFirstTask(result.value);
     scheduleNextStep();
   });
 }

@@ -1,4 +1,10 @@
+import notificationIconUrl from '../../assets/notificationIcon.svg';
 import type { BackgroundMode, DebugLog, Notifications } from '../types';
+
+/** App image resources named as the native shells name them ("res://name"). */
+const imageResources: Record<string, string> = {
+  'res://notificationIcon': notificationIconUrl,
+};
 
 /**
  * Local notifications through the Notification API (the service worker's when one is
@@ -23,7 +29,7 @@ export function createWebNotifications(debug: DebugLog): Notifications {
       const options: NotificationOptions = {
         body: text,
         tag: String(id),
-        icon: smallIcon,
+        icon: imageResources[smallIcon] ?? smallIcon,
         silent: true,
       };
       try {
