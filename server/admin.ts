@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { findProcessDef, PACKAGE_ID, PROCESS_DEFS } from './scenario';
 import { seedDatabase, seedTask } from './seed';
+import { sampleVariables } from './seed-content';
 import type { LoggedRequest } from './request-log';
 import type { TaskRecord } from './store';
 import type { Fault } from './faults';
@@ -91,6 +92,7 @@ export function createAdmin(world: World, onReset: () => void = () => {}): Admin
           name: options.processName ?? def.name,
           comingMs,
           comingText: typeof coming === 'string' ? coming : null,
+          variables: sampleVariables(def.processDefId, store.taskCount(login), login),
           systemStep: true,
         },
       );

@@ -8,6 +8,9 @@ import { faultMiddleware, FaultRegistry, type FaultApi } from './faults';
 import { RequestLog } from './request-log';
 import { activityRoutes } from './routes/activities';
 import { authRoutes } from './routes/auth';
+import { commentRoutes } from './routes/comments';
+import { documentRoutes } from './routes/documents';
+import { formRoutes } from './routes/form';
 import { processRoutes } from './routes/processes';
 import { seedDatabase } from './seed';
 import { SessionStore } from './sessions';
@@ -92,6 +95,9 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
   app.route('/api/authentication', authRoutes(world));
   app.route('/api/activities', activityRoutes(world));
   app.route('/api/processes', processRoutes(world));
+  app.route('/api/form', formRoutes(world));
+  app.route('/api/documents', documentRoutes(world));
+  app.route('/api/comments', commentRoutes(world));
   app.route('/__admin', adminRoutes(world, admin));
   app.all('/api/*', (c) => {
     const message = `No endpoint ${c.req.method} ${c.req.path}`;

@@ -39,7 +39,7 @@ export function seedTask(
     assignee: secondStep ? null : login,
     comingMs: secondStep ? comingMs - DAY : comingMs,
     comingText: !secondStep && asText ? dateText(comingMs) : null,
-    variables: sampleVariables(def.processDefId, index, login),
+    variables: sampleVariables(def.processDefId, index, login, comingMs),
     systemStep: true,
   });
   let activityId = started.activityId;
@@ -54,7 +54,7 @@ export function seedTask(
       asText ? dateText(comingMs) : null,
     );
   }
-  seedProcessContent(store, started.processId, activityId, started.activityId, login, index);
+  seedProcessContent(store, started.processId, activityId, login, index, comingMs);
   return { processId: started.processId, activityId };
 }
 
@@ -81,7 +81,7 @@ export function seedDatabase(db: Db, now = Date.now()): void {
         hasOpenActivity: d.opensForCreator,
       })),
     );
-    seedSharedContent(db, now);
+    seedSharedContent(db);
     for (const [login, plan] of Object.entries(TASK_PLAN)) {
       // Interleave the definitions so that every page of the list shows several kinds.
       const queue: ProcessDefSeed[] = [];

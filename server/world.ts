@@ -29,7 +29,7 @@ export type AppEnv = {
 export type AppContext = Context<AppEnv>;
 
 /** How an endpoint answers a request without a live session. */
-export type SessionRefusal = 'padded' | 'json' | 'status';
+export type SessionRefusal = 'padded' | 'json' | 'accept' | 'status';
 
 export const NO_SESSION = 'Not signed in, or the session has expired. Please sign in again.';
 
@@ -40,6 +40,7 @@ export function requireSession(world: World, refusal: SessionRefusal): Middlewar
     if (!session) {
       if (refusal === 'padded') return padded(c, failure(NO_SESSION));
       if (refusal === 'json') return json(c, failure(NO_SESSION));
+      if (refusal === 'accept') return json(c, { ...failure(NO_SESSION), messages: NO_SESSION });
       return text(c, NO_SESSION, 401);
     }
     c.set('session', session);

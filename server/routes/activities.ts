@@ -1,12 +1,21 @@
 import { Hono } from 'hono';
-import { asCount, failure, padded } from '../wire';
+import { acceptOutcome } from '../form-rules';
+import { findOpenTask } from '../task-access';
+import { valuesFromContextMap, formValues } from '../values';
+import { asCount, asText, failure, json, padded, readJsonObject } from '../wire';
 import { requireSession, type AppEnv, type World } from '../world';
 
 const MAX_LIMIT = 1000;
 
+function refusal(messages: string | string[]) {
+  const text = Array.isArray(messages) ? messages.join(', ') : messages;
+  return { ...failure(text), messages };
+}
+
 /** The task list and the work on one task. */
 export function activityRoutes(world: World): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  const { store } = world;
 
   app.get('/my', requireSession(world, 'padded'), (c) => {
     const startText = c.req.query('start');
@@ -16,7 +25,80 @@ export function activityRoutes(world: World): Hono<AppEnv> {
     if (start === undefined || limit === undefined) {
       return padded(c, failure('start and limit must be whole numbers not below 0.'));
     }
-    return padded(c, world.store.listTasks(c.var.session.login, start, Math.min(limit, MAX_LIMIT)));
+    return padded(c, store.listTasks(c.var.session.login, start, Math.min(limit, MAX_LIMIT)));
+  });
+
+  app.get('/context', requireSession(world, 'padded'), (c) => {
+    const task = findOpenTask(
+      store,
+      c.var.session.login,
+      c.req.query('processId'),
+      c.req.query('activityId'),
+    );
+    if ('error' in task) return padded(c, failure(task.error));
+    return padded(c, formValues(task.form, store.variables(task.process.process_id)));
+  });
+
+  app.get('/open', requireSession(world, 'padded'), (c) => {
+    const task = findOpenTask(
+      store,
+      c.var.session.login,
+      c.req.query('processId'),
+      c.req.query('activityId'),
+    );
+    if ('error' in task) return padded(c, failure(task.error));
+    store.markOpened(task.activity.activity_id);
+    return padded(c, { success: true });
+  });
+
+  app.post('/save', requireSession(world, 'json'), async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return json(c, failure('The request body must be a JSON object.'));
+    const task = findOpenTask(store, c.var.session.login, body.processId, body.activityId);
+    if ('error' in task) return json(c, failure(task.error));
+    const map = body.contextMap;
+    if (!map || typeof map !== 'object' || Array.isArray(map)) {
+      return json(c, failure('contextMap must be an object.'));
+    }
+    store.setVariables(
+      task.process.process_id,
+      valuesFromContextMap(task.form, map as Record<string, unknown>),
+    );
+    return json(c, { success: true });
+  });
+
+  app.post('/accept', requireSession(world, 'accept'), async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return json(c, refusal('The request body must be a JSON object.'));
+    const login = c.var.session.login;
+    const task = findOpenTask(store, login, body.processId, body.activityId);
+    if ('error' in task) return json(c, refusal(task.error));
+    const map = body.contextMap;
+    if (!map || typeof map !== 'object' || Array.isArray(map)) {
+      return json(c, refusal('contextMap must be an object.'));
+    }
+    const actionName = asText(body.actionName) ?? '';
+    const processId = task.process.process_id;
+    const values = valuesFromContextMap(task.form, map as Record<string, unknown>);
+    const outcome = acceptOutcome(task.activity.activity_def_id, actionName, {
+      ...store.variables(processId),
+      ...values,
+    });
+    if (!outcome) return json(c, refusal(`Unknown action "${actionName}" for this task.`));
+    if (outcome.kind === 'refuse') return json(c, refusal(outcome.messages));
+    const reply = world.db.transaction(() => {
+      store.setVariables(processId, values);
+      store.finishActivity(task.activity.activity_id, login);
+      if (outcome.kind === 'end') {
+        store.endProcess(processId);
+        return { success: true, processId };
+      }
+      const next = store.activityDef(task.process, outcome.activityDefId);
+      if (!next) throw new Error(`No activity ${outcome.activityDefId}`);
+      const nextActivityId = store.addActivity(processId, next, login, store.freshComingMs());
+      return { success: true, processId, nextActivityId };
+    })();
+    return json(c, reply);
   });
 
   return app;

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { asText, failure, json, padded, readJsonObject } from '../wire';
 import { requireSession, type AppEnv, type World } from '../world';
-import { startVariables } from '../seed-content';
+import { displayName, startVariables } from '../seed-content';
+import { findVisibleProcess } from '../task-access';
 
 /** Process types, starting a process and its history. */
 export function processRoutes(world: World): Hono<AppEnv> {
@@ -59,5 +60,32 @@ export function processRoutes(world: World): Hono<AppEnv> {
     );
   });
 
+  app.get('/:processId/history', requireSession(world, 'padded'), (c) => {
+    const process = findVisibleProcess(world.store, c.var.session.login, c.req.param('processId'));
+    if ('error' in process) return padded(c, failure(process.error));
+    return padded(
+      c,
+      world.store.activitiesOf(process.process_id).map((a) => ({
+        activityName: a.name,
+        startDate: historyDate(a.coming_ms),
+        finishDate: a.finished_at === null ? '' : historyDate(a.finished_at),
+        performer:
+          a.state === 'done'
+            ? a.performer === null
+              ? null
+              : displayName(a.performer)
+            : a.assignee && displayName(a.assignee),
+      })),
+    );
+  });
+
   return app;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The history's date text, in the server's local time: 2025-03-05 09:07:03. */
+function historyDate(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
