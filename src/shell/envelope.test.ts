@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readEnvelope, serverDetail, withDetail } from './envelope';
+import { messagesDetail, readEnvelope, serverDetail, withDetail } from './envelope';
 import { getDateText, getListDateText, toDate, toTwoPlace } from './dates';
 
 describe('readEnvelope', () => {
@@ -38,6 +38,18 @@ describe('serverDetail', () => {
 
   it('leaves the blank after the message when the detail is empty', () => {
     expect(withDetail('Authorization has failed.', '')).toBe('Authorization has failed. ');
+  });
+});
+
+describe('messagesDetail', () => {
+  it.each([
+    ['Field required', 'Field required'],
+    [['First', 'Second'], 'First,Second'],
+    [[], ''],
+    [null, ''],
+    [undefined, ''],
+  ])('of %j is %j', (messages, detail) => {
+    expect(messagesDetail(messages)).toBe(detail);
   });
 });
 

@@ -28,6 +28,12 @@ export function serverDetail(errorMsg: string): string {
   return '';
 }
 
+/** The `messages` detail of a refused accept: a text as it is, a list joined by ",". */
+export function messagesDetail(messages: unknown): string {
+  if (Array.isArray(messages)) return messages.map((m) => asText(m)).join(',');
+  return asText(messages);
+}
+
 /** A catalogue message followed by one blank and a detail (the blank stays when it is empty). */
 export function withDetail(message: string, detail: string): string {
   return `${message} ${detail}`;
