@@ -75,6 +75,9 @@ export class FaultRegistry implements FaultApi {
     if (typeof path !== 'string' || !path.startsWith('/')) {
       throw new Error('A fault path must begin with "/"');
     }
+    if (!fault || typeof fault !== 'object' || Array.isArray(fault)) {
+      throw new Error('A fault must be an object');
+    }
     const count = fault.count;
     if (count !== undefined && (!Number.isInteger(count) || count < 1)) {
       throw new Error('count must be a whole number of at least 1');

@@ -99,6 +99,7 @@ describe('fault injection in process', () => {
   it.each([
     ['a path without "/"', 'api/x', {}],
     ['a count of 0', '/api/x', { count: 0 }],
+    ['a fault that is no object', '/api/x', 'slow' as never],
   ])('refuses %s', (_label, path, fault) => {
     expect(() => demo.faults.set(path, fault)).toThrow();
   });
