@@ -3,7 +3,7 @@ import { findProcessDef, PACKAGE_ID, PROCESS_DEFS } from './scenario';
 import { seedDatabase, seedTask } from './seed';
 import { sampleVariables } from './seed-content';
 import type { LoggedRequest } from './request-log';
-import type { TaskRecord } from './store';
+import type { TaskRecord, Variables } from './store';
 import type { Fault } from './faults';
 import type { AppEnv, World } from './world';
 
@@ -45,6 +45,25 @@ export interface AdminApi {
   setProcessTypes(types: ProcessTypeInput[]): void;
   /** Ends every session, or those of one user; returns how many ended. */
   expireSessions(login?: string): number;
+  /** A process as stored: state, variables, activities, document names and comments. */
+  process(processId: string): ProcessSnapshot;
+}
+
+export interface ProcessSnapshot {
+  processId: string;
+  name: string;
+  state: string;
+  variables: Variables;
+  activities: {
+    activityId: string;
+    activityDefId: string;
+    name: string;
+    state: string;
+    assignee: string | null;
+    performer: string | null;
+  }[];
+  documents: { id: number; fileName: string; classId: number; size: number; actions: string[] }[];
+  comments: { id: number; activityId: string; author: string; comment: string }[];
 }
 
 function checkLogin(world: World, login: unknown): string {
@@ -145,6 +164,59 @@ export function createAdmin(world: World, onReset: () => void = () => {}): Admin
     },
 
     expireSessions: (login) => world.sessions.expire(login),
+
+    process(processId) {
+      const p = store.process(String(processId));
+      if (!p) throw new Error(`No process "${String(processId)}"`);
+      const documents = db
+        .prepare(
+          `SELECT id, file_name, class_id, length(bytes) AS size, actions FROM documents WHERE process_id = ? ORDER BY id`,
+        )
+        .all(p.process_id) as {
+        id: number;
+        file_name: string;
+        class_id: number;
+        size: number;
+        actions: string;
+      }[];
+      const comments = db
+        .prepare(
+          `SELECT id, activity_id, author, comment FROM comments WHERE process_id = ? ORDER BY timestamp, id`,
+        )
+        .all(p.process_id) as {
+        id: number;
+        activity_id: string;
+        author: string;
+        comment: string;
+      }[];
+      return {
+        processId: p.process_id,
+        name: p.name,
+        state: p.state,
+        variables: store.variables(p.process_id),
+        activities: store.activitiesOf(p.process_id).map((a) => ({
+          activityId: a.activity_id,
+          activityDefId: a.activity_def_id,
+          name: a.name,
+          state: a.state,
+          assignee: a.assignee,
+          performer: a.performer,
+        })),
+        documents: documents.map((d) => ({
+          id: d.id,
+          fileName: d.file_name,
+          classId: d.class_id,
+          size: d.size,
+          actions: JSON.parse(d.actions) as string[],
+        })),
+        comments: comments.map((c) => ({
+          id: c.id,
+          activityId: c.activity_id,
+          author: c.author,
+          comment: c.comment,
+        })),
+      };
+    },
   };
   return admin;
 }
@@ -173,6 +245,7 @@ export function adminRoutes(world: World, admin: AdminApi): Hono<AppEnv> {
     resetDomains: () => admin.resetDomains(),
     setProcessTypes: (b) => admin.setProcessTypes(b.types as ProcessTypeInput[]),
     expireSessions: (b) => admin.expireSessions(str(b.login)),
+    process: (b) => admin.process(String(b.processId)),
     'faults/set': (b) => world.faults.set(String(b.path), (b.fault ?? {}) as Fault),
     'faults/clear': (b) => world.faults.clear(str(b.path)),
     'faults/list': () => world.faults.list(),

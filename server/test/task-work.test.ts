@@ -199,7 +199,13 @@ describe('accept', () => {
     const t = taskOf('leave_approve');
     const reply = await accept(t, 'approve');
     expect(reply).toEqual({ success: true, processId: t.processId });
-    expect(demo.world.store.process(t.processId)?.state).toBe('done');
+    const stored = demo.admin.process(t.processId);
+    expect(stored.state).toBe('done');
+    expect(stored.activities.at(-1)).toMatchObject({
+      activityId: t.activityId,
+      state: 'done',
+      performer: 'demo',
+    });
     expect(failureReason((await client.padded('/api/form', ids(t))).value)).toMatch(
       /already been finished/,
     );
