@@ -146,7 +146,10 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     const s = serve({ fetch: demo.app.fetch, port: options.port ?? 0, hostname: host }, () =>
       resolve(s),
     );
-    s.once('error', reject);
+    s.once('error', (error) => {
+      demo.dispose();
+      reject(error);
+    });
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;

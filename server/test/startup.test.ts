@@ -57,6 +57,19 @@ describe('database file', () => {
   });
 });
 
+describe('listener', () => {
+  it('rejects when the port is taken', async () => {
+    const first = await createDemoServer({ port: 0, quiet: true });
+    try {
+      await expect(createDemoServer({ port: first.port, quiet: true })).rejects.toThrow(
+        /EADDRINUSE/,
+      );
+    } finally {
+      await first.close();
+    }
+  });
+});
+
 describe('new work while the server runs', () => {
   it('adds a task for the demo user at the set interval', async () => {
     const server = await createDemoServer({ port: 0, quiet: true, newTaskEverySeconds: 0.05 });
