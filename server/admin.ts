@@ -255,6 +255,11 @@ export function adminRoutes(world: World, admin: AdminApi): Hono<AppEnv> {
     // In-process requests (tests) have no socket; over the network only loopback peers.
     const socket = c.env?.incoming?.socket;
     if (socket && !isLoopback(socket.remoteAddress)) return c.text('Forbidden', 403);
+    // A JSON content type needs a CORS preflight, which is never granted here, so a web
+    // page of another origin open in a local browser cannot drive these functions.
+    if (!/^application\/json\b/i.test(c.req.header('Content-Type') ?? '')) {
+      return c.json({ ok: false, error: 'Send the body as application/json' }, 415);
+    }
     await next();
   });
 

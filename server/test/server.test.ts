@@ -61,8 +61,21 @@ describe('admin API over HTTP', () => {
   });
 
   it('refuses a body that is not a JSON object', async () => {
-    const response = await fetch(`${server.url}/__admin/reset`, { method: 'POST', body: '[1]' });
+    const response = await fetch(`${server.url}/__admin/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '[1]',
+    });
     expect(response.status).toBe(400);
+  });
+
+  it('refuses a request a cross-origin page could send without a preflight', async () => {
+    const response = await fetch(`${server.url}/__admin/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '{}',
+    });
+    expect(response.status).toBe(415);
   });
 });
 
@@ -73,7 +86,11 @@ describe('admin API refuses other peers', () => {
   it('answers 403 to a peer that is not loopback', async () => {
     ({ demo } = freshDemo());
     const env = { incoming: { socket: { remoteAddress: '192.168.1.20' } } };
-    const response = await demo.app.request('/__admin/reset', { method: 'POST' }, env);
+    const response = await demo.app.request(
+      '/__admin/reset',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+      env,
+    );
     expect(response.status).toBe(403);
   });
 
