@@ -1,6 +1,7 @@
 import { FORMS, type FormDef } from './forms';
 import type { ActivityRow, ProcessRow, Store } from './store';
 import { asText } from './wire';
+import type { AppContext } from './world';
 
 export interface OpenTask {
   process: ProcessRow;
@@ -31,6 +32,16 @@ export function findOpenTask(
   const form = def && FORMS[def.formId];
   if (!form) return { error: `The task ${activityId} has no form.` };
   return { process, activity, form };
+}
+
+/** The signed-in user's open task named by the request's `processId` and `activityId` query. */
+export function findQueriedTask(store: Store, c: AppContext): OpenTask | { error: string } {
+  return findOpenTask(
+    store,
+    c.var.session.login,
+    c.req.query('processId'),
+    c.req.query('activityId'),
+  );
 }
 
 /** The process named by the id if the user may see it, or the reason they may not. */

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { acceptOutcome } from '../form-rules';
-import { findOpenTask } from '../task-access';
+import { findOpenTask, findQueriedTask } from '../task-access';
 import { valuesFromContextMap, formValues } from '../values';
 import { asCount, asText, failure, json, padded, readJsonObject } from '../wire';
 import { requireSession, type AppEnv, type World } from '../world';
@@ -29,23 +29,13 @@ export function activityRoutes(world: World): Hono<AppEnv> {
   });
 
   app.get('/context', requireSession(world, 'padded'), (c) => {
-    const task = findOpenTask(
-      store,
-      c.var.session.login,
-      c.req.query('processId'),
-      c.req.query('activityId'),
-    );
+    const task = findQueriedTask(store, c);
     if ('error' in task) return padded(c, failure(task.error));
     return padded(c, formValues(task.form, store.variables(task.process.process_id)));
   });
 
   app.get('/open', requireSession(world, 'padded'), (c) => {
-    const task = findOpenTask(
-      store,
-      c.var.session.login,
-      c.req.query('processId'),
-      c.req.query('activityId'),
-    );
+    const task = findQueriedTask(store, c);
     if ('error' in task) return padded(c, failure(task.error));
     store.markOpened(task.activity.activity_id);
     return padded(c, { success: true });

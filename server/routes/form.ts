@@ -4,7 +4,7 @@ import { DATA_SOURCES, type DataRecord } from '../datasources';
 import { runAutoUpdate } from '../form-rules';
 import { SCRIPT_FILES } from '../forms';
 import { PACKAGE_VERSION } from '../scenario';
-import { findOpenTask } from '../task-access';
+import { findQueriedTask } from '../task-access';
 import { asCount, asText, failure, JS_TYPE, json, padded, readJsonObject, text } from '../wire';
 import { requireSession, type AppEnv, type World } from '../world';
 
@@ -52,12 +52,7 @@ export function formRoutes(world: World): Hono<AppEnv> {
   const { store } = world;
 
   app.get('/', requireSession(world, 'padded'), (c) => {
-    const task = findOpenTask(
-      store,
-      c.var.session.login,
-      c.req.query('processId'),
-      c.req.query('activityId'),
-    );
+    const task = findQueriedTask(store, c);
     if ('error' in task) return padded(c, failure(task.error));
     const { process, activity, form } = task;
     return padded(c, {
@@ -74,12 +69,7 @@ export function formRoutes(world: World): Hono<AppEnv> {
   });
 
   app.get('/scripts', requireSession(world, 'json'), (c) => {
-    const task = findOpenTask(
-      store,
-      c.var.session.login,
-      c.req.query('processId'),
-      c.req.query('activityId'),
-    );
+    const task = findQueriedTask(store, c);
     if ('error' in task) return json(c, failure(task.error));
     return json(c, c.req.query('type') === 'MOBILE' ? task.form.scripts : []);
   });
