@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { createDemoApp, type DemoApp, type DemoServerOptions } from '../app';
 
 export interface PaddedReply {
@@ -88,6 +89,23 @@ export class TestClient {
 export function freshDemo(options: DemoServerOptions = {}): { demo: DemoApp; client: TestClient } {
   const demo = createDemoApp({ quiet: true, distDir: 'no-such-dist', ...options });
   return { demo, client: new TestClient(demo) };
+}
+
+/**
+ * Before each test of the calling block: a fresh demo app with the demo user signed
+ * in, handed to `take`; after it, the app is disposed.
+ */
+export function signedInEachTest(
+  take: (fresh: { demo: DemoApp; client: TestClient }) => void,
+): void {
+  let current: DemoApp | undefined;
+  beforeEach(async () => {
+    const fresh = freshDemo();
+    current = fresh.demo;
+    await fresh.client.signIn();
+    take(fresh);
+  });
+  afterEach(() => current?.dispose());
 }
 
 /** The human-readable reason inside a failure reply, or undefined for a success. */

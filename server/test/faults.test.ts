@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../app';
-import { failureReason, freshDemo, TestClient } from './client';
+import { failureReason, signedInEachTest, TestClient } from './client';
 import type { DemoApp } from '../app';
 
 describe('fault injection in process', () => {
   let demo: DemoApp;
   let client: TestClient;
-  beforeEach(async () => {
-    ({ demo, client } = freshDemo());
-    await client.signIn();
-  });
-  afterEach(() => demo.dispose());
+  signedInEachTest((fresh) => ({ demo, client } = fresh));
   const my = () => client.padded('/api/activities/my', { start: 0, limit: 2 });
 
   it('sets an HTTP status without running the endpoint', async () => {

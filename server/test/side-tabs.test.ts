@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DemoApp } from '../app';
-import { failureReason, freshDemo, TestClient } from './client';
+import { failureReason, signedInEachTest, TestClient } from './client';
 
 let demo: DemoApp;
 let client: TestClient;
-beforeEach(async () => {
-  ({ demo, client } = freshDemo());
-  await client.signIn();
-});
-afterEach(() => demo.dispose());
+signedInEachTest((fresh) => ({ demo, client } = fresh));
 
 interface Doc {
   file: {

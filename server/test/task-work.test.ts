@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DemoApp } from '../app';
 import {
   FORMS,
@@ -9,15 +9,11 @@ import {
   type FormElement,
   type FormGrid,
 } from '../forms';
-import { failureReason, freshDemo, TestClient } from './client';
+import { failureReason, signedInEachTest, TestClient } from './client';
 
 let demo: DemoApp;
 let client: TestClient;
-beforeEach(async () => {
-  ({ demo, client } = freshDemo());
-  await client.signIn();
-});
-afterEach(() => demo.dispose());
+signedInEachTest((fresh) => ({ demo, client } = fresh));
 
 interface Task {
   processId: string;

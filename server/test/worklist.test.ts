@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { failureReason, freshDemo, TestClient } from './client';
+import { describe, expect, it } from 'vitest';
+import { failureReason, signedInEachTest, TestClient } from './client';
 import type { DemoApp } from '../app';
 
 let demo: DemoApp;
 let client: TestClient;
-beforeEach(async () => {
-  ({ demo, client } = freshDemo());
-  await client.signIn();
-});
-afterEach(() => demo.dispose());
+signedInEachTest((fresh) => ({ demo, client } = fresh));
 
 interface TaskPage {
   total: number;
