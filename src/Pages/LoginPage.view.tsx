@@ -1,3 +1,4 @@
+import type { InputHTMLAttributes } from 'preact';
 import logoUrl from '../assets/logo.svg';
 import { Caption, placeholderOf } from '../ui/Caption';
 import { LoginPage } from './LoginPage';
@@ -17,31 +18,17 @@ export function LoginView({ hidden }: { hidden: boolean }) {
         }}
       >
         <img class="login-logo" src={logoUrl} alt="Vantrix Mobile" />
-        <label class="visually-hidden" for="loginScreen_field_login">
-          {placeholderOf(PAGE, 'loginScreen_field_login')}
-        </label>
-        <input
+        <MappedInput
           id="loginScreen_field_login"
-          class="field"
           type="text"
           autocomplete="username"
-          autocapitalize="none"
-          spellcheck={false}
-          placeholder={placeholderOf(PAGE, 'loginScreen_field_login')}
           value={loginText.value}
           onInput={(event) => (loginText.value = event.currentTarget.value)}
         />
-        <label class="visually-hidden" for="loginScreen_field_password">
-          {placeholderOf(PAGE, 'loginScreen_field_password')}
-        </label>
-        <input
+        <MappedInput
           id="loginScreen_field_password"
-          class="field"
           type="password"
           autocomplete="current-password"
-          autocapitalize="none"
-          spellcheck={false}
-          placeholder={placeholderOf(PAGE, 'loginScreen_field_password')}
           value={passwordText.value}
           onInput={(event) => LoginPage.editPassword(event.currentTarget.value)}
         />
@@ -75,5 +62,25 @@ export function LoginView({ hidden }: { hidden: boolean }) {
         </p>
       </form>
     </main>
+  );
+}
+
+/** A text box whose placeholder (also its accessible name) comes from the text mapping. */
+function MappedInput({ id, ...props }: { id: string } & InputHTMLAttributes<HTMLInputElement>) {
+  const placeholder = placeholderOf(PAGE, id);
+  return (
+    <>
+      <label class="visually-hidden" for={id}>
+        {placeholder}
+      </label>
+      <input
+        id={id}
+        class="field"
+        autocapitalize="none"
+        spellcheck={false}
+        placeholder={placeholder}
+        {...props}
+      />
+    </>
   );
 }
