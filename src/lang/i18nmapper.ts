@@ -6,7 +6,7 @@ import { resource_de } from './resource_de';
 import { resource_en, type Catalogue, type CatalogueKey } from './resource_en';
 import { resource_hu } from './resource_hu';
 import { resource_pl } from './resource_pl';
-import { screenMappings, sharedElements, type SharedElement } from './screen-mappings';
+import { screenMappings, sharedElements } from './screen-mappings';
 
 const catalogues: Readonly<Record<string, Catalogue>> = {
   resource_pl,
@@ -114,8 +114,6 @@ function markDocumentLanguage(code: string): void {
 
 /** The language code handed to client scripts. */
 export const userLanguage = { value: '' };
-
-export type { SharedElement };
 
 /** Shorthand for a lookup. */
 export const getMapping = (key: CatalogueKey): CatalogueText => i18nQuillo.getMapping(key);

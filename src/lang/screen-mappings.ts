@@ -29,8 +29,6 @@ export const sharedElements = {
   i18n_taskForm_historyTab_name: taskTabs(),
 } satisfies Record<string, PageId[]>;
 
-export type SharedElement = keyof typeof sharedElements;
-
 export interface MappingRow {
   /** Element id, or a shared element's role. */
   element: string;

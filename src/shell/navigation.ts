@@ -31,10 +31,6 @@ export const freshPages: readonly PageId[] = [
 /** The screens of an open task; they live from its opening until it is left. */
 export const taskPages: readonly PageId[] = pageIds.slice(5);
 
-export function isPageId(id: string): id is PageId {
-  return (pageIds as readonly string[]).includes(id);
-}
-
 interface PageHooks {
   /** Runs every time the screen is about to show. */
   beforeShow?(): void;
