@@ -12,7 +12,7 @@ import {
 } from '../shell/feedback';
 import { changePage, registerPage } from '../shell/navigation';
 import { clearPaused } from '../shell/notifier';
-import { requestPaddedJson, requestPlain, webServiceTimeout, type Params } from '../shell/request';
+import { requestPaddedJson, requestPlain, webServiceTimeout } from '../shell/request';
 import { baseUrl, userName } from '../shell/session';
 import { appVersion } from './ConfigPage';
 
@@ -143,10 +143,11 @@ export const LoginPage = {
     if (domain === null) params.push(['domainId', '']);
     else if (domain !== 'null' && domain !== '0') params.push(['domainId', domain]);
 
+    // Without a server URL there is nobody to ask: it fails as a failed request does.
     const reply = baseUrl.peek()
-      ? await requestPaddedJson('/api/authentication/login', params as Params, webServiceTimeout)
-      : ({ ok: false } as const);
-    if (!reply.ok) {
+      ? await requestPaddedJson('/api/authentication/login', params, webServiceTimeout)
+      : undefined;
+    if (!reply?.ok) {
       hideLoadingScreen();
       void plainAlert(getMapping('msg_login_error'));
       return;
