@@ -6,6 +6,7 @@ import type { LoggedRequest } from './request-log';
 import type { TaskRecord, Variables } from './store';
 import type { Fault } from './faults';
 import type { AppEnv, World } from './world';
+import { entryOf } from './wire';
 
 export interface AddTaskOptions {
   /** Which demo process definition (default: the leave request). */
@@ -265,7 +266,7 @@ export function adminRoutes(world: World, admin: AdminApi): Hono<AppEnv> {
 
   app.post('/*', async (c) => {
     const name = c.req.path.replace(/^\/__admin\//, '');
-    const handler = handlers[name];
+    const handler = entryOf(handlers, name);
     if (!handler) return c.json({ ok: false, error: `No admin function "${name}"` }, 404);
     let body: Record<string, unknown> = {};
     const raw = await c.req.text();

@@ -17,7 +17,7 @@ import { SessionStore } from './sessions';
 import { staticFiles } from './static';
 import { Store } from './store';
 import { Timers } from './timers';
-import { failure, json, padded } from './wire';
+import { ACCEPT_PATH, acceptRefusal, failure, json, padded } from './wire';
 import type { AppEnv, World } from './world';
 
 export type { AdminApi } from './admin';
@@ -111,7 +111,7 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
     if (!options.quiet) console.error(error);
     const message = `Internal error: ${error instanceof Error ? error.message : String(error)}`;
     if (c.req.query('callback') !== undefined) return padded(c, failure(message));
-    return json(c, failure(message), 500);
+    return json(c, c.req.path === ACCEPT_PATH ? acceptRefusal(message) : failure(message), 500);
   });
 
   return {

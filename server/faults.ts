@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { SESSION_COOKIE, type SessionStore } from './sessions';
-import { isCallbackName, json, padded } from './wire';
+import { ACCEPT_PATH, acceptRefusal, failure, isCallbackName, json, padded } from './wire';
 import type { Timers } from './timers';
 
 /** One injected fault; several kinds may be combined. */
@@ -226,9 +226,11 @@ export function faultMiddleware(
       response = c.res;
     } else if (fault.reply !== undefined || fault.failure !== undefined) {
       const value =
-        fault.failure !== undefined
-          ? { success: false, errorMsg: JSON.stringify({ errorMsg: fault.failure }) }
-          : fault.reply;
+        fault.failure === undefined
+          ? fault.reply
+          : c.req.path === ACCEPT_PATH
+            ? acceptRefusal(fault.failure)
+            : failure(fault.failure);
       response = paddedForm ? padded(c, value) : json(c, value);
     } else if (hasNonJson(fault)) {
       const inner = typeof fault.nonJsonBody === 'string' ? fault.nonJsonBody : NOT_JSON;

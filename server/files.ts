@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { entryOf } from './wire';
 
 /** A one-page PDF showing a few lines of text (ASCII only, as the standard font needs). */
 export function makePdf(lines: string[]): Buffer {
@@ -101,5 +102,6 @@ const MIME: Record<string, string> = {
 /** The content type of a file by its extension (the upload's part type is always text/plain). */
 export function mimeOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
-  return (dot >= 0 && MIME[fileName.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+  const type = dot >= 0 ? entryOf(MIME, fileName.slice(dot + 1).toLowerCase()) : undefined;
+  return type ?? 'application/octet-stream';
 }

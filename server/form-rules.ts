@@ -1,6 +1,7 @@
 // Server-side rules of the demo forms: where an accept leads and what automatic updates compute.
 import { postalArea } from './datasources';
 import type { Variables } from './store';
+import { entryOf } from './wire';
 
 export type AcceptOutcome =
   | { kind: 'next'; activityDefId: string }
@@ -135,7 +136,8 @@ export function acceptOutcome(
   actionName: string,
   values: Variables,
 ): AcceptOutcome | undefined {
-  const rule = ACCEPT_RULES[activityDefId]?.[actionName];
+  const rules = entryOf(ACCEPT_RULES, activityDefId);
+  const rule = rules && entryOf(rules, actionName);
   return rule?.(values);
 }
 
@@ -187,6 +189,6 @@ const UPDATE_RULES: Record<string, (v: Record<string, string>) => UpdateResult> 
 
 /** Runs an automatic update rule on the values the client sent. */
 export function runAutoUpdate(rule: string, variables: Record<string, string>): UpdateResult {
-  const fn = UPDATE_RULES[rule];
+  const fn = entryOf(UPDATE_RULES, rule);
   return fn ? fn(variables) : { error: `Unknown automatic update "${rule}".` };
 }

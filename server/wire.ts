@@ -11,6 +11,15 @@ export function failure(reason: string): { success: false; errorMsg: string } {
   return { success: false, errorMsg: JSON.stringify({ errorMsg: reason }) };
 }
 
+/** The path of the accept, whose failure reply also carries its reasons in `messages`. */
+export const ACCEPT_PATH = '/api/activities/accept';
+
+/** A refused accept: the failure reply with the reasons (a text or a list) in `messages` too. */
+export function acceptRefusal(messages: string | string[]) {
+  const reason = Array.isArray(messages) ? messages.join(', ') : messages;
+  return { ...failure(reason), messages };
+}
+
 /** Whether a callback name may be used in a padded-JSON reply. */
 export function isCallbackName(name: string): boolean {
   return CALLBACK_NAME.test(name);
@@ -51,6 +60,11 @@ export function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return undefined;
+}
+
+/** The entry of a table under a key from a request; never one of Object's inherited members. */
+export function entryOf<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** A whole number not below zero from a query or body value, or undefined. */

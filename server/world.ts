@@ -7,7 +7,7 @@ import type { RequestLog } from './request-log';
 import { SESSION_COOKIE, type Session, type SessionStore } from './sessions';
 import type { Store } from './store';
 import type { Timers } from './timers';
-import { failure, json, padded, text } from './wire';
+import { acceptRefusal, failure, json, padded, text } from './wire';
 
 /** Everything a request handler may reach. */
 export interface World {
@@ -40,7 +40,7 @@ export function requireSession(world: World, refusal: SessionRefusal): Middlewar
     if (!session) {
       if (refusal === 'padded') return padded(c, failure(NO_SESSION));
       if (refusal === 'json') return json(c, failure(NO_SESSION));
-      if (refusal === 'accept') return json(c, { ...failure(NO_SESSION), messages: NO_SESSION });
+      if (refusal === 'accept') return json(c, acceptRefusal(NO_SESSION));
       return text(c, NO_SESSION, 401);
     }
     c.set('session', session);

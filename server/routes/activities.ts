@@ -2,15 +2,10 @@ import { Hono } from 'hono';
 import { acceptOutcome } from '../form-rules';
 import { findOpenTask, findQueriedTask } from '../task-access';
 import { valuesFromContextMap, formValues } from '../values';
-import { asCount, asText, failure, json, padded, readJsonObject } from '../wire';
+import { acceptRefusal, asCount, asText, failure, json, padded, readJsonObject } from '../wire';
 import { requireSession, type AppEnv, type World } from '../world';
 
 const MAX_LIMIT = 1000;
-
-function refusal(messages: string | string[]) {
-  const text = Array.isArray(messages) ? messages.join(', ') : messages;
-  return { ...failure(text), messages };
-}
 
 /** The task list and the work on one task. */
 export function activityRoutes(world: World): Hono<AppEnv> {
@@ -59,13 +54,13 @@ export function activityRoutes(world: World): Hono<AppEnv> {
 
   app.post('/accept', requireSession(world, 'accept'), async (c) => {
     const body = await readJsonObject(c);
-    if (!body) return json(c, refusal('The request body must be a JSON object.'));
+    if (!body) return json(c, acceptRefusal('The request body must be a JSON object.'));
     const login = c.var.session.login;
     const task = findOpenTask(store, login, body.processId, body.activityId);
-    if ('error' in task) return json(c, refusal(task.error));
+    if ('error' in task) return json(c, acceptRefusal(task.error));
     const map = body.contextMap;
     if (!map || typeof map !== 'object' || Array.isArray(map)) {
-      return json(c, refusal('contextMap must be an object.'));
+      return json(c, acceptRefusal('contextMap must be an object.'));
     }
     const actionName = asText(body.actionName) ?? '';
     const processId = task.process.process_id;
@@ -74,8 +69,8 @@ export function activityRoutes(world: World): Hono<AppEnv> {
       ...store.variables(processId),
       ...values,
     });
-    if (!outcome) return json(c, refusal(`Unknown action "${actionName}" for this task.`));
-    if (outcome.kind === 'refuse') return json(c, refusal(outcome.messages));
+    if (!outcome) return json(c, acceptRefusal(`Unknown action "${actionName}" for this task.`));
+    if (outcome.kind === 'refuse') return json(c, acceptRefusal(outcome.messages));
     const reply = world.db.transaction(() => {
       store.setVariables(processId, values);
       store.finishActivity(task.activity.activity_id, login);

@@ -1,11 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
-import { DATA_SOURCES, type DataRecord } from '../datasources';
+import { DATA_SOURCES, type DataRecord, type DataSourceDef } from '../datasources';
 import { runAutoUpdate } from '../form-rules';
 import { SCRIPT_FILES } from '../forms';
 import { PACKAGE_VERSION } from '../scenario';
 import { findQueriedTask } from '../task-access';
-import { asCount, asText, failure, JS_TYPE, json, padded, readJsonObject, text } from '../wire';
+import {
+  asCount,
+  asText,
+  entryOf,
+  failure,
+  JS_TYPE,
+  json,
+  padded,
+  readJsonObject,
+  text,
+} from '../wire';
 import { requireSession, type AppEnv, type World } from '../world';
 
 const SCRIPT_DIR = new URL('../client-scripts/', import.meta.url);
@@ -22,9 +32,9 @@ const fold = (s: string) => s.toLocaleLowerCase('pl');
 function chooserRecords(
   world: World,
   className: string,
+  source: DataSourceDef,
   criteria: Record<string, unknown>,
 ): DataRecord[] {
-  const source = DATA_SOURCES[className]!;
   const rows = world.db
     .prepare(`SELECT data FROM records WHERE source = ? ORDER BY num`)
     .all(className) as { data: string }[];
@@ -32,15 +42,15 @@ function chooserRecords(
   for (const [key, raw] of Object.entries(criteria)) {
     const value = fold((asText(raw) ?? '').trim());
     if (value === '') continue;
+    const criterionColumn = entryOf(source.criteria, key);
     if (key === FREE_TEXT) {
       records = records.filter((r) =>
         source.columns.some((col) => fold(r[col] ?? '').includes(value)),
       );
     } else if (source.columns.includes(key)) {
       records = records.filter((r) => fold(r[key] ?? '').includes(value));
-    } else if (key in source.criteria) {
-      const column = source.criteria[key]!;
-      records = records.filter((r) => fold(r[column] ?? '') === value);
+    } else if (criterionColumn !== undefined) {
+      records = records.filter((r) => fold(r[criterionColumn] ?? '') === value);
     }
   }
   return records;
@@ -103,8 +113,8 @@ export function formRoutes(world: World): Hono<AppEnv> {
     const body = await readJsonObject(c);
     if (!body) return json(c, failure('The request body must be a JSON object.'));
     const className = asText(body.className) ?? '';
-    if (!(className in DATA_SOURCES))
-      return json(c, failure(`Unknown data source "${className}".`));
+    const source = entryOf(DATA_SOURCES, className);
+    if (!source) return json(c, failure(`Unknown data source "${className}".`));
     const start = asCount(body.start ?? 0);
     const limit = asCount(body.limit ?? 10);
     if (start === undefined || limit === undefined || limit < 1) {
@@ -114,8 +124,7 @@ export function formRoutes(world: World): Hono<AppEnv> {
     if (typeof criteria !== 'object' || criteria === null || Array.isArray(criteria)) {
       return json(c, failure('criteria must be an object.'));
     }
-    const source = DATA_SOURCES[className]!;
-    const records = chooserRecords(world, className, criteria as Record<string, unknown>);
+    const records = chooserRecords(world, className, source, criteria as Record<string, unknown>);
     records.sort((a, b) => (a[source.sortBy] ?? '').localeCompare(b[source.sortBy] ?? '', 'pl'));
     if (asText(body.order)?.toUpperCase() === 'DESC') records.reverse();
     return json(c, {

@@ -76,9 +76,10 @@ describe('data chooser', () => {
     expect(de.total).toBeGreaterThan(0);
     expect(de.total).toBeLessThan(all.total);
     expect(de.data.every((r) => r.country === 'DE')).toBe(true);
-    expect((await choose({ criteria: { invoiceCountry: '', unknownThing: 'x' } })).total).toBe(
-      all.total,
-    );
+    expect(
+      (await choose({ criteria: { invoiceCountry: '', unknownThing: 'x', constructor: 'x' } }))
+        .total,
+    ).toBe(all.total);
   });
 
   it('matches the combobox free text against every column', async () => {
@@ -104,6 +105,7 @@ describe('data chooser', () => {
 
   it.each([
     ['an unknown source', { className: 'nope' }, /Unknown data source/],
+    ['a source named like an inherited member', { className: 'toString' }, /Unknown data source/],
     ['a negative start', { start: -10 }, /whole number/],
     ['a limit of 0', { limit: 0 }, /whole number/],
     ['criteria that are a list', { criteria: [] }, /criteria/],

@@ -66,6 +66,11 @@ describe('fault injection in process', () => {
     demo.faults.set('/api/processes/create', { failure: 'Brak uprawnień "x"' });
     const reply = await client.json('POST', '/api/processes/create', {});
     expect(failureReason(reply.value)).toBe('Brak uprawnień "x"');
+    // A refused accept is read from `messages`, so an injected one carries them too.
+    demo.faults.set('/api/activities/accept', { failure: 'Odmowa <b>serwera</b>' });
+    const accept = await client.json('POST', '/api/activities/accept', {});
+    expect(accept.value).toMatchObject({ success: false, messages: 'Odmowa <b>serwera</b>' });
+    expect(failureReason(accept.value)).toBe('Odmowa <b>serwera</b>');
   });
 
   it('breaks the reply body on reset (in process there is no socket to destroy)', async () => {

@@ -51,6 +51,7 @@ describe('admin API over HTTP', () => {
 
   it.each([
     ['an unknown function', 'nope', {}, 404, /No admin function/],
+    ['a function named like an inherited member', 'constructor', {}, 404, /No admin function/],
     ['an unknown user', 'addTask', { login: 'ghost' }, 400, /No demo user/],
     ['a bad count', 'setTaskCount', { login: 'demo', count: -1 }, 400, /whole number/],
     ['a bad fault path', 'faults/set', { path: 'x', fault: {} }, 400, /begin with/],

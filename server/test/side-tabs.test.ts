@@ -129,6 +129,28 @@ describe('documents', () => {
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
   });
 
+  it.each([
+    ['scan.JPG', 'image/jpeg'],
+    ['README', 'application/octet-stream'],
+    ['odd.constructor', 'application/octet-stream'],
+  ])('types the upload %s as %s on download', async (fileName, type) => {
+    const t = tasks()[0]!;
+    const response = await upload(
+      {
+        activityId: t.activityId,
+        processId: t.processId,
+        documentClassId: '4',
+        description: '',
+        newVersion: 'false',
+      },
+      new File(['x'], fileName, { type: 'text/plain' }),
+    );
+    expect(response.status).toBe(200);
+    const { id } = (await response.json()) as { id: number };
+    const download = await client.raw(`/api/documents/download/${id}`);
+    expect(download.headers.get('content-type')).toBe(type);
+  });
+
   it('replaces the bytes of a same-named document when newVersion is "true"', async () => {
     const t = tasks()[1]!;
     const fields = {

@@ -231,6 +231,8 @@ describe('accept', () => {
       /<b>nie może<\/b>/,
     ],
     ['an action the form lacks', 'trip_settle', 'fly', {}, /Unknown action/],
+    ['an action named like an inherited member', 'trip_settle', 'toString', {}, /Unknown action/],
+    ['an action named constructor', 'leave_fill', 'constructor', {}, /Unknown action/],
   ])(
     'refuses %s with messages carrying markup, and changes nothing',
     async (_label, def, action, map, messages) => {
@@ -315,6 +317,8 @@ describe('automatic updates', () => {
     ['postalCity', { tripPostalCode: '31042' }, /00-000/],
     ['tripDays', { tripDeparture: '05-03-2025', tripReturn: '01-03-2025' }, /before the departure/],
     ['nope', {}, /Unknown automatic update/],
+    ['constructor', {}, /Unknown automatic update/],
+    ['__proto__', {}, /Unknown automatic update/],
   ])('refuses %s of %j', async (rule, variables, reason) => {
     expect(failureReason(await update(rule, variables))).toMatch(reason);
   });
