@@ -31,6 +31,63 @@ function fakeApi(fields: Record<string, unknown>, tables: { columns: string[]; r
   return { api, alerts };
 }
 
+/** The script API the client offers: each operation with its least and most arguments. */
+const SCRIPT_API: Record<string, Record<string, [number, number]>> = {
+  VariableService: {
+    get: [1, 1],
+    getValue: [1, 2],
+    setValue: [2, 3],
+    getValuesFromTable: [1, 1],
+    getContextMap: [0, 0],
+  },
+  VariableTableService: {
+    getRowIndex: [2, 2],
+    getColumnIndex: [2, 2],
+    getColumnId: [2, 2],
+    getVariableSetData: [1, 1],
+    getValue: [3, 3],
+    setValue: [4, 4],
+  },
+  ProcessService: Object.fromEntries(
+    ['PackageId', 'PackageVersion', 'ProcessDefId', 'ProcessId', 'ActivityDefId', 'ActivityId'].map(
+      (n) => [`get${n}`, [0, 0] as [number, number]],
+    ),
+  ),
+  QuilloTools: { alert: [1, 2] },
+};
+
+/** Every `Service.operation(...)` call in a source with its number of arguments. */
+function apiCalls(source: string): { call: string; args: number }[] {
+  const calls: { call: string; args: number }[] = [];
+  const start = new RegExp(String.raw`\b(${Object.keys(SCRIPT_API).join('|')})\.(\w+)\s*\(`, 'g');
+  for (const m of source.matchAll(start)) {
+    let depth = 1;
+    let args = 0;
+    let segmentEmpty = true;
+    let quote = '';
+    for (let i = m.index + m[0].length; i < source.length && depth > 0; i++) {
+      const ch = source[i]!;
+      if (quote) {
+        if (ch === '\\') i++;
+        else if (ch === quote) quote = '';
+        continue;
+      }
+      if (ch === ',' && depth === 1) {
+        if (!segmentEmpty) args++;
+        segmentEmpty = true;
+        continue;
+      }
+      if ('([{'.includes(ch)) depth++;
+      else if (')]}'.includes(ch)) depth--;
+      if (depth === 0) break;
+      if (ch === "'" || ch === '"') quote = ch;
+      if (!/\s/.test(ch)) segmentEmpty = false;
+    }
+    calls.push({ call: `${m[1]}.${m[2]}`, args: args + (segmentEmpty ? 0 : 1) });
+  }
+  return calls;
+}
+
 /** Runs the named scripts in one context, as the client's engine does, and returns it. */
 function load(names: string[], api: object): Record<string, (...args: unknown[]) => unknown> {
   const context = { ...api } as Record<string, never>;
@@ -44,6 +101,30 @@ function load(names: string[], api: object): Record<string, (...args: unknown[])
 }
 
 describe('client scripts of the demo forms', () => {
+  it('counts the arguments of an API call, nested calls, texts and a trailing comma aside', () => {
+    expect(
+      apiCalls(`QuilloTools.alert(f('a, b)', g(1, 2)),\n 'c',\n); ProcessService.getProcessId( )`),
+    ).toEqual([
+      { call: 'QuilloTools.alert', args: 2 },
+      { call: 'ProcessService.getProcessId', args: 0 },
+    ]);
+  });
+
+  it.each(SCRIPT_FILES)(
+    '%s calls only operations of the script API, with their arguments',
+    (name) => {
+      const source = readFileSync(new URL(`../client-scripts/${name}`, import.meta.url), 'utf8');
+      for (const { call, args } of apiCalls(source)) {
+        const [service, operation] = call.split('.') as [string, string];
+        const operations = SCRIPT_API[service]!;
+        const range = Object.hasOwn(operations, operation) ? operations[operation] : undefined;
+        expect(range, call).toBeDefined();
+        expect(args, call).toBeGreaterThanOrEqual(range![0]);
+        expect(args, call).toBeLessThanOrEqual(range![1]);
+      }
+    },
+  );
+
   it.each(SCRIPT_FILES)('%s runs in a fresh context', (name) => {
     const { api } = fakeApi({}, [{ columns: [], rows: [] }]);
     expect(() => load(['common.js', name], api)).not.toThrow();
