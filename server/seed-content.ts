@@ -2,7 +2,7 @@
 import type { Db } from './db';
 import { DATA_SOURCES } from './datasources';
 import { makePdf, makePng, makeText, mimeOf } from './files';
-import { formatAmount } from './form-rules';
+import { formatAmount, runAutoUpdate } from './form-rules';
 import { LEAVE_TYPES, PRIORITIES } from './forms';
 import { USERS } from './scenario';
 import type { Store, Variables } from './store';
@@ -26,15 +26,18 @@ const dmy = (ms: number) => ymd(ms).split('-').reverse().join('-');
 const cells = (...values: (string | number)[]) => values.map(String).join(';');
 
 function leaveValues(i: number, login: string, now: number): Variables {
-  const from = now + (7 + i * 3) * DAY;
+  let from = now + (7 + i * 3) * DAY;
+  while ([0, 6].includes(new Date(from).getUTCDay())) from += DAY;
   const to = from + (i % 4) * DAY;
+  // The working days as the form's automatic update counts them.
+  const days = runAutoUpdate('leaveDays', { dateFrom: ymd(from), dateTo: dmy(to) });
   return {
     employeeName: displayName(login),
     employeeId: `EMP-${String(40 + i).padStart(4, '0')}`,
     leaveType: i % 5 === 0 ? '' : LEAVE_TYPES[i % LEAVE_TYPES.length]!,
     dateFrom: ymd(from),
     dateTo: dmy(to),
-    leaveDays: String((i % 4) + 1),
+    leaveDays: 'values' in days ? days.values.leaveDays! : '',
     substituteDepartment: '',
     substitute: i % 2 === 0 ? '' : 'Anna Nowak',
     substituteLogin: i % 2 === 0 ? '' : 'anowak3',
@@ -273,17 +276,26 @@ export function addComment(
   return Number(result.lastInsertRowid);
 }
 
-/** Documents and comments of one seeded process. */
+/**
+ * Documents and comments of one seeded process, dated within its history: the first
+ * document at its start, a comment in the step before the current one, and the other
+ * documents and comments in the current step, between its start and the store's present.
+ */
 export function seedProcessContent(
   store: Store,
   processId: string,
   activityId: string,
   login: string,
   i: number,
-  now: number,
 ): void {
   const { db } = store;
   const other = login === 'jkowalska' ? 'demo' : 'jkowalska';
+  const steps = store.activitiesOf(processId);
+  const current = steps.find((a) => a.activity_id === activityId);
+  if (!current) throw new Error(`No activity ${activityId} in process ${processId}`);
+  const started = steps[0]!.coming_ms;
+  const during = (share: number) =>
+    Math.round(current.coming_ms + share * Math.max(0, store.now() - current.coming_ms));
   const set = DOCUMENT_SETS[i % DOCUMENT_SETS.length]!;
   set.forEach((d, k) => {
     addDocument(db, {
@@ -293,19 +305,21 @@ export function seedProcessContent(
       description: k === 0 ? 'Załącznik "główny" & kopia' : '',
       bytes: sampleFiles()[d.kind]!,
       uploader: displayName(k % 2 ? other : login),
-      fileDate: now - (i + 2) * DAY + k * 3_600_000,
+      fileDate: k === 0 ? started : during(0.1 * k),
       actions: d.detach ? ['DOWNLOAD', 'DETACH'] : ['DOWNLOAD'],
     });
   });
   if (i % 5 === 4) return;
-  const earlier = store.activitiesOf(processId).find((a) => a.activity_id !== activityId);
+  const earlier = steps
+    .filter((a) => a.state === 'done' && a.coming_ms <= current.coming_ms)
+    .at(-1);
   if (earlier) {
     addComment(db, {
       processId,
       activityId: earlier.activity_id,
       author: other,
       comment: 'Proszę o szybką decyzję – "pilne" <b>!</b>',
-      timestamp: now - (i + 3) * DAY,
+      timestamp: Math.round((earlier.coming_ms + (earlier.finished_at ?? earlier.coming_ms)) / 2),
     });
   }
   addComment(db, {
@@ -313,7 +327,7 @@ export function seedProcessContent(
     activityId,
     author: login,
     comment: "Uzupełnię załączniki jutro & wyślę. I'll add the <i>attachments</i> tomorrow.",
-    timestamp: now - (i + 1) * DAY,
+    timestamp: during(0.2),
   });
   if (i % 3 === 0) {
     addComment(db, {
@@ -321,7 +335,7 @@ export function seedProcessContent(
       activityId,
       author: other,
       comment: 'Komentarz innej osoby w tym kroku – tylko autor może go usunąć.',
-      timestamp: now - i * DAY - 3_600_000,
+      timestamp: during(0.5),
     });
   }
 }

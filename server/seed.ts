@@ -54,7 +54,7 @@ export function seedTask(
       asText ? dateText(comingMs) : null,
     );
   }
-  seedProcessContent(store, started.processId, activityId, login, index, comingMs);
+  seedProcessContent(store, started.processId, activityId, login, index);
   return { processId: started.processId, activityId };
 }
 

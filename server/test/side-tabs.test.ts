@@ -250,6 +250,26 @@ describe('comments', () => {
     expect(list.some((c) => c.activityId === t.activityId)).toBe(true);
   });
 
+  it('dates the seeded documents and comments within the process’s history', async () => {
+    const now = Date.now();
+    for (const t of tasks()) {
+      const steps = demo.world.store.activitiesOf(t.processId);
+      const span = (activityId: string) => {
+        const step = steps.find((a) => a.activity_id === activityId)!;
+        return [step.coming_ms, step.finished_at ?? now];
+      };
+      for (const d of await docs(t.processId)) {
+        expect(d.file.fileDate).toBeGreaterThanOrEqual(steps[0]!.coming_ms);
+        expect(d.file.fileDate).toBeLessThanOrEqual(now);
+      }
+      for (const c of await comments(t.processId)) {
+        const [from, to] = span(c.activityId);
+        expect(c.timestamp).toBeGreaterThanOrEqual(from!);
+        expect(c.timestamp).toBeLessThanOrEqual(to!);
+      }
+    }
+  });
+
   it('adds a comment as sent (spaces only included) and deletes it by its author', async () => {
     const t = tasks()[3]!;
     for (const text of ['  ', 'Nowy <b>komentarz</b> & "cytat"']) {
