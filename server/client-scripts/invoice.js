@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-unused-vars -- the client's script engine calls these functions by name */
 /* global VariableService, VariableTableService, QuilloTools, vxText, vxNumber, vxAmount */
-// Purchase invoice: line values and the net amount follow the lines; at least one line stays.
+// Purchase invoice: line values, the net amount and with it VAT and gross follow the lines;
+// at least one line stays.
 
 var INVOICE_LINES = 0;
 
@@ -16,7 +17,13 @@ function invoiceRecount() {
     VariableTableService.setValue(INVOICE_LINES, i, invoiceColumn('line_net'), vxAmount(net));
     sum += net;
   }
+  // The sums of the server's automatic update, with a point as number boxes show its values.
+  var rateText = String(VariableService.getValue('vatRate'));
+  var rate = rateText.trim() === '' ? 23 : vxNumber(rateText);
+  var vat = Math.round(sum * rate) / 100;
   VariableService.setValue('netAmount', vxAmount(sum).replace(',', '.'));
+  VariableService.setValue('vatAmount', vxAmount(vat).replace(',', '.'));
+  VariableService.setValue('grossAmount', vxAmount(sum + vat).replace(',', '.'));
 }
 
 function invoiceLineChanged(columnId, rowIndex, value) {

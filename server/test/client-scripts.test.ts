@@ -130,8 +130,8 @@ describe('client scripts of the demo forms', () => {
     expect(() => load(['common.js', name], api)).not.toThrow();
   });
 
-  it('recounts the invoice lines and the net amount after a quantity change', () => {
-    const fields = { netAmount: 0, contractor: 'X', vatRate: '' };
+  it('recounts the invoice lines, the net amount, VAT and gross after a quantity change', () => {
+    const fields = { netAmount: 0, vatAmount: 0, grossAmount: 0, contractor: 'X', vatRate: '8' };
     const table = {
       columns: ['line_id', 'line_unit', 'line_quantity', 'line_price', 'line_net'],
       rows: [
@@ -143,7 +143,12 @@ describe('client scripts of the demo forms', () => {
     const s = load(['common.js', 'invoice.js'], api);
     s.invoiceLineChanged!('line_quantity', 0, '2');
     expect(table.rows.map((r) => r.line_net)).toEqual(['25,00', '100,00']);
-    expect(fields.netAmount).toBe('125.00');
+    expect(fields).toMatchObject({
+      netAmount: '125.00',
+      vatAmount: '10.00',
+      grossAmount: '135.00',
+    });
+    fields.vatRate = '';
     s.viewready!();
     expect(fields.vatRate).toBe('23');
   });
