@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paddedReply, reply, type FakePlatform } from '../platform/fake';
+import { failureReply as failure, paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { onOffline } from '../shell/feedback';
 import { pageInView } from '../shell/navigation';
 import { userName } from '../shell/session';
@@ -7,10 +7,6 @@ import { flush, startOnFake } from '../test/harness';
 import { LoginPage } from './LoginPage';
 
 const URL_PREFS = { config_url: 'http://server', config_lang: 'en' };
-const failure = (detail: string) => ({
-  success: false,
-  errorMsg: JSON.stringify({ errorMsg: detail }),
-});
 
 /** A server answering the probe with 200 and the padded-JSON domains request with `domains`. */
 function serveDomains(fake: FakePlatform, domains: unknown, login: unknown = { success: true }) {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../platform';
-import { paddedReply, reply, type FakePlatform } from '../platform/fake';
+import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { taskContext } from '../qlApi/taskContext';
 import { onOffline, onOnline } from '../shell/feedback';
 import { changePage, pageInView } from '../shell/navigation';
 import { notifierState } from '../shell/notifier';
 import { userName } from '../shell/session';
 import { flush, startOnFake } from '../test/harness';
-import { failureReply, makeTasks, sentTo, serveWorklist } from '../test/worklist-server';
+import { makeTasks, sentTo, serveWorklist } from '../test/worklist-server';
 import { MenuPage } from './MenuPage';
 
 const PREFS = { config_url: 'http://server', config_lang: 'en' };

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../App';
 import type { HttpResult } from '../platform';
-import { paddedReply, type FakePlatform } from '../platform/fake';
+import { failureReply, paddedReply, type FakePlatform } from '../platform/fake';
 import { formModel } from '../qlApi/formModel';
 import { taskContext } from '../qlApi/taskContext';
 import { onBackKeyDown } from '../shell/backbutton';
@@ -10,7 +10,7 @@ import { onOffline, onOnline } from '../shell/feedback';
 import { changePage, pageInView } from '../shell/navigation';
 import { userName } from '../shell/session';
 import { flush, startOnFake } from '../test/harness';
-import { failureReply, makeTasks, sentTo, serveWorklist } from '../test/worklist-server';
+import { makeTasks, sentTo, serveWorklist } from '../test/worklist-server';
 import { TaskListPage } from './TaskListPage';
 
 const PREFS = { config_url: 'http://server', config_lang: 'en' };

@@ -49,6 +49,11 @@ export const i18nQuillo = {
   loadResourceFile(): void {
     if (this.lang === undefined) this.setDefaultLang();
     userLanguage.value = this.lang ?? this.defaultLang;
+    this.loadCatalogue();
+  },
+
+  /** Puts the current language's catalogue in place, English when it has none. */
+  loadCatalogue(): void {
     const code =
       this.lang !== undefined && this.isSupported(this.lang) ? this.lang : this.defaultLang;
     this.i18nResources = catalogues[`resource_${code}`];
@@ -61,15 +66,13 @@ export const i18nQuillo = {
     return (this.i18nResources?.[key] ?? '') as CatalogueText;
   },
 
-  /** Switches to a supported language and re-labels the screen in view. */
+  /**
+   * Switches to a supported language and re-labels the screen in view. The scripts'
+   * `userLanguage` follows at the next catalogue load, not here.
+   */
   changeLang(code: string): void {
     if (!code || !this.isSupported(code)) return;
-    this.i18nResources = undefined;
-    this.lang = code;
-    const keep = userLanguage.value;
-    this.loadResourceFile();
-    userLanguage.value = keep; // follows at the next catalogue load, not here
-    this.setMappingOnPage();
+    this.switchTo(code);
   },
 
   /**
@@ -77,13 +80,12 @@ export const i18nQuillo = {
    * an unsupported code (a device language shown in English), so the undo is complete.
    */
   revertLang(code: string): void {
-    if (this.isSupported(code)) {
-      this.changeLang(code);
-      return;
-    }
+    this.switchTo(code);
+  },
+
+  switchTo(code: string): void {
     this.lang = code;
-    this.i18nResources = catalogues[`resource_${this.defaultLang}`];
-    markDocumentLanguage(this.defaultLang);
+    this.loadCatalogue();
     this.setMappingOnPage();
   },
 

@@ -51,6 +51,11 @@ export function paddedReply(request: HttpRequest, value: unknown, status = 200):
   return reply(status, `${callback}(${JSON.stringify(value)})`);
 }
 
+/** A failure reply whose `errorMsg` carries the detail the way servers wrap it. */
+export function failureReply(detail: string) {
+  return { success: false, errorMsg: JSON.stringify({ errorMsg: detail }) };
+}
+
 /** The device, recorded: every port answers from memory and notes what was asked. */
 export function createFakePlatform(
   options: { platformName?: PlatformName; languages?: string[]; userAgent?: string } = {},

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../platform';
-import { paddedReply, type FakePlatform } from '../platform/fake';
+import { failureReply, paddedReply, type FakePlatform } from '../platform/fake';
 import { LoginPage } from '../Pages/LoginPage';
 import { flush, startOnFake } from '../test/harness';
-import { failureReply, makeTasks, sentTo, serveWorklist } from '../test/worklist-server';
+import { makeTasks, sentTo, serveWorklist } from '../test/worklist-server';
 import { onOffline, onOnline } from './feedback';
 import { changePage } from './navigation';
 import { isLater, notifierState, onResume } from './notifier';

@@ -65,8 +65,3 @@ export function sentTo(fake: FakePlatform, path: string): URLSearchParams[] {
     .filter((url) => url.pathname === path)
     .map((url) => url.searchParams);
 }
-
-/** A failure reply whose `errorMsg` carries the detail the way the server wraps it. */
-export function failureReply(detail: string) {
-  return { success: false, errorMsg: JSON.stringify({ errorMsg: detail }) };
-}
