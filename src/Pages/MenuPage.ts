@@ -6,7 +6,7 @@ import { hideLoadingScreen, isOnline, plainAlert, showLoadingScreen } from '../s
 import { changePage, registerPage } from '../shell/navigation';
 import { notifierState, startPolling } from '../shell/notifier';
 import { requestJson, requestPaddedJson, webServiceTimeout } from '../shell/request';
-import { TaskListPage, type ServerId } from './TaskListPage';
+import { isServerId, TaskListPage, type ServerId } from './TaskListPage';
 
 /** A process the user can start: the name shown and the two ids that name its definition. */
 export interface ProcessType {
@@ -125,10 +125,6 @@ async function enableBackgroundMode(): Promise<void> {
   } catch (error) {
     platform.debug.log(`background mode not enabled: ${String(error)}`);
   }
-}
-
-function isServerId(value: unknown): value is ServerId {
-  return typeof value === 'string' || typeof value === 'number';
 }
 
 /** The counter reply's `total` as the bubble's text; undefined when it carries none. */

@@ -149,8 +149,13 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** Whether a reply value can serve as an identifier (a text or a number). */
+export function isServerId(value: unknown): value is ServerId {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
 function optionalId(value: unknown): ServerId | null {
-  return typeof value === 'string' || typeof value === 'number' ? value : null;
+  return isServerId(value) ? value : null;
 }
 
 /** A task's arrival in the list date format; a text that names no time is shown as it is. */
