@@ -1,0 +1,68 @@
+import * as v from 'valibot';
+
+// The lenient readers every reply decoder is built from. A reply member the app reads
+// by a rule (a number sent as text, a null, a missing list) is read by that rule and
+// never makes the whole reply fail; what fails to decode is left out or read as empty.
+
+/** A text as the server may send it: a text as it is, a number as its digits, else "". */
+export const text = v.fallback(
+  v.pipe(v.union([v.string(), v.pipe(v.number(), v.finite())]), v.transform(String)),
+  '',
+);
+
+/** An identifier as the server sent it (a text or a finite number); it goes back unchanged. */
+export const serverId = v.union([v.string(), v.pipe(v.number(), v.finite())]);
+
+export type ServerId = v.InferOutput<typeof serverId>;
+
+/** An identifier, or null when the member is missing or of another kind. */
+export const optionalId = v.fallback(v.nullable(serverId), null);
+
+/** Whether a value can serve as an identifier. */
+export function isServerId(value: unknown): value is ServerId {
+  return v.is(serverId, value);
+}
+
+/** Whether a value is a plain JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * An object reply with these members; members not named are kept as received.
+ * (valibot's object schemas take a list for an object, so lists are refused first.)
+ */
+export function record<TEntries extends v.ObjectEntries>(entries: TEntries) {
+  const members = v.looseObject(entries);
+  return v.pipe(
+    v.custom<Record<string, unknown>>(isRecord, 'not an object'),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const result = v.safeParse(members, dataset.value);
+      if (result.success) return result.output;
+      addIssue({ message: 'members do not fit' });
+      return NEVER;
+    }),
+  );
+}
+
+/** A list whose items that do not decode are left out; anything but a list reads as empty. */
+export function listOf<TItem extends v.GenericSchema>(item: TItem) {
+  return v.pipe(
+    v.fallback(v.array(v.unknown()), []),
+    v.transform((items) =>
+      items.flatMap((entry): v.InferOutput<TItem>[] => {
+        const result = v.safeParse(item, entry);
+        return result.success ? [result.output] : [];
+      }),
+    ),
+  );
+}
+
+/** Decodes a reply with a schema: the typed value, or undefined when it does not fit. */
+export function decode<TSchema extends v.GenericSchema>(
+  schema: TSchema,
+  reply: unknown,
+): v.InferOutput<TSchema> | undefined {
+  const result = v.safeParse(schema, reply);
+  return result.success ? result.output : undefined;
+}
