@@ -5,7 +5,7 @@ import { ConfigView } from './Pages/ConfigPage.view';
 import { MenuView } from './Pages/MenuPage.view';
 import { AboutView } from './Pages/AboutPage.view';
 import { TaskListView } from './Pages/TaskListPage.view';
-import { TaskListPage } from './Pages/TaskListPage';
+import { openedTasks } from './qlApi/openTask';
 import { TaskScreensView } from './Pages/TaskScreens.view';
 
 /** The views of the screens other than sign-in; each is built afresh on entry. */
@@ -24,9 +24,7 @@ export function App() {
     <>
       <LoginView hidden={page !== 'login_page'} />
       {View && <View key={`${page}:${entryCount.value}`} />}
-      {taskScreensExist.value && (
-        <TaskScreensView key={TaskListPage.openedTasks.value} page={page} />
-      )}
+      {taskScreensExist.value && <TaskScreensView key={openedTasks.value} page={page} />}
     </>
   );
 }

@@ -10,6 +10,11 @@ import './Pages/MenuPage';
 import './Pages/AboutPage';
 import './Pages/TaskListPage';
 import './Pages/TaskScreens.view';
+import './Pages/taskFormScreen';
+import './Pages/TaskPage_documents';
+import './Pages/taskCommentScreen';
+import './formElements/dataChooser';
+import './tableForEdit';
 
 /**
  * Sets the global state, subscribes the device-ready work and shows the sign-in

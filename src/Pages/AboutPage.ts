@@ -1,5 +1,5 @@
 import { i18nQuillo } from '../lang/i18nmapper';
-import { registerPage } from '../shell/navigation';
+import { changePage, registerPage } from '../shell/navigation';
 
 /** The about screen: the maker's logo and a short description of the app. */
 export const AboutPage = {
@@ -8,4 +8,7 @@ export const AboutPage = {
   },
 };
 
-registerPage('about_page', { beforeShow: () => AboutPage.beforeShow() });
+registerPage('about_page', {
+  beforeShow: () => AboutPage.beforeShow(),
+  back: () => changePage('menu_page'),
+});

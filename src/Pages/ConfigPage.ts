@@ -61,4 +61,7 @@ export const ConfigPage = {
   },
 };
 
-registerPage('config_page', { beforeShow: () => ConfigPage.beforeShow() });
+registerPage('config_page', {
+  beforeShow: () => ConfigPage.beforeShow(),
+  back: () => ConfigPage.cancel(),
+});

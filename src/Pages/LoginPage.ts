@@ -1,27 +1,20 @@
 import { signal } from '@preact/signals';
+import * as v from 'valibot';
 import { platform } from '../platform';
 import { getMapping, i18nQuillo } from '../lang/i18nmapper';
+import { showExitConfirm } from '../shell/backbutton';
 import { addDefaultEvents } from '../shell/defaultevents';
-import { readEnvelope, serverDetail, withDetail } from '../shell/envelope';
-import {
-  hideLoadingScreen,
-  isOnline,
-  plainAlert,
-  showLoadingScreen,
-  toastQuillo,
-} from '../shell/feedback';
-import { changePage, registerPage } from '../shell/navigation';
+import { serverDetail, withDetail } from '../shell/envelope';
+import { hideLoadingScreen, isOnline, plainAlert, toastQuillo } from '../shell/feedback';
+import { changePage, registerPage, visitScope } from '../shell/navigation';
 import { clearPaused } from '../shell/notifier';
+import { domainsReply, readReply, type DomainEntry } from '../shell/replies';
 import { requestPaddedJson, requestPlain, webServiceTimeout } from '../shell/request';
-import { baseUrl, userName } from '../shell/session';
+import { Scope, ScopeSlot } from '../shell/scope';
+import { baseUrl, startSession, userName } from '../shell/session';
 import { appVersion } from './ConfigPage';
 
-export interface DomainEntry {
-  /** The text shown. */
-  name: string;
-  /** The domain's id as text. */
-  value: string;
-}
+export type { DomainEntry };
 
 const DOMAINS_PATH = '/api/authentication/domains';
 
@@ -41,8 +34,10 @@ export const LoginPage = {
     return userName.peek();
   },
 
-  /** Counts edits of the password, so a late read of the stored one never overwrites typing. */
-  passwordEdits: 0,
+  /** The read of the stored password; it ends when the user types, so typing always wins. */
+  passwordRead: new Scope(),
+  /** The newest load of the domain list; a newer one drops the replies of the one before. */
+  domainLoads: new ScopeSlot(),
   onShowDone: false,
 
   beforeShow(): void {
@@ -70,15 +65,16 @@ export const LoginPage = {
   fillRememberedValues(): void {
     this.loginText.value = platform.preferences.get('deault_login') ?? '';
     this.passwordText.value = '';
-    const edits = ++this.passwordEdits;
-    void platform.credentials.read().then((password) => {
-      if (edits === this.passwordEdits) this.passwordText.value = password ?? '';
+    this.passwordRead.end();
+    const read = (this.passwordRead = visitScope().child());
+    void read.reply(platform.credentials.read()).then((password) => {
+      this.passwordText.value = password ?? '';
     });
   },
 
   /** The user typed into the password field. */
   editPassword(value: string): void {
-    this.passwordEdits++;
+    this.passwordRead.end();
     this.passwordText.value = value;
   },
 
@@ -95,32 +91,33 @@ export const LoginPage = {
     baseUrl.value = storedUrl ?? '';
     if (!isOnline()) return;
     if (!storedUrl) return;
-    const probe = await requestPlain('GET', DOMAINS_PATH, webServiceTimeout);
+    const load = this.domainLoads.next(visitScope());
+    const probe = await load.reply(requestPlain('GET', DOMAINS_PATH, webServiceTimeout));
     if (!probe.ok) {
       toastQuillo.create(getMapping('msg_conection_error'));
       return;
     }
-    const reply = await requestPaddedJson(DOMAINS_PATH, [], webServiceTimeout);
-    if (!reply.ok) {
-      toastQuillo.create(getMapping('msg_conection_error'));
-      return;
-    }
-    const envelope = readEnvelope(reply.value);
-    if (envelope.failure) {
+    const reply = readReply(
+      await load.reply(requestPaddedJson(DOMAINS_PATH, [], webServiceTimeout)),
+      domainsReply,
+    );
+    if (reply.ok) {
+      this.setDomenInList(reply.value);
+    } else if (reply.failure === 'refused') {
       void plainAlert(
-        withDetail(getMapping('msg_domain_load_error'), serverDetail(envelope.errorMsg)),
+        withDetail(getMapping('msg_domain_load_error'), serverDetail(reply.errorMsg)),
       );
-      return;
+    } else if (reply.failure === 'request') {
+      toastQuillo.create(getMapping('msg_conection_error'));
     }
-    this.setDomenInList(envelope.payload);
   },
 
-  /** Fills the domain list from a domains reply and chooses the remembered domain. */
-  setDomenInList(reply: unknown): void {
-    const entries: DomainEntry[] =
-      reply === null || reply === undefined
-        ? [{ name: 'Vantrix', value: 'vantrix' }]
-        : domainRecords(reply);
+  /**
+   * Fills the domain list from the domains of a reply (null: the server has none, so
+   * the one default domain) and chooses the remembered domain.
+   */
+  setDomenInList(domains: readonly DomainEntry[] | null): void {
+    const entries = domains ?? [{ name: 'Vantrix', value: 'vantrix' }];
     this.domains.value = entries;
     const remembered = platform.preferences.get('deault_domain');
     const match = entries.find((entry) => entry.value === remembered) ?? entries[0];
@@ -131,7 +128,7 @@ export const LoginPage = {
   async login(): Promise<void> {
     baseUrl.value = platform.preferences.get('config_url') ?? '';
     if (!isOnline()) return;
-    showLoadingScreen();
+    const visit = visitScope();
     const login = this.loginText.peek();
     const password = this.passwordText.peek();
     const domain = this.chosenDomain.peek();
@@ -144,22 +141,26 @@ export const LoginPage = {
     else if (domain !== 'null' && domain !== '0') params.push(['domainId', domain]);
 
     // Without a server URL there is nobody to ask: it fails as a failed request does.
-    const reply = baseUrl.peek()
-      ? await requestPaddedJson('/api/authentication/login', params, webServiceTimeout)
-      : undefined;
-    if (!reply?.ok) {
+    const result = await visit.withSpinner(async () =>
+      baseUrl.peek()
+        ? requestPaddedJson('/api/authentication/login', params, webServiceTimeout)
+        : ({ ok: false, kind: 'network', status: 0 } as const),
+    );
+    const reply = readReply(result, v.unknown());
+    if (!reply.ok) {
       hideLoadingScreen();
-      void plainAlert(getMapping('msg_login_error'));
+      const detail = reply.failure === 'refused' ? serverDetail(reply.errorMsg) : null;
+      void plainAlert(
+        detail === null
+          ? getMapping('msg_login_error')
+          : withDetail(getMapping('msg_login_error'), detail),
+      );
       return;
     }
-    const envelope = readEnvelope(reply.value);
-    if (envelope.failure) {
-      void plainAlert(withDetail(getMapping('msg_login_error'), serverDetail(envelope.errorMsg)));
-      hideLoadingScreen();
-      return;
-    }
-    await this.saveLoginAndPass(login, password, domain);
-    userName.value = login;
+    await visit.reply(this.saveLoginAndPass(login, password, domain));
+    startSession(login);
+    // The typed password leaves the hidden sign-in screen; the store keeps it if asked to.
+    this.passwordText.value = '';
     // The spinner stays up until the menu's first reply hides it.
     changePage('menu_page');
   },
@@ -178,20 +179,11 @@ export const LoginPage = {
   },
 };
 
-/** The domain records of a reply as list entries; anything malformed is left out. */
-function domainRecords(reply: unknown): DomainEntry[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.flatMap((record: unknown) => {
-    if (typeof record !== 'object' || record === null) return [];
-    const { id, name } = record as { id?: unknown; name?: unknown };
-    if (id === undefined || (typeof id === 'object' && id !== null)) return [];
-    return [
-      { name: name === undefined || name === null ? String(id) : String(name), value: String(id) },
-    ];
-  });
-}
-
 registerPage('login_page', {
   beforeShow: () => LoginPage.beforeShow(),
   onShow: () => LoginPage.onShow(),
+  back: showExitConfirm,
+  resume: () => {
+    if (!LoginPage.chosenDomain.peek()) void LoginPage.loaddomainList();
+  },
 });

@@ -35,7 +35,7 @@ export function LoginView({ hidden }: { hidden: boolean }) {
         <select
           id="loginScreen_field_domena"
           class="field"
-          aria-label="Domain"
+          aria-label={placeholderOf(PAGE, 'loginScreen_field_domena')}
           value={chosenDomain.value ?? ''}
           onClick={() => LoginPage.onDomainListTap()}
           onChange={(event) => (chosenDomain.value = event.currentTarget.value)}

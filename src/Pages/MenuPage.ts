@@ -1,19 +1,30 @@
 import { signal } from '@preact/signals';
 import { platform } from '../platform';
-import { i18nQuillo } from '../lang/i18nmapper';
-import { isRecord, readEnvelope, serverDetail } from '../shell/envelope';
-import { hideLoadingScreen, isOnline, plainAlert, showLoadingScreen } from '../shell/feedback';
-import { changePage, registerPage } from '../shell/navigation';
-import { notifierState, startPolling } from '../shell/notifier';
+import { getMapping, i18nQuillo } from '../lang/i18nmapper';
+import { openTask } from '../qlApi/openTask';
+import { showLogoutConfirm } from '../shell/backbutton';
+import type { ServerId } from '../shell/decode';
+import { serverDetail } from '../shell/envelope';
+import { hideLoadingScreen, isOnline, plainAlert, toastQuillo } from '../shell/feedback';
+import { changePage, registerPage, visitScope } from '../shell/navigation';
+import { askNotificationPermission, notifierState, startPolling } from '../shell/notifier';
+import {
+  processStartReply,
+  processTypesReply,
+  readReply,
+  taskTotalReply,
+  type ProcessType,
+} from '../shell/replies';
 import { requestJson, requestPaddedJson, webServiceTimeout } from '../shell/request';
-import { isServerId, TaskListPage, type ServerId } from './TaskListPage';
+import { InFlight } from '../shell/scope';
 
-/** A process the user can start: the name shown and the two ids that name its definition. */
-export interface ProcessType {
-  name: string;
-  packageId: ServerId;
-  processDefId: ServerId;
-}
+export type { ProcessType };
+
+/** One process start at a time, however fast the user taps. */
+const starting = new InFlight();
+
+/** The user put the notification offer off for this run. */
+let notifyOfferDeclined = false;
 
 /** The main menu: task counter, new-process list, process start. */
 export const MenuPage = {
@@ -22,14 +33,18 @@ export const MenuPage = {
   processTypes: signal<readonly ProcessType[]>([]),
   /** Whether the new-process section is open; collapsed on every entry. */
   newProcessExpanded: signal(false),
-  /** Counts entries, so a reply meant for an earlier entry changes nothing. */
-  entry: 0,
+  /** Whether the offer to notify of new tasks shows (until the device has the user's answer). */
+  notifyOffer: signal(false),
 
   beforeShow(): void {
-    this.entry++;
     this.taskBubbleCount.value = '';
     this.processTypes.value = [];
     this.newProcessExpanded.value = false;
+    const { notifications } = platform;
+    this.notifyOffer.value =
+      notifications.askNeedsGesture &&
+      notifications.permission() === 'prompt' &&
+      !notifyOfferDeclined;
     i18nQuillo.setMappingOnPage('menu_page');
     // The sign-in left the spinner up for the menu's first reply; offline, none comes.
     if (!isOnline()) hideLoadingScreen();
@@ -45,35 +60,41 @@ export const MenuPage = {
   /** Fills the count bubble with the user's total number of tasks. */
   async setTaskCountBubble(): Promise<void> {
     if (!isOnline()) return;
-    const entry = this.entry;
-    showLoadingScreen();
-    const result = await requestPaddedJson(
-      '/api/activities/my',
-      [
-        ['start', 0],
-        ['limit', 2],
-      ],
-      webServiceTimeout,
+    const result = await visitScope().withSpinner(() =>
+      requestPaddedJson(
+        '/api/activities/my',
+        [
+          ['start', 0],
+          ['limit', 2],
+        ],
+        webServiceTimeout,
+      ),
     );
-    if (result.ok && entry === this.entry) {
-      const envelope = readEnvelope(result.value);
-      const total = envelope.failure ? undefined : totalOf(envelope.payload);
-      if (total !== undefined) this.taskBubbleCount.value = total;
-    }
+    const reply = readReply(result, taskTotalReply);
+    if (reply.ok && reply.value !== undefined) this.taskBubbleCount.value = reply.value;
     hideLoadingScreen();
   },
 
   /** Fills the new-process list with the process types the user may start. */
   async setNewProcessList(): Promise<void> {
     if (!isOnline()) return;
-    const entry = this.entry;
-    showLoadingScreen();
-    const result = await requestPaddedJson('/api/processes/types', [], webServiceTimeout);
-    if (result.ok && entry === this.entry) {
-      const envelope = readEnvelope(result.value);
-      if (!envelope.failure) this.processTypes.value = processTypeRecords(envelope.payload);
-    }
+    const result = await visitScope().withSpinner(() =>
+      requestPaddedJson('/api/processes/types', [], webServiceTimeout),
+    );
+    const reply = readReply(result, processTypesReply);
+    if (reply.ok) this.processTypes.value = reply.value;
     hideLoadingScreen();
+  },
+
+  /** The offer's yes: asks the device from the user's tap, which browsers require. */
+  acceptNotifyOffer(): void {
+    this.notifyOffer.value = false;
+    askNotificationPermission();
+  },
+
+  declineNotifyOffer(): void {
+    notifyOfferDeclined = true;
+    this.notifyOffer.value = false;
   },
 
   toggleNewProcessList(): void {
@@ -83,28 +104,34 @@ export const MenuPage = {
   /** Starts a process; opens its first task at once when that task is the user's. */
   async createNewProces(packageId: ServerId, processDefId: ServerId): Promise<void> {
     if (!isOnline()) return;
-    showLoadingScreen();
-    const result = await requestJson(
-      'POST',
-      '/api/processes/create',
-      { packageId, processDefId },
-      'include',
-      webServiceTimeout,
+    const visit = visitScope();
+    if (!starting.begin(visit)) return;
+    const result = await visit.withSpinner(() =>
+      requestJson(
+        'POST',
+        '/api/processes/create',
+        { packageId, processDefId },
+        'include',
+        webServiceTimeout,
+      ),
     );
-    if (!result.ok) {
-      hideLoadingScreen();
-      return;
-    }
-    const envelope = readEnvelope(result.value);
-    if (envelope.failure) {
-      void plainAlert(`ERROR createNewProces(): ${serverDetail(envelope.errorMsg)}`);
-    } else if (isRecord(envelope.payload) && envelope.payload.hasOpenActivity === true) {
-      const { processId, activityId } = envelope.payload;
-      if (isServerId(processId) && isServerId(activityId)) {
-        TaskListPage.taskOnClick(processId, activityId, processDefId, null, null, null);
+    starting.finish();
+    const reply = readReply(result, processStartReply);
+    if (!reply.ok) {
+      if (reply.failure === 'refused') {
+        void plainAlert(`ERROR createNewProces(): ${serverDetail(reply.errorMsg)}`);
       } else {
-        void plainAlert('ERROR createNewProces(): the reply names no processId and activityId');
+        // A failed start must not look like a start without an open activity.
+        toastQuillo.create(getMapping('msg_conection_error'));
       }
+    } else if (reply.value.hasOpenActivity) {
+      const { processId, activityId } = reply.value;
+      if (processId !== null && activityId !== null) {
+        hideLoadingScreen();
+        openTask({ processId, activityId, processDefId });
+        return;
+      }
+      void plainAlert('ERROR createNewProces(): the reply names no processId and activityId');
     }
     hideLoadingScreen();
   },
@@ -127,25 +154,8 @@ async function enableBackgroundMode(): Promise<void> {
   }
 }
 
-/** The counter reply's `total` as the bubble's text; undefined when it carries none. */
-function totalOf(payload: unknown): string | undefined {
-  if (!isRecord(payload)) return undefined;
-  const { total } = payload;
-  if (typeof total === 'number' && Number.isFinite(total)) return String(total);
-  if (typeof total === 'string' && total.trim() !== '') return total;
-  return undefined;
-}
-
-/** The process type records of a reply, in order; records without both ids are left out. */
-function processTypeRecords(payload: unknown): ProcessType[] {
-  if (!Array.isArray(payload)) return [];
-  return payload.flatMap((record: unknown) => {
-    if (!isRecord(record)) return [];
-    const { name, packageId, processDefId } = record;
-    if (!isServerId(packageId) || !isServerId(processDefId)) return [];
-    const text = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
-    return [{ name: text, packageId, processDefId }];
-  });
-}
-
-registerPage('menu_page', { beforeShow: () => MenuPage.beforeShow() });
+registerPage('menu_page', {
+  beforeShow: () => MenuPage.beforeShow(),
+  back: showLogoutConfirm,
+  resume: () => void MenuPage.setTaskCountBubble(),
+});

@@ -8,12 +8,37 @@ const PAGE = 'menu_page';
 
 /** The main menu. */
 export function MenuView() {
-  const { taskBubbleCount, processTypes, newProcessExpanded } = MenuPage;
+  const { taskBubbleCount, processTypes, newProcessExpanded, notifyOffer } = MenuPage;
   const expanded = newProcessExpanded.value;
   return (
     <main id={PAGE} class="page">
       <Header page={PAGE} titleEl="i18n_menu_header" back={false} />
       <nav class="content menu">
+        {notifyOffer.value && (
+          <section id="menu_notifyOffer" class="offer" aria-labelledby="i18n_menu_notify_offer">
+            <p>
+              <Caption page={PAGE} el="i18n_menu_notify_offer" />
+            </p>
+            <div class="button-row">
+              <button
+                id="menu_notifyOffer_yes"
+                type="button"
+                class="button primary"
+                onClick={() => MenuPage.acceptNotifyOffer()}
+              >
+                <Caption page={PAGE} el="i18n_menu_notify_offer_yes" />
+              </button>
+              <button
+                id="menu_notifyOffer_no"
+                type="button"
+                class="button"
+                onClick={() => MenuPage.declineNotifyOffer()}
+              >
+                <Caption page={PAGE} el="i18n_menu_notify_offer_no" />
+              </button>
+            </div>
+          </section>
+        )}
         <button
           id="page_menu_mytaskBtn"
           type="button"

@@ -92,7 +92,7 @@ describe('paging', () => {
     expect(listRequests().at(-1)).toEqual(['20', '20']);
   });
 
-  it('shows the rows of the reply that arrives last', async () => {
+  it('shows the rows of the newest request, whatever order the replies come in', async () => {
     const pending: ((total: number) => void)[] = [];
     server.override['/api/activities/my'] = (request) =>
       new Promise<HttpResult>((resolve) =>
@@ -111,8 +111,8 @@ describe('paging', () => {
     await flush();
     pending[0]!(30);
     await flush();
-    expect(TaskListPage.rows.value[0]!.record.activityName).toBe('of 30');
-    expect(TaskListPage.pageNrText.value).toBe('1 / 2');
+    expect(TaskListPage.rows.value[0]!.record.activityName).toBe('of 50');
+    expect(TaskListPage.pageNrText.value).toBe('1 / 3');
   });
 });
 

@@ -1,27 +1,19 @@
 import { signal } from '@preact/signals';
 import { getMapping, i18nQuillo } from '../lang/i18nmapper';
-import { formModel } from '../qlApi/formModel';
-import { taskContext } from '../qlApi/taskContext';
+import { openTask } from '../qlApi/openTask';
+import type { ServerId } from '../shell/decode';
 import { toDate, getListDateText } from '../shell/dates';
-import { isRecord, readEnvelope, withDetail } from '../shell/envelope';
-import { hideLoadingScreen, isOnline, plainAlert, showLoadingScreen } from '../shell/feedback';
-import { changePage, registerPage } from '../shell/navigation';
+import { withDetail } from '../shell/envelope';
+import { hideLoadingScreen, isOnline, plainAlert } from '../shell/feedback';
+import { changePage, registerPage, visitScope } from '../shell/navigation';
+import { readReply, taskPageReply, type TaskRecord } from '../shell/replies';
 import { requestPaddedJson } from '../shell/request';
-import { Form_TaskPage } from './taskFormScreen';
+import { ScopeSlot } from '../shell/scope';
 
-/** An identifier as the server sent it; it goes back unchanged. */
-export type ServerId = string | number;
+export type { ServerId, TaskRecord };
 
-/** One task of the list, as the reply gives it. */
-export interface TaskRecord {
-  processId: ServerId;
-  activityId: ServerId;
-  processDefId: ServerId | null;
-  activityDefId: ServerId | null;
-  processName: string;
-  activityName: string;
-  comingDate: unknown;
-}
+/** The newest load of the list: a newer load drops the replies of the one before. */
+const loads = new ScopeSlot();
 
 /** A list row: the record, its date in the list format and the labels of its lines. */
 export interface TaskRow {
@@ -43,8 +35,6 @@ export const TaskListPage = {
   pageNrText: signal('1 / 1'),
   /** The total in the header title; null until the first reply of this entry. */
   headerTotal: signal<number | null>(null),
-  /** Counts opened tasks, so the task screens are built anew for each. */
-  openedTasks: signal(0),
 
   beforeShow(): void {
     this.rows.value = [];
@@ -58,29 +48,24 @@ export const TaskListPage = {
     return Math.ceil(this.taskCount / this.limitOnPage);
   },
 
-  /** Loads the current page; every reply replaces the rows, so the last one wins. */
+  /** Loads the current page; only the newest load's reply fills the rows. */
   async loadTaskListFromServer(): Promise<void> {
     if (!isOnline()) return;
-    showLoadingScreen();
+    const load = loads.next(visitScope());
     const nameLabel = getMapping('tasklist_taskNameDesc');
     const dateLabel = getMapping('tasklist_createDateDesc');
-    const result = await requestPaddedJson('/api/activities/my', [
-      ['start', (this.currentPageNr - 1) * this.limitOnPage],
-      ['limit', this.limitOnPage],
-    ]);
+    const result = await load.withSpinner(() =>
+      requestPaddedJson('/api/activities/my', [
+        ['start', (this.currentPageNr - 1) * this.limitOnPage],
+        ['limit', this.limitOnPage],
+      ]),
+    );
     const message = getMapping('msg_taskList_load_error');
-    if (!result.ok) {
-      void plainAlert(message);
-      hideLoadingScreen();
-      return;
-    }
-    const envelope = readEnvelope(result.value);
-    const page = envelope.failure ? undefined : taskPage(envelope.payload);
-    if (envelope.failure) {
-      void plainAlert(withDetail(message, envelope.errorMsg));
-    } else if (!page) {
-      void plainAlert(message);
+    const reply = readReply(result, taskPageReply);
+    if (!reply.ok) {
+      void plainAlert(reply.failure === 'refused' ? withDetail(message, reply.errorMsg) : message);
     } else {
+      const page = reply.value;
       this.taskCount = page.total;
       this.refreshPageNr();
       this.rows.value = page.records.map((record) => ({
@@ -127,35 +112,12 @@ export const TaskListPage = {
     _processName: string | null,
     activityName: string | null,
   ): void {
-    taskContext.processId = processId;
-    taskContext.activityId = activityId;
-    taskContext.processDefId = idText(processDefId);
-    taskContext.activityDefId = idText(activityDefId);
-    taskContext.activityName = activityName;
-    taskContext.formLoaded = false;
-    taskContext.autoUpdates = null;
-    formModel.tablesArray = [];
-    Form_TaskPage.removeAllPages();
-    this.openedTasks.value++;
-    changePage('page_taskForm_taskTab');
+    openTask({ processId, activityId, processDefId, activityDefId, activityName });
   },
 };
 
-function idText(id: ServerId | null): string | null {
-  return id === null ? null : String(id);
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-/** Whether a reply value can serve as an identifier (a text or a number). */
-export function isServerId(value: unknown): value is ServerId {
-  return typeof value === 'string' || typeof value === 'number';
-}
-
-function optionalId(value: unknown): ServerId | null {
-  return isServerId(value) ? value : null;
 }
 
 /** A task's arrival in the list date format; a text that names no time is shown as it is. */
@@ -164,30 +126,8 @@ function listDateText(comingDate: unknown): string {
   return date ? getListDateText(date) : text(comingDate);
 }
 
-/** The total and the records of a task list reply; undefined when it is not one. */
-function taskPage(payload: unknown): { total: number; records: TaskRecord[] } | undefined {
-  if (!isRecord(payload) || !Array.isArray(payload.data)) return undefined;
-  const raw = payload.total;
-  const total = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-  if (typeof total !== 'number' || !Number.isInteger(total) || total < 0) return undefined;
-  const records = payload.data.flatMap((item: unknown): TaskRecord[] => {
-    if (!isRecord(item)) return [];
-    const processId = optionalId(item.processId);
-    const activityId = optionalId(item.activityId);
-    if (processId === null || activityId === null) return [];
-    return [
-      {
-        processId,
-        activityId,
-        processDefId: optionalId(item.processDefId),
-        activityDefId: optionalId(item.activityDefId),
-        processName: text(item.processName),
-        activityName: text(item.activityName),
-        comingDate: item.comingDate,
-      },
-    ];
-  });
-  return { total, records };
-}
-
-registerPage('tasklist_page', { beforeShow: () => TaskListPage.beforeShow() });
+registerPage('tasklist_page', {
+  beforeShow: () => TaskListPage.beforeShow(),
+  back: () => changePage('menu_page'),
+  resume: () => void TaskListPage.loadTaskListFromServer(),
+});

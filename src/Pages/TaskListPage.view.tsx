@@ -1,4 +1,4 @@
-import { Caption } from '../ui/Caption';
+import { Caption, placeholderOf } from '../ui/Caption';
 import { Header } from '../ui/Header';
 import { TaskListPage, type TaskRow } from './TaskListPage';
 import './worklist.css';
@@ -16,7 +16,11 @@ export function TaskListView() {
         {total !== null && ` (${total})`}
       </Header>
       <div class="content">
-        <nav class="pager" aria-label="Pages">
+        <nav
+          id="page_taskList_pager"
+          class="pager"
+          aria-label={placeholderOf(PAGE, 'page_taskList_pager')}
+        >
           <button
             id="page_taskList_prevBtn"
             type="button"

@@ -1,4 +1,4 @@
-import { changePage } from '../shell/navigation';
+import { changePage, registerPage } from '../shell/navigation';
 
 /** The documents tab and the new-document screen. */
 export const FormDocumentsInTask = {
@@ -7,3 +7,8 @@ export const FormDocumentsInTask = {
     changePage('page_taskForm_docTab');
   },
 };
+
+registerPage('docTab_add_document_page', { back: () => FormDocumentsInTask.close() });
+registerPage('docTab_fileExplorer_page', {
+  back: () => changePage('docTab_add_document_page'),
+});

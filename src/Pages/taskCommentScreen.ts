@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { changePage } from '../shell/navigation';
+import { changePage, registerPage } from '../shell/navigation';
 
 /** The comments tab and the new-comment screen. */
 export const CommentInTask = {
@@ -12,3 +12,7 @@ export const CommentInTask = {
     changePage('page_taskForm_commentTab');
   },
 };
+
+registerPage('page_taskForm_commentTab_newComment', {
+  back: () => CommentInTask.closeNewComment(),
+});

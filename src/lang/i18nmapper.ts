@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { existingPages, pageInView, type PageId } from '../shell/navigation';
+import { existingPages, pageInView, type PageId } from '../shell/pages';
 import { placeText, type CatalogueText } from './captions';
 import { detectLanguage } from './detect-language';
 import { resource_de } from './resource_de';
@@ -57,7 +57,7 @@ export const i18nQuillo = {
     const code =
       this.lang !== undefined && this.isSupported(this.lang) ? this.lang : this.defaultLang;
     this.i18nResources = catalogues[`resource_${code}`];
-    markDocumentLanguage(code);
+    platform.page.setLanguage(code);
   },
 
   /** The current language's text for a key; "" when no catalogue can be loaded. */
@@ -108,11 +108,6 @@ export const i18nQuillo = {
     }
   },
 };
-
-/** Tells screen readers and the browser which language the texts are in. */
-function markDocumentLanguage(code: string): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = code;
-}
 
 /** The language code handed to client scripts. */
 export const userLanguage = { value: '' };

@@ -46,6 +46,7 @@ export const resource_de = {
   loginScreen_btn_config_text: 'Konfiguration',
   loginScreen_field_login_placeholder: 'Benutzername',
   loginScreen_field_password_placeholder: 'Passwort',
+  loginScreen_field_domain_label: 'Domäne',
 
   config_page_header: 'Konfigurationsfenster',
   config_page_btn_save: 'Speichern',
@@ -62,6 +63,10 @@ export const resource_de = {
   menu_btn_logout: 'Abmelden',
 
   menu_btn_about_text: 'Über die Anwendung',
+  menu_notify_offer_text:
+    'Benachrichtigen, wenn eine neue Aufgabe eintrifft, während die App im Hintergrund ist?',
+  menu_notify_offer_btn_yes: 'Benachrichtigen',
+  menu_notify_offer_btn_no: 'Nicht jetzt',
   menu_about_header_text: 'Firmenprofil',
   menu_about_text:
     '<p><b>Vantrix Mobile</b> ist der mobile Client des Workflow-Systems <b>Vantrix</b>, entwickelt von Vantrix Software.</p>' +
@@ -70,6 +75,7 @@ export const resource_de = {
   menu_about_btnexit: 'Schließen',
 
   tasklist_header: 'Aufgabenliste',
+  tasklist_pager_label: 'Seiten',
   tasklist_taskNameDesc: 'Aufgabenname: ',
   tasklist_createDateDesc: 'Aufgabendatum: ',
 

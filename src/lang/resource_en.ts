@@ -45,6 +45,7 @@ export const resource_en = {
   loginScreen_btn_config_text: 'Configuration',
   loginScreen_field_login_placeholder: 'Login',
   loginScreen_field_password_placeholder: 'Password',
+  loginScreen_field_domain_label: 'Domain',
 
   config_page_header: 'Configuration window',
   config_page_btn_save: 'Save',
@@ -61,6 +62,10 @@ export const resource_en = {
   menu_btn_logout: 'Logout',
 
   menu_btn_about_text: 'About the application',
+  menu_notify_offer_text:
+    'Get a notification when a new task arrives while the app is in the background?',
+  menu_notify_offer_btn_yes: 'Notify me',
+  menu_notify_offer_btn_no: 'Not now',
   menu_about_header_text: 'Company profile',
   menu_about_text:
     '<p><b>Vantrix Mobile</b> is the mobile client of the <b>Vantrix</b> workflow system, made by Vantrix Software.</p>' +
@@ -69,6 +74,7 @@ export const resource_en = {
   menu_about_btnexit: 'Close',
 
   tasklist_header: 'Task list',
+  tasklist_pager_label: 'Pages',
   tasklist_taskNameDesc: 'Task name: ',
   tasklist_createDateDesc: 'Task date: ',
 

@@ -47,6 +47,7 @@ export const resource_hu = {
   loginScreen_btn_config_text: 'Konfiguráció',
   loginScreen_field_login_placeholder: 'Felhasználónév',
   loginScreen_field_password_placeholder: 'Jelszó',
+  loginScreen_field_domain_label: 'Tartomány',
 
   config_page_header: 'Konfigurációs ablak',
   config_page_btn_save: 'Mentés',
@@ -63,6 +64,10 @@ export const resource_hu = {
   menu_btn_logout: 'Kijelentkezés',
 
   menu_btn_about_text: 'Az alkalmazásról',
+  menu_notify_offer_text:
+    'Kérsz értesítést, ha új feladat érkezik, miközben az alkalmazás a háttérben fut?',
+  menu_notify_offer_btn_yes: 'Értesíts',
+  menu_notify_offer_btn_no: 'Most nem',
   menu_about_header_text: 'Cégprofil',
   menu_about_text:
     '<p>A <b>Vantrix Mobile</b> a <b>Vantrix</b> munkafolyamat-kezelő rendszer mobil kliense, amelyet a Vantrix Software készít.</p>' +
@@ -71,6 +76,7 @@ export const resource_hu = {
   menu_about_btnexit: 'Bezárás',
 
   tasklist_header: 'Feladatlista',
+  tasklist_pager_label: 'Oldalak',
   tasklist_taskNameDesc: 'Feladat neve: ',
   tasklist_createDateDesc: 'Feladat dátuma: ',
 

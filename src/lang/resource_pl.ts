@@ -45,6 +45,7 @@ export const resource_pl = {
   loginScreen_btn_config_text: 'Konfiguracja',
   loginScreen_field_login_placeholder: 'Login',
   loginScreen_field_password_placeholder: 'Hasło',
+  loginScreen_field_domain_label: 'Domena',
 
   config_page_header: 'Okno konfiguracji',
   config_page_btn_save: 'Zapisz',
@@ -61,6 +62,9 @@ export const resource_pl = {
   menu_btn_logout: 'Wyloguj',
 
   menu_btn_about_text: 'O aplikacji',
+  menu_notify_offer_text: 'Powiadamiać o nowych zadaniach, gdy aplikacja działa w tle?',
+  menu_notify_offer_btn_yes: 'Powiadamiaj mnie',
+  menu_notify_offer_btn_no: 'Nie teraz',
   menu_about_header_text: 'Profil firmy',
   menu_about_text:
     '<p><b>Vantrix Mobile</b> to mobilny klient systemu workflow <b>Vantrix</b>, tworzony przez firmę Vantrix Software.</p>' +
@@ -69,6 +73,7 @@ export const resource_pl = {
   menu_about_btnexit: 'Zamknij',
 
   tasklist_header: 'Lista zadań',
+  tasklist_pager_label: 'Strony',
   tasklist_taskNameDesc: 'Nazwa zadania: ',
   tasklist_createDateDesc: 'Data zadania: ',
 

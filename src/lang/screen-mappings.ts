@@ -33,7 +33,7 @@ export interface MappingRow {
   /** Element id, or a shared element's role. */
   element: string;
   key: CatalogueKey;
-  /** An input's placeholder (the text unchanged) rather than its caption (rich text). */
+  /** Plain text unchanged (an input's placeholder, an accessible name), not a rich caption. */
   placeholder?: true;
   /** The screen that carries the element, when it is not the mapped screen itself. */
   on?: PageId;
@@ -68,6 +68,11 @@ export const screenMappings: Record<PageId, readonly MappingRow[]> = {
       key: 'loginScreen_field_password_placeholder',
       placeholder: true,
     },
+    {
+      element: 'loginScreen_field_domena',
+      key: 'loginScreen_field_domain_label',
+      placeholder: true,
+    },
     { element: 'i18n_loginScreen_btn_login', key: 'loginScreen_btn_login_text' },
     { element: 'i18n_loginScreen_btn_config', key: 'loginScreen_btn_config_text' },
   ],
@@ -89,6 +94,9 @@ export const screenMappings: Record<PageId, readonly MappingRow[]> = {
     { element: 'i18n_menu_btn_createProces', key: 'menu_btn_createProces' },
     { element: 'i18n_menu_btn_logout', key: 'menu_btn_logout' },
     { element: 'i18n_menu_btn_about', key: 'menu_btn_about_text' },
+    { element: 'i18n_menu_notify_offer', key: 'menu_notify_offer_text' },
+    { element: 'i18n_menu_notify_offer_yes', key: 'menu_notify_offer_btn_yes' },
+    { element: 'i18n_menu_notify_offer_no', key: 'menu_notify_offer_btn_no' },
   ],
   about_page: [
     back,
@@ -101,6 +109,7 @@ export const screenMappings: Record<PageId, readonly MappingRow[]> = {
     { element: 'i18n_tasklist_header', key: 'tasklist_header' },
     { element: 'i18n_button_prev', key: 'button_prev' },
     { element: 'i18n_button_next', key: 'button_next' },
+    { element: 'page_taskList_pager', key: 'tasklist_pager_label', placeholder: true },
   ],
   page_taskForm_taskTab: [
     back,

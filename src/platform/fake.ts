@@ -2,6 +2,7 @@ import type {
   HttpRequest,
   HttpResult,
   LocalNotification,
+  NotificationPermission,
   Platform,
   PlatformName,
   PreferenceKey,
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   notificationsShown: LocalNotification[];
   spinnerVisible: boolean;
   toastText: string | null;
+  notificationPermission: NotificationPermission;
   /** Fires a shell signal at the subscribed handlers. */
   emit(signal: ShellSignal): void;
   /** Fires device ready (it starts not ready). */
@@ -74,6 +76,7 @@ export function createFakePlatform(
     notificationsShown: [],
     spinnerVisible: false,
     toastText: null,
+    notificationPermission: 'prompt',
 
     preferences: {
       load: () => Promise.resolve(),
@@ -141,13 +144,23 @@ export function createFakePlatform(
         fake.notificationsShown.push(notification);
         return Promise.resolve();
       },
-      requestPermission: () => Promise.resolve(true),
+      requestPermission: () => {
+        fake.events.push('notifications:ask');
+        fake.notificationPermission = 'granted';
+        return Promise.resolve(true);
+      },
+      permission: () => fake.notificationPermission,
+      askNeedsGesture: options.platformName === undefined || options.platformName === 'browser',
     },
     backgroundMode: {
       enable: () => {
         fake.events.push('backgroundMode:enable');
         return Promise.resolve();
       },
+    },
+    page: {
+      setLanguage: (code) => void fake.events.push(`page:lang:${code}`),
+      restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
     },
     defaultServerUrl: () => 'https://demo.example.test',
 

@@ -98,16 +98,33 @@ export interface LocalNotification {
   smallIcon: string;
 }
 
+/** Whether the app may notify: allowed, refused, not asked yet, or no notifications at all. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
 export interface Notifications {
   /** Shows the notification at once, replacing one with the same id. */
   schedule(notification: LocalNotification): Promise<void>;
   /** Asks for permission where the platform needs it; false when refused. */
   requestPermission(): Promise<boolean>;
+  permission(): NotificationPermission;
+  /**
+   * True where the question may only follow a tap of the user's (browsers refuse or
+   * hide a prompt from a hidden page); the native shells may ask at any time.
+   */
+  readonly askNeedsGesture: boolean;
 }
 
 export interface BackgroundMode {
   /** Keeps the app's timers running in the background; rejects when not available. */
   enable(): Promise<void>;
+}
+
+/** The page the app is drawn on, for what the shell needs of it besides the views. */
+export interface PageView {
+  /** Tells screen readers and the browser which language the texts are in. */
+  setLanguage(code: string): void;
+  /** Sets the vertical scroll position once the screen in view has been drawn. */
+  restoreScroll(top: number): void;
 }
 
 export interface Platform {
@@ -122,6 +139,7 @@ export interface Platform {
   debug: DebugLog;
   notifications: Notifications;
   backgroundMode: BackgroundMode;
+  page: PageView;
   /** The server URL used on the first start, before one is stored. */
   defaultServerUrl(): string;
 }

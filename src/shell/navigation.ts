@@ -1,61 +1,45 @@
-import { signal } from '@preact/signals';
+import { clearPlacedTexts } from '../lang/captions';
+import { Scope } from './scope';
+import { entryCount, pageInView, taskPages, taskScreensExist, type PageId } from './pages';
 
-/** Every screen of the app, by page id. */
-export const pageIds = [
-  'login_page',
-  'config_page',
-  'menu_page',
-  'about_page',
-  'tasklist_page',
-  'page_taskForm_taskTab',
-  'page_taskForm_docTab',
-  'page_taskForm_commentTab',
-  'page_taskForm_historyTab',
-  'datachooser_window',
-  'tableEditor',
-  'docTab_add_document_page',
-  'docTab_fileExplorer_page',
-  'page_taskForm_commentTab_newComment',
-] as const;
+export * from './pages';
 
-export type PageId = (typeof pageIds)[number];
-
-/** The screens that are built afresh on every entry and discarded when left. */
-export const freshPages: readonly PageId[] = [
-  'config_page',
-  'menu_page',
-  'about_page',
-  'tasklist_page',
-];
-
-/** The screens of an open task; they live from its opening until it is left. */
-export const taskPages: readonly PageId[] = pageIds.slice(5);
-
-interface PageHooks {
+/** What a screen registers with the navigation; the shell only looks these up. */
+export interface PageHooks {
   /** Runs every time the screen is about to show. */
   beforeShow?(): void;
   /** Runs every time the screen has been shown. */
   onShow?(): void;
+  /** The back routine's action while the screen is in view. */
+  back?(): void;
+  /** Refreshes the screen's data when the app comes back from the background. */
+  resume?(): void;
 }
 
 const hooks = new Map<PageId, PageHooks>();
 
-/** The screen in view. */
-export const pageInView = signal<PageId>('login_page');
+let visit = new Scope();
 
-/** Counts entries, so a screen built afresh gets a new view each time. */
-export const entryCount = signal(0);
-
-/** True while the screens of a task exist (from opening a task until it is left). */
-export const taskScreensExist = signal(false);
-
-/** Registers a screen's before-show and on-show work. */
+/** Registers a screen's work with the navigation (added to what it registered before). */
 export function registerPage(id: PageId, pageHooks: PageHooks): void {
-  hooks.set(id, pageHooks);
+  hooks.set(id, { ...hooks.get(id), ...pageHooks });
+}
+
+/** What the screen with this id registered. */
+export function pageHooks(id: PageId): PageHooks {
+  return hooks.get(id) ?? {};
+}
+
+/** The scope of the current visit of the screen in view; it ends when the screen changes. */
+export function visitScope(): Scope {
+  return visit;
 }
 
 /** Shows a screen at once: its before-show work, the change, then its on-show work. */
 export function changePage(id: PageId): void {
+  // Replies meant for the screen being left are dropped from here on.
+  visit.end();
+  visit = new Scope();
   entryCount.value++;
   if (taskPages.includes(id)) taskScreensExist.value = true;
   // Set first, so the before-show work (and its text mapping) sees the screen as existing;
@@ -65,10 +49,8 @@ export function changePage(id: PageId): void {
   hooks.get(id)?.onShow?.();
 }
 
-/** The screens that exist now: the sign-in screen, the one in view, and an open task's. */
-export function existingPages(): PageId[] {
-  const inView = pageInView.peek();
-  const pages = new Set<PageId>(['login_page', inView]);
-  if (taskScreensExist.peek()) taskPages.forEach((id) => pages.add(id));
-  return [...pages];
+/** Removes every screen of the open task (they are built anew for the next one). */
+export function removeTaskPages(): void {
+  taskScreensExist.value = false;
+  taskPages.forEach(clearPlacedTexts);
 }

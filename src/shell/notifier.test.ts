@@ -108,14 +108,21 @@ describe('polling in the background', () => {
     ]);
   });
 
-  it('asks for notification permission once, when the polling first starts', async () => {
+  it.each([
+    ['android', 1],
+    ['ios', 1],
+    // A hidden page may not ask: the browser's question comes from a tap on the menu.
+    ['browser', 0],
+  ] as const)('on %s asks for permission %i time(s) when polling starts', async (name, asks) => {
+    fake = startOnFake({ prefs: PREFS, platformName: name });
+    userName.value = 'anna';
     const ask = vi.spyOn(fake.notifications, 'requestPermission');
     scriptPolls([100]);
     fake.emit('pause');
     fake.emit('resume');
     fake.emit('pause');
     await flush();
-    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledTimes(asks);
   });
 
   it('keeps a single chain: no second poll while one waits for its turn or its reply', async () => {

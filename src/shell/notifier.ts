@@ -1,15 +1,17 @@
 import { platform } from '../platform';
 import { getMapping } from '../lang/i18nmapper';
-import { LoginPage } from '../Pages/LoginPage';
-import { MenuPage } from '../Pages/MenuPage';
-import { TaskListPage } from '../Pages/TaskListPage';
-import { readEnvelope, isRecord } from './envelope';
 import { isOnline } from './feedback';
-import { pageInView } from './navigation';
+import { pageHooks, pageInView } from './navigation';
+import { decodeFirstTask, type ComingDate } from './replies';
 import { requestPaddedJson } from './request';
+import { ScopeSlot } from './scope';
 import { userName } from './session';
 
-type ComingDate = number | string;
+/**
+ * Polling periods: each resume (and the sign-in screen) starts a new one, so a reply
+ * to a poll sent in an earlier period sets no baseline.
+ */
+const periods = new ScopeSlot();
 
 /** The new-task notifier's state: the paused flag, the baseline and the chain of polls. */
 export const notifierState = {
@@ -20,11 +22,7 @@ export const notifierState = {
   lastComingDate: null as ComingDate | null,
   /** A poll is waiting for its turn or for its reply; the chain never holds two. */
   pollPending: false,
-  /**
-   * Counts the ends of polling periods (resume, or the sign-in screen), so a reply to
-   * a poll sent in an earlier period sets no baseline.
-   */
-  periods: 0,
+  /** The device has been asked, in this run, whether the app may notify. */
   permissionAsked: false,
 };
 
@@ -46,7 +44,7 @@ export function clearPaused(): void {
 
 function forgetBaseline(): void {
   notifierState.lastComingDate = null;
-  notifierState.periods++;
+  periods.next();
 }
 
 /** The shell's pause signal: poll for new tasks while someone is signed in. */
@@ -59,31 +57,24 @@ export function onPause(): void {
 export function onResume(): void {
   notifierState.appOnPause = false;
   forgetBaseline();
-  switch (pageInView.peek()) {
-    case 'login_page':
-      if (!LoginPage.chosenDomain.peek()) void LoginPage.loaddomainList();
-      break;
-    case 'menu_page':
-      void MenuPage.setTaskCountBubble();
-      break;
-    case 'tasklist_page':
-      void TaskListPage.loadTaskListFromServer();
-      break;
-    default:
-      break;
-  }
+  pageHooks(pageInView.peek()).resume?.();
 }
 
 /** Polls at once, unless a poll is already pending: then the running chain goes on. */
 export function startPolling(): void {
-  if (!notifierState.permissionAsked) {
-    notifierState.permissionAsked = true;
-    platform.notifications.requestPermission().catch((error: unknown) => {
-      platform.debug.log(`notification permission not asked: ${String(error)}`);
-    });
-  }
+  // A browser takes the question only from a tap: the menu offers it there instead.
+  if (!platform.notifications.askNeedsGesture) askNotificationPermission();
   if (notifierState.pollPending) return;
   findNewTask();
+}
+
+/** Asks the device, once a run, whether the app may notify of new tasks. */
+export function askNotificationPermission(): void {
+  if (notifierState.permissionAsked) return;
+  notifierState.permissionAsked = true;
+  platform.notifications.requestPermission().catch((error: unknown) => {
+    platform.debug.log(`notification permission not asked: ${String(error)}`);
+  });
 }
 
 /** One step of the polling: ask for the first-listed task and compare its arrival. */
@@ -97,12 +88,13 @@ export function findNewTask(): void {
     scheduleNextStep();
     return;
   }
-  const period = notifierState.periods;
+  const period = periods.current();
   void requestPaddedJson('/api/activities/my', [
     ['start', 0],
     ['limit', 1],
   ]).then((result) => {
-    if (result.ok && period === notifierState.periods) noteFirstTask(result.value);
+    // The chain goes on whatever the period; only the baseline belongs to it.
+    if (result.ok && period.active) noteFirstTask(result.value);
     scheduleNextStep();
   });
 }
@@ -112,13 +104,8 @@ function scheduleNextStep(): void {
 }
 
 function noteFirstTask(reply: unknown): void {
-  const envelope = readEnvelope(reply);
-  if (envelope.failure || !isRecord(envelope.payload)) return;
-  const data = envelope.payload.data;
-  if (!Array.isArray(data) || data.length === 0) return;
-  const first: unknown = data[0];
-  const d = isRecord(first) ? first.comingDate : undefined;
-  if (typeof d !== 'number' && typeof d !== 'string') return;
+  const d = decodeFirstTask(reply);
+  if (d === undefined) return;
   const baseline = notifierState.lastComingDate;
   if (baseline === null) {
     notifierState.lastComingDate = d;

@@ -5,6 +5,7 @@ import { createWebDialogs } from './dialogs';
 import { createWebDebugLog, createWebSpinner, createWebToast } from './feedback';
 import { createWebHttp } from './http';
 import { createWebBackgroundMode, createWebNotifications } from './notifications';
+import { createWebPage } from './page';
 import { createWebPreferences } from './preferences';
 import { createWebSignals } from './signals';
 
@@ -23,6 +24,7 @@ export function createWebPlatform(): Platform {
     debug,
     notifications: createWebNotifications(debug),
     backgroundMode: createWebBackgroundMode(),
+    page: createWebPage(),
     // The build setting, else the page's own origin: an app served by a server talks to it.
     defaultServerUrl: () => import.meta.env.VITE_DEFAULT_SERVER_URL || window.location.origin,
   };

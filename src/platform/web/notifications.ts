@@ -13,6 +13,12 @@ const imageResources: Record<string, string> = {
 export function createWebNotifications(debug: DebugLog): Notifications {
   const supported = () => typeof Notification !== 'undefined';
   return {
+    askNeedsGesture: true,
+    permission() {
+      if (!supported()) return 'unsupported';
+      const state = Notification.permission;
+      return state === 'default' ? 'prompt' : state;
+    },
     async requestPermission() {
       if (!supported()) return false;
       if (Notification.permission === 'default') {

@@ -1,0 +1,72 @@
+import { signal } from '@preact/signals';
+import type { ServerId } from '../shell/decode';
+import { changePage, removeTaskPages } from '../shell/navigation';
+import { Scope } from '../shell/scope';
+import { sessionScope } from '../shell/session';
+import { formModel } from './formModel';
+import { taskContext } from './taskContext';
+
+/** What is known of a task when it is opened; only the two ids are always there. */
+export interface TaskToOpen {
+  processId: ServerId;
+  activityId: ServerId;
+  processDefId?: ServerId | null;
+  activityDefId?: ServerId | null;
+  activityName?: string | null;
+}
+
+let task = new Scope();
+task.end();
+
+/** Counts opened tasks, so the task screens are built anew for each. */
+export const openedTasks = signal(0);
+
+/** The open task's scope: every request of its screens belongs to it (ended while none is open). */
+export function taskScope(): Scope {
+  return task;
+}
+
+/** Makes a task current with a fresh scope and model, as `openTask` and the next activity need. */
+function makeCurrent(open: TaskToOpen): void {
+  task.end();
+  task = sessionScope().child();
+  taskContext.processId = open.processId;
+  taskContext.activityId = open.activityId;
+  taskContext.processDefId = idText(open.processDefId);
+  taskContext.activityDefId = idText(open.activityDefId);
+  taskContext.activityName = open.activityName ?? null;
+  taskContext.formLoaded = false;
+  taskContext.autoUpdates = null;
+  formModel.tablesArray = [];
+}
+
+/**
+ * Opens a task: discards the screens of any task shown before (their late replies are
+ * dropped with its scope), makes this one current and shows its form tab.
+ */
+export function openTask(open: TaskToOpen): void {
+  leaveTask();
+  makeCurrent(open);
+  openedTasks.value++;
+  changePage('page_taskForm_taskTab');
+}
+
+/**
+ * Goes on to the next activity of the same process: a new scope and model for the
+ * form, while the other tabs and companion screens stay as they are.
+ */
+export function openNextActivity(open: TaskToOpen): void {
+  makeCurrent(open);
+  changePage('page_taskForm_taskTab');
+}
+
+/** Leaves the open task: its requests' replies are dropped and its screens removed. */
+export function leaveTask(): void {
+  task.end();
+  removeTaskPages();
+  taskContext.formLoaded = false;
+}
+
+function idText(id: ServerId | null | undefined): string | null {
+  return id === null || id === undefined ? null : String(id);
+}
