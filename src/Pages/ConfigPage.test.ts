@@ -21,11 +21,13 @@ describe('settings screen', () => {
     expect(ConfigPage.savePass.value).toBe('yes');
   });
 
-  it('chooses no language when the current one has no catalogue', () => {
+  it('chooses no language when the current one has no catalogue, and keeps it on save', async () => {
     const fake = openSettings({}, ['fr-FR']);
     expect(ConfigPage.chosenLang.value).toBeNull();
-    void ConfigPage.saveConfig();
+    await ConfigPage.saveConfig();
     expect(fake.prefs.get('config_lang')).toBe('fr');
+    expect(i18nQuillo.lang).toBe('fr');
+    expect(pageInView.value).toBe('login_page');
   });
 
   it('re-labels itself at once when a language is tried out', () => {

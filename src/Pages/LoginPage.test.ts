@@ -82,6 +82,18 @@ describe('domain list', () => {
       '1',
     ],
     ['null', null, ['vantrix'], 'vantrix'],
+    [
+      'a list with records that are no domains',
+      [
+        { id: 3, name: { toString: 1 } },
+        { id: { a: 1 }, name: 'object id' },
+        'junk',
+        { id: 1, name: 'Main' },
+        { id: 2 },
+      ],
+      ['1', '2'],
+      '1',
+    ],
     ['an empty list', [], [], null],
   ])('fills from %s', async (_case, domains, values, chosen) => {
     await start(URL_PREFS, domains);
@@ -105,7 +117,11 @@ describe('domain list', () => {
     fake.server = () => reply(503, '');
     await LoginPage.loaddomainList();
     expect(fake.toastText).toMatch(/connection error/);
-    expect(fake.requests).toHaveLength(2); // the one at start-up and this one: probes only
+    // The one at start-up and this one, both plain probes: no padded-JSON request follows.
+    expect(fake.requests.map((r) => [r.url, r.method])).toEqual([
+      ['http://server/api/authentication/domains', 'GET'],
+      ['http://server/api/authentication/domains', 'GET'],
+    ]);
     expect(LoginPage.domains.value).toEqual([]);
   });
 
@@ -162,6 +178,7 @@ describe('login', () => {
     expect(fake.password).toBe('pa ss&');
     expect(userName.value).toBe('demo');
     expect(pageInView.value).toBe('menu_page');
+    expect(LoginPage.passwordText.value).toBe(''); // not left in the hidden screen
   });
 
   it.each([

@@ -154,14 +154,25 @@ describe('createNewProces', () => {
       reply(200, JSON.stringify({ hasOpenActivity: true })),
       'ERROR createNewProces(): the reply names no processId and activityId',
     ],
-    ['a failed request', reply(500, 'oops'), null],
   ])('on %s shows %j and stays on the menu', async (_case, answer, message) => {
     server.override['/api/processes/create'] = () => answer;
     await enterMenu();
     await MenuPage.createNewProces('hr', 'leave');
-    expect(fake.dialogsOpen.map((d) => d.message)).toEqual(message === null ? [] : [message]);
+    expect(fake.dialogsOpen.map((d) => d.message)).toEqual([message]);
     expect(pageInView.value).toBe('menu_page');
     expect(fake.spinnerVisible).toBe(false);
+  });
+
+  it.each<[string, HttpResult]>([
+    ['an HTTP failure', reply(500, 'oops')],
+    ['no connection', { ok: false, reason: 'network' }],
+  ])('tells of a failed request (%s) with the connection toast', async (_case, answer) => {
+    server.override['/api/processes/create'] = () => answer;
+    await enterMenu();
+    await MenuPage.createNewProces('hr', 'leave');
+    expect(fake.toastText).toMatch(/^A connection error with the Vantrix system occurred/);
+    expect(fake.dialogsOpen).toEqual([]);
+    expect([pageInView.value, fake.spinnerVisible]).toEqual(['menu_page', false]);
   });
 
   it('does nothing while offline', async () => {

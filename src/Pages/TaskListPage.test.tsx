@@ -54,6 +54,12 @@ describe('paging', () => {
     expect(listRequests()).toEqual([[String((page - 1) * 20), '20']]);
   });
 
+  it('sends its request without the 25 s time-out of the sign-in and the counter', async () => {
+    await openList(3);
+    const sent = fake.requests.filter((r) => r.url.includes('/api/activities/my'));
+    expect(sent.map((r) => r.timeoutMs! > 25000)).toEqual([true]);
+  });
+
   it('asks for the second page with start 20 and shows the new page number at once', async () => {
     await openList(21);
     TaskListPage.nextTaskPage();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { changePage } from '../shell/navigation';
 import { startOnFake } from '../test/harness';
-import { placedText } from './captions';
+import { clearPlacedTexts, placedText } from './captions';
 import { i18nQuillo, userLanguage } from './i18nmapper';
 
 describe('language state', () => {
@@ -73,8 +73,13 @@ describe('screen mapping', () => {
     );
   });
 
-  it('ignores an unknown page id', () => {
+  it('ignores an unknown page id: no screen gets a text', () => {
     startOnFake({ prefs: { config_lang: 'en', config_url: '' } });
-    expect(() => i18nQuillo.setMappingOnPage('nowhere')).not.toThrow();
+    changePage('menu_page');
+    clearPlacedTexts('menu_page');
+    clearPlacedTexts('login_page');
+    i18nQuillo.setMappingOnPage('nowhere');
+    expect(placedText('menu_page', 'i18n_menu_header')).toBe('');
+    expect(placedText('login_page', 'i18n_loginScreen_btn_login')).toBe('');
   });
 });

@@ -5,7 +5,7 @@ import { CommentInTask } from '../Pages/taskCommentScreen';
 import { taskContext } from '../qlApi/taskContext';
 import { flush, startOnFake } from '../test/harness';
 import { onBackKeyDown } from './backbutton';
-import { changePage, pageInView, taskScreensExist, type PageId } from './navigation';
+import { changePage, pageInView, registerPage, taskScreensExist, type PageId } from './navigation';
 import { userName } from './session';
 
 const signedIn = () => {
@@ -90,14 +90,18 @@ describe('exit confirmation', () => {
 });
 
 describe('logout confirmation', () => {
-  it('stays signed in on No', async () => {
+  it.each([
+    ['No', 1],
+    ['a dismissal', 0],
+  ])('stays signed in on %s', async (_case, answer) => {
     const fake = signedIn();
     changePage('menu_page');
     onBackKeyDown();
-    fake.lastDialog().answer(1);
+    fake.lastDialog().answer(answer);
     await flush();
     expect(pageInView.value).toBe('menu_page');
     expect(userName.value).toBe('demo');
+    expect(fake.requests.some((r) => r.url.includes('/api/authentication/logout'))).toBe(false);
   });
 
   it('signs out at once on Yes, also when the server cannot be reached', async () => {
@@ -113,5 +117,22 @@ describe('logout confirmation', () => {
     const logout = fake.requests.find((r) => r.url.includes('/api/authentication/logout'));
     expect(new URL(logout!.url).searchParams.get('userName')).toBe('demo');
     expect(placedText('login_page', 'i18n_loginScreen_btn_login')).toBe('Log in to the system');
+  });
+});
+
+describe('screens registered with the navigation', () => {
+  it('get the back key and the resume refresh they registered, and no other screen does', () => {
+    const fake = signedIn();
+    const calls: string[] = [];
+    registerPage('about_page', {
+      back: () => calls.push('about back'),
+      resume: () => calls.push('about resume'),
+    });
+    changePage('about_page');
+    onBackKeyDown();
+    fake.emit('resume');
+    changePage('docTab_fileExplorer_page'); // registered a back action, no resume refresh
+    fake.emit('resume');
+    expect(calls).toEqual(['about back', 'about resume']);
   });
 });

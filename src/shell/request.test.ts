@@ -81,6 +81,8 @@ describe('requests', () => {
   it.each([
     [reply(200, '{"ok":1}'), { ok: true, value: { ok: 1 }, status: 200 }],
     [reply(500, '{"success":false}'), { ok: false, kind: 'http', status: 500 }],
+    [reply(401, '{"success":true}'), { ok: false, kind: 'http', status: 401 }],
+    [reply(302, '{"data":[]}'), { ok: false, kind: 'http', status: 302 }],
     [reply(200, ''), { ok: false, kind: 'parse', status: 200 }],
     [reply(200, '<html>'), { ok: false, kind: 'parse', status: 200 }],
     [{ ok: false, reason: 'network' } as const, { ok: false, kind: 'network', status: 0 }],
@@ -93,6 +95,7 @@ describe('requests', () => {
     fake.server = () => reply(200, '[]');
     await requestJson('POST', '/api/y', { a: 'x y' }, 'omit', 10000);
     await requestJson('GET', '/api/form/scripts', { processDefId: 'p 1' }, 'include');
+    await requestJson('GET', '/api/x', { keys: { a: 1 }, list: [1, 2], none: undefined }, 'omit');
     expect(fake.requests[0]).toMatchObject({
       method: 'POST',
       body: '{"a":"x y"}',
@@ -102,6 +105,9 @@ describe('requests', () => {
     });
     expect(fake.requests[1]!.url).toBe('http://server:8080/wf/api/form/scripts?processDefId=p+1');
     expect(fake.requests[1]!.body).toBeUndefined();
+    expect(new URL(fake.requests[2]!.url).search).toBe(
+      `?keys=${encodeURIComponent('{"a":1}')}&list=${encodeURIComponent('[1,2]')}`,
+    );
   });
 });
 

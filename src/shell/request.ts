@@ -89,10 +89,7 @@ export async function requestJson(
   credentials: 'include' | 'omit',
   timeoutMs: number = webServiceTimeout,
 ): Promise<RequestResult> {
-  const query =
-    method === 'GET'
-      ? formEncode(Object.entries(body).map(([name, value]) => [name, String(value)] as const))
-      : '';
+  const query = method === 'GET' ? formEncode(queryParams(body)) : '';
   const reply = await send({
     url: url(path, query),
     method,
@@ -110,6 +107,16 @@ export async function requestJson(
   } catch {
     return { ok: false, kind: 'parse', status: reply.status };
   }
+}
+
+/** A GET's members as query parameters: an object or list as its JSON text, none left out. */
+function queryParams(body: Record<string, unknown>): Params {
+  return Object.entries(body).flatMap(([name, value]) => {
+    if (value === undefined) return [];
+    const text =
+      typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+    return [[name, text] as const];
+  });
 }
 
 /** The plain request: GET or DELETE whose reply body is not read. */

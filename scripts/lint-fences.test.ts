@@ -1,0 +1,50 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ESLint } from 'eslint';
+import { afterAll, describe, expect, it } from 'vitest';
+
+// Probe files written into the tree, so the project's own lint settings judge them.
+const probe = join('src', 'shell', `lint-probe-${process.pid}`);
+
+function write(name: string, text: string): string {
+  const path = join(probe, name);
+  writeFileSync(path, text);
+  return path;
+}
+
+afterAll(() => rmSync(probe, { recursive: true, force: true }));
+
+describe('lint fences', () => {
+  mkdirSync(probe, { recursive: true });
+  const eslint = new ESLint();
+
+  it.each<[string, Record<string, string>, string, string]>([
+    [
+      'an import circle',
+      {
+        'a.ts': "import { b } from './b';\nexport const a = (): number => b() + 1;\n",
+        'b.ts': "import { a } from './a';\nexport const b = (): number => a() - 1;\n",
+      },
+      'a.ts',
+      'import-x/no-cycle',
+    ],
+    [
+      'the shell importing a screen',
+      {
+        'screen.ts': "import { AboutPage } from '../../Pages/AboutPage';\nexport { AboutPage };\n",
+      },
+      'screen.ts',
+      'no-restricted-imports',
+    ],
+    [
+      'the shell reaching the page directly',
+      { 'page.ts': 'export const top = (): number => window.scrollY;\n' },
+      'page.ts',
+      'no-restricted-globals',
+    ],
+  ])('fails on %s', async (_case, files, linted, rule) => {
+    for (const [name, text] of Object.entries(files)) write(name, text);
+    const [result] = await eslint.lintFiles([join(probe, linted)]);
+    expect(result!.messages.map((message) => message.ruleId)).toContain(rule);
+  });
+});
