@@ -212,6 +212,35 @@ test.describe('new-task notification', () => {
     });
   }
 
+  const record = (page: Page) =>
+    page.evaluate(
+      () =>
+        (window as unknown as { notificationRecord: { asked: number; shown: unknown[] } })
+          .notificationRecord,
+    );
+
+  test('the menu offers notifications until answered; the background never asks', async ({
+    app,
+    page,
+  }) => {
+    await stubNotifications(page);
+    await app.openSignedIn();
+    const offer = app.byId('menu_notifyOffer');
+    await expect(offer).toContainText('Get a notification when a new task arrives');
+    await page.evaluate(() => document.dispatchEvent(new Event('pause')));
+    await expect.poll(() => listQueries(app, '1').length).toBe(1);
+    expect((await record(page)).asked).toBe(0);
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+
+    await app.byId('menu_notifyOffer_no').click();
+    await expect(offer).toHaveCount(0);
+    await app.byId('page_menu_aboutBtn').click();
+    await app.back();
+    await expect(app.byId('menu_page')).toBeVisible();
+    await expect(offer).toHaveCount(0); // put off for the rest of the run
+    expect((await record(page)).asked).toBe(0);
+  });
+
   test('a task added while the app is in the background raises one notification', async ({
     app,
     demo,
@@ -221,28 +250,25 @@ test.describe('new-task notification', () => {
     await page.clock.install();
     demo.admin.addTask(DEMO); // the first-listed task carries milliseconds, like the next one
     await app.openSignedIn();
-    const record = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { notificationRecord: { asked: number; shown: unknown[] } })
-            .notificationRecord,
-      );
+    // The browser takes the permission question only from a tap: the menu's offer.
+    await app.byId('menu_notifyOffer_yes').click();
+    await expect(app.byId('menu_notifyOffer')).toHaveCount(0);
 
     await page.evaluate(() => document.dispatchEvent(new Event('pause')));
     await expect.poll(() => listQueries(app, '1')).toEqual([{ start: '0', limit: '1' }]);
-    expect((await record()).shown).toEqual([]); // the first poll only takes the baseline
+    expect((await record(page)).shown).toEqual([]); // the first poll only takes the baseline
 
     demo.admin.addTask(DEMO, { activityName: 'Arrived in the background' });
     await page.clock.runFor(30_000);
     await expect
-      .poll(async () => (await record()).shown)
+      .poll(async () => (await record(page)).shown)
       .toEqual([
         { title: 'Vantrix Mobile', body: 'You have a new task in the Vantrix system.', tag: '1' },
       ]);
 
     await page.clock.runFor(30_000);
     await expect.poll(() => listQueries(app, '1').length).toBe(3);
-    const { asked, shown } = await record();
+    const { asked, shown } = await record(page);
     expect([asked, shown.length]).toEqual([1, 1]);
 
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
