@@ -39,14 +39,19 @@ describe('answers', () => {
     expect(openDialogs(document)).toHaveLength(0);
   });
 
-  it('a tap on the backdrop dismisses a confirm with 0 and resolves an alert', async () => {
+  it.each<[string, (dialog: HTMLDialogElement) => void]>([
+    ['a tap on the backdrop', (dialog) => tap(dialog)],
+    ['Escape (the cancel event)', (dialog) => dialog.dispatchEvent(new Event('cancel'))],
+  ])('%s dismisses a confirm with 0 at once and resolves an alert', async (_way, dismiss) => {
     const dialogs = createWebDialogs();
     const confirmed = dialogs.confirm('Close?', 'Vantrix', ['No', 'Yes']);
-    tap(newest());
+    dismiss(newest());
+    // Gone before the browser's later `close` event, so the next question can open.
+    expect(openDialogs(document)).toHaveLength(0);
     await expect(confirmed).resolves.toBe(0);
 
     const alerted = dialogs.alert('Saved');
-    tap(newest());
+    dismiss(newest());
     await expect(alerted).resolves.toBeUndefined();
   });
 

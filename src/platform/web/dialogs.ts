@@ -38,8 +38,8 @@ function openDialog(doc: Document, spec: DialogSpec): Promise<number> {
     dialog.setAttribute('role', 'alertdialog');
     dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('aria-describedby', `${id}-message`);
-    // The dialog's own box is all padding-free frame: a click whose target is the
-    // dialog itself landed on its ::backdrop.
+    // The dialog has no padding of its own, so a click whose target is the dialog
+    // itself landed on its ::backdrop.
     const body = doc.createElement('div');
     body.className = 'dialog-body';
 
@@ -57,26 +57,34 @@ function openDialog(doc: Document, spec: DialogSpec): Promise<number> {
     message.textContent = spec.message;
     body.append(message);
 
+    // Answer at once: the `close` event comes a task later, when the app may already
+    // have acted on the dialog being gone. It remains the way out for a close the
+    // browser makes by itself (after repeated Escapes without a user gesture).
+    let settled = false;
+    const finish = (answer: number) => {
+      if (settled) return;
+      settled = true;
+      if (dialog.open) dialog.close();
+      dialog.remove();
+      if (previousFocus?.isConnected) previousFocus.focus();
+      resolve(answer);
+    };
+
     const row = doc.createElement('div');
     row.className = 'dialog-buttons';
     const buttons = spec.buttons.map((label, index) => {
       const button = doc.createElement('button');
       button.type = 'button';
       button.textContent = label;
-      button.addEventListener('click', () => dialog.close(String(index + 1)));
+      button.addEventListener('click', () => finish(index + 1));
       row.append(button);
       return button;
     });
     body.append(row);
     dialog.append(body);
 
-    // Every way out (a button, Escape, the backdrop, the browser closing it on its
-    // own after repeated Escapes) ends in `close`; an empty returnValue means dismissed.
-    dialog.addEventListener('close', () => {
-      dialog.remove();
-      if (previousFocus?.isConnected) previousFocus.focus();
-      resolve(Number(dialog.returnValue) || 0);
-    });
+    dialog.addEventListener('cancel', () => finish(0));
+    dialog.addEventListener('close', () => finish(0));
     // A press that starts inside the box and is released outside also clicks the
     // dialog itself, so only a press that began on the backdrop dismisses.
     let pressedOnBackdrop = false;
@@ -84,7 +92,7 @@ function openDialog(doc: Document, spec: DialogSpec): Promise<number> {
       pressedOnBackdrop = event.target === dialog;
     });
     dialog.addEventListener('click', (event) => {
-      if (event.target === dialog && pressedOnBackdrop) dialog.close();
+      if (event.target === dialog && pressedOnBackdrop) finish(0);
     });
 
     doc.body.append(dialog);
