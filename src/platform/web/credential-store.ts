@@ -17,7 +17,7 @@ interface SealedEntry {
  * null and writes that fail leave nothing remembered; neither rejects.
  */
 export function createWebCredentialStore(
-  idb: IDBFactory | undefined = globalThis.indexedDB,
+  idb: IDBFactory | undefined = safeIndexedDb(),
 ): CredentialStore {
   return {
     async read() {
@@ -112,4 +112,12 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
+}
+
+function safeIndexedDb(): IDBFactory | undefined {
+  try {
+    return globalThis.indexedDB;
+  } catch {
+    return undefined; // access itself throws in some sandboxed frames
+  }
 }
