@@ -6,40 +6,42 @@ interface DialogSpec {
   title: string | null;
   message: string;
   buttons: string[];
-  /** Escape or a tap outside answers this; null keeps the dialog open. */
-  dismissAnswer: number | null;
 }
 
 /**
- * In-page modal dialogs (`role="alertdialog"`). Several may be open; the newest is
- * last in document order and on top. Texts are inserted as text, never as markup.
+ * Modal `<dialog>` boxes (`role="alertdialog"`) opened with `showModal()`, so the
+ * browser puts them in the top layer, makes the page behind inert and sends Escape
+ * to the newest as a `cancel` wherever the focus is. Several may be open; the
+ * newest is last in document order and on top. Texts are inserted as text.
  */
 export function createWebDialogs(doc: Document = document): Dialogs {
   const open = (spec: DialogSpec) => openDialog(doc, spec);
   return {
     alert: async (message) => {
-      await open({ title: null, message, buttons: ['OK'], dismissAnswer: 1 });
+      await open({ title: null, message, buttons: ['OK'] });
     },
     nativeAlert: async (message, title) => {
-      await open({ title, message, buttons: ['OK'], dismissAnswer: 1 });
+      await open({ title, message, buttons: ['OK'] });
     },
-    confirm: (message, title, buttonLabels) =>
-      open({ title, message, buttons: buttonLabels, dismissAnswer: 0 }),
+    confirm: (message, title, buttonLabels) => open({ title, message, buttons: buttonLabels }),
   } satisfies Dialogs;
 }
 
+/** Shows one dialog; resolves with the pressed button's number, or 0 when dismissed. */
 function openDialog(doc: Document, spec: DialogSpec): Promise<number> {
   return new Promise((resolve) => {
     const id = `dialog-${++nextId}`;
     const previousFocus = doc.activeElement as HTMLElement | null;
 
-    const backdrop = doc.createElement('div');
-    backdrop.className = 'dialog-backdrop';
-    const dialog = doc.createElement('div');
+    const dialog = doc.createElement('dialog');
     dialog.className = 'dialog';
     dialog.setAttribute('role', 'alertdialog');
     dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('aria-describedby', `${id}-message`);
+    // The dialog has no padding of its own, so a click whose target is the dialog
+    // itself landed on its ::backdrop.
+    const body = doc.createElement('div');
+    body.className = 'dialog-body';
 
     if (spec.title !== null) {
       const heading = doc.createElement('h2');
@@ -47,13 +49,26 @@ function openDialog(doc: Document, spec: DialogSpec): Promise<number> {
       heading.className = 'dialog-title';
       heading.textContent = spec.title;
       dialog.setAttribute('aria-labelledby', heading.id);
-      dialog.append(heading);
+      body.append(heading);
     }
     const message = doc.createElement('p');
     message.id = `${id}-message`;
     message.className = 'dialog-message';
     message.textContent = spec.message;
-    dialog.append(message);
+    body.append(message);
+
+    // Answer at once: the `close` event comes a task later, when the app may already
+    // have acted on the dialog being gone. It remains the way out for a close the
+    // browser makes by itself (after repeated Escapes without a user gesture).
+    let settled = false;
+    const finish = (answer: number) => {
+      if (settled) return;
+      settled = true;
+      if (dialog.open) dialog.close();
+      dialog.remove();
+      if (previousFocus?.isConnected) previousFocus.focus();
+      resolve(answer);
+    };
 
     const row = doc.createElement('div');
     row.className = 'dialog-buttons';
@@ -61,45 +76,27 @@ function openDialog(doc: Document, spec: DialogSpec): Promise<number> {
       const button = doc.createElement('button');
       button.type = 'button';
       button.textContent = label;
-      button.addEventListener('click', () => close(index + 1));
+      button.addEventListener('click', () => finish(index + 1));
       row.append(button);
       return button;
     });
-    dialog.append(row);
-    backdrop.append(dialog);
+    body.append(row);
+    dialog.append(body);
 
-    const close = (answer: number) => {
-      backdrop.remove();
-      if (previousFocus?.isConnected) previousFocus.focus();
-      resolve(answer);
-    };
-    backdrop.addEventListener('click', (event) => {
-      if (event.target === backdrop && spec.dismissAnswer !== null) close(spec.dismissAnswer);
+    dialog.addEventListener('cancel', () => finish(0));
+    dialog.addEventListener('close', () => finish(0));
+    // A press that starts inside the box and is released outside also clicks the
+    // dialog itself, so only a press that began on the backdrop dismisses.
+    let pressedOnBackdrop = false;
+    dialog.addEventListener('pointerdown', (event) => {
+      pressedOnBackdrop = event.target === dialog;
     });
-    dialog.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && spec.dismissAnswer !== null) {
-        event.preventDefault();
-        close(spec.dismissAnswer);
-      } else if (event.key === 'Tab') {
-        trapTab(event, buttons);
-      }
+    dialog.addEventListener('click', (event) => {
+      if (event.target === dialog && pressedOnBackdrop) finish(0);
     });
 
-    doc.body.append(backdrop);
+    doc.body.append(dialog);
+    dialog.showModal();
     buttons[0]?.focus();
   });
-}
-
-/** Keeps Tab and Shift+Tab inside the dialog's buttons. */
-function trapTab(event: KeyboardEvent, buttons: HTMLButtonElement[]): void {
-  const first = buttons[0];
-  const last = buttons[buttons.length - 1];
-  const active = document.activeElement;
-  if (event.shiftKey && active === first) {
-    event.preventDefault();
-    last?.focus();
-  } else if (!event.shiftKey && active === last) {
-    event.preventDefault();
-    first?.focus();
-  }
 }

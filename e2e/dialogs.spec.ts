@@ -1,0 +1,60 @@
+import { expect, test, type AppDriver } from './fixtures';
+
+const exitQuestion = 'Are you sure you want to close the application?';
+
+/** Opens the app with the login field focused and the exit question asked over it. */
+async function askToExit(app: AppDriver): Promise<void> {
+  await app.open();
+  await app.byId('loginScreen_field_login').focus();
+  await app.back();
+  await expect(app.dialog()).toContainText(exitQuestion);
+}
+
+async function expectStillOpenWithFocusBack(app: AppDriver): Promise<void> {
+  await expect(app.page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(app.byId('login_page')).toBeVisible();
+  await expect(app.byId('loginScreen_field_login')).toBeFocused();
+}
+
+test.describe('web dialogs', () => {
+  test('are modal in the top layer with the first button focused', async ({ app }) => {
+    await askToExit(app);
+    expect(await app.dialog().evaluate((dialog) => dialog.matches(':modal'))).toBe(true);
+    await expect(app.dialog().getByRole('button', { name: 'No' })).toBeFocused();
+  });
+
+  test('Escape dismisses with 0 even when focus has left the buttons', async ({ app }) => {
+    await askToExit(app);
+    await app.dialog().locator('[id$="-message"]').click();
+    expect(await app.page.evaluate(() => document.activeElement?.tagName)).not.toBe('BUTTON');
+    await app.page.keyboard.press('Escape');
+    await expectStillOpenWithFocusBack(app);
+  });
+
+  test('a tap on the backdrop dismisses with 0; a tap in the box does not', async ({ app }) => {
+    await askToExit(app);
+    await app.dialog().locator('[id$="-message"]').click();
+    await expect(app.dialog()).toBeVisible();
+    await app.page.mouse.click(8, 8);
+    await expectStillOpenWithFocusBack(app);
+  });
+
+  test('Escape closes only the newest of several', async ({ app }) => {
+    await app.open();
+    await app.domainsLoaded();
+    await app.signIn('nobody', 'x');
+    await expect(app.dialog()).toBeVisible();
+    const alertText = await app.dialog().locator('[id$="-message"]').textContent();
+    await app.back();
+    await expect(app.page.getByRole('alertdialog')).toHaveCount(2);
+    await expect(app.dialog()).toContainText(exitQuestion);
+
+    await app.page.keyboard.press('Escape');
+    await expect(app.page.getByRole('alertdialog')).toHaveCount(1);
+    await expect(app.dialog().locator('[id$="-message"]')).toHaveText(alertText ?? '');
+    await expect(app.dialog().getByRole('button', { name: 'OK' })).toBeFocused();
+    await app.page.keyboard.press('Escape');
+    await expect(app.page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(app.byId('login_page')).toBeVisible();
+  });
+});
