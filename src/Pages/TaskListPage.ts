@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { getMapping, i18nQuillo } from '../lang/i18nmapper';
-import { formModel } from '../qlApi/formModel';
+import { emptyFormModel, formModel } from '../qlApi/formModel';
 import { taskContext } from '../qlApi/taskContext';
 import { toDate, getListDateText } from '../shell/dates';
 import { isRecord, readEnvelope, withDetail } from '../shell/envelope';
@@ -134,7 +134,7 @@ export const TaskListPage = {
     taskContext.activityName = activityName;
     taskContext.formLoaded = false;
     taskContext.autoUpdates = null;
-    formModel.tablesArray = [];
+    formModel.value = emptyFormModel();
     Form_TaskPage.removeAllPages();
     this.openedTasks.value++;
     changePage('page_taskForm_taskTab');
