@@ -35,51 +35,46 @@ function textControl(state: TextFieldState, props: FieldControlProps): VNode {
     value: state.text.value,
     onInput: (text: string) => setText(state, text),
     onBlur: () => props.onTrigger?.(id, 'blur'),
+    label: field.variableName,
   };
-  const label = field.variableName;
+  // A pick or a choice from a list sets the text and is an event for the updates.
+  const setAndTell = (event: TriggerEvent) => (text: string) => {
+    setText(state, text);
+    props.onTrigger?.(id, event);
+  };
   switch (state.kind) {
     case 'textArea':
-      return getTextAreaDef({ ...common, label });
+      return getTextAreaDef(common);
     case 'date':
       return getDateBoxDef({
         ...common,
-        label,
         format: field.format,
         lang: props.lang,
-        onPick: (text) => {
-          setText(state, text);
-          props.onTrigger?.(id, 'pick');
-        },
+        onPick: setAndTell('pick'),
       });
     case 'integer':
     case 'decimal':
       return getTextInputDef({
         ...common,
-        label,
         inputKind: state.kind,
         pattern: PATTERNS[state.kind],
       });
     case 'dataChooser':
       return getDataChooserDef({
         ...common,
-        label,
-        fieldName: label,
+        fieldName: common.label,
         comboForceSelection: textOf(field.customKeys.comboForceSelection),
         onOpen: (chooserId) => props.onOpenChooser?.(chooserId),
       });
     case 'listBox':
       return getSelectMenuDef({
         ...common,
-        label,
         values: field.values,
         editable: field.editable,
-        onChoose: (text) => {
-          setText(state, text);
-          props.onTrigger?.(id, 'select');
-        },
+        onChoose: setAndTell('select'),
       });
     default:
-      return getTextInputDef({ ...common, label });
+      return getTextInputDef(common);
   }
 }
 
