@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { LabelText } from './simple';
 import './controls.css';
 
 export interface DataChooserSettings {
@@ -36,7 +37,7 @@ export function getDataChooserDef({
     <div class="form-row" hidden={!visible}>
       {label !== undefined && (
         <label for={id} class="label">
-          <strong>{label}</strong>
+          <LabelText text={label} />
         </label>
       )}
       <div class="form-chooser">

@@ -3,6 +3,7 @@ import type { Range } from 'vanilla-calendar-pro';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { loadCalendar } from './calendar';
 import { readBoxDate, toPickerFormat, writePickedDate } from './dateFormat';
+import { LabelText } from './simple';
 import './controls.css';
 
 export interface DateBoxSettings {
@@ -100,7 +101,7 @@ function DateBox(settings: DateBoxSettings) {
       }}
     >
       <label for={id} class="label">
-        <strong>{`${label}:`}</strong>
+        <LabelText text={label} colon />
       </label>
       <input
         ref={input}

@@ -20,7 +20,7 @@ interface TextSettings extends RowSettings {
 }
 
 /** A label text in bold, with a colon where the control's label has one. */
-function LabelText({ text, colon }: { text: string; colon?: boolean }) {
+export function LabelText({ text, colon }: { text: string; colon?: boolean }) {
   return <strong>{colon ? `${text}:` : text}</strong>;
 }
 
