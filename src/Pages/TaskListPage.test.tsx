@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../App';
 import type { HttpResult } from '../platform';
 import { failureReply, paddedReply, type FakePlatform } from '../platform/fake';
-import { formModel } from '../qlApi/formModel';
+import { decodeFormDefinition } from '../qlApi/formDefinition';
+import { createFormModel, formModel } from '../qlApi/formModel';
 import { taskContext } from '../qlApi/taskContext';
 import { onBackKeyDown } from '../shell/backbutton';
 import { onOffline, onOnline } from '../shell/feedback';
@@ -215,7 +216,7 @@ describe('opening a task', () => {
       '<img src=x onerror=alert(1)> "Quote\'s"',
     );
     expect(rows[1]!.querySelector('img, b b')).toBeNull();
-    formModel.tablesArray = [{ id: 'grid0', fields: [], storeEvents: {}, values: [] }];
+    formModel.value = createFormModel(decodeFormDefinition({ elements: [{ type: 'GRID' }] })!);
     taskContext.autoUpdates = [{}];
     (rows[1]!.querySelector('button') as HTMLButtonElement).click();
     await settle();
@@ -228,7 +229,7 @@ describe('opening a task', () => {
       autoUpdates: null,
       formLoaded: false,
     });
-    expect(formModel.tablesArray).toEqual([]);
+    expect(formModel.value.tablesArray).toEqual([]);
     expect(root.querySelector('#page_taskForm_taskTab h1')!.textContent).toBe(
       '<b>Check</b> & sign',
     );

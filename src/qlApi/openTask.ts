@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
 import type { ServerId } from '../shell/decode';
 import { changePage, removeTaskPages } from '../shell/navigation';
-import { Scope } from '../shell/scope';
+import { Scope, ScopeSlot } from '../shell/scope';
 import { sessionScope } from '../shell/session';
-import { formModel } from './formModel';
+import { emptyFormModel, formModel } from './formModel';
 import { taskContext } from './taskContext';
 
 /** What is known of a task when it is opened; only the two ids are always there. */
@@ -26,18 +26,34 @@ export function taskScope(): Scope {
   return task;
 }
 
+const loads = new ScopeSlot();
+
+/**
+ * Starts a load sequence of the open task's screens (form, values, documents, comments,
+ * history); a newer one (a refresh) drops the replies of the one before, so two forms
+ * never mix.
+ */
+export function startTaskLoad(): Scope {
+  return loads.next(task);
+}
+
+/** The load sequence running now, which the chain's later steps belong to. */
+export function taskLoadScope(): Scope {
+  return loads.current();
+}
+
 /** Makes a task current with a fresh scope and model, as `openTask` and the next activity need. */
 function makeCurrent(open: TaskToOpen): void {
   task.end();
   task = sessionScope().child();
   taskContext.processId = open.processId;
   taskContext.activityId = open.activityId;
-  taskContext.processDefId = idText(open.processDefId);
-  taskContext.activityDefId = idText(open.activityDefId);
+  taskContext.processDefId = open.processDefId ?? null;
+  taskContext.activityDefId = open.activityDefId ?? null;
   taskContext.activityName = open.activityName ?? null;
   taskContext.formLoaded = false;
   taskContext.autoUpdates = null;
-  formModel.tablesArray = [];
+  formModel.value = emptyFormModel();
 }
 
 /**
@@ -65,8 +81,4 @@ export function leaveTask(): void {
   task.end();
   removeTaskPages();
   taskContext.formLoaded = false;
-}
-
-function idText(id: ServerId | null | undefined): string | null {
-  return id === null || id === undefined ? null : String(id);
 }

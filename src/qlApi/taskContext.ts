@@ -1,14 +1,18 @@
+import type { ServerId } from '../shell/decode';
+import type { AutoUpdateDefinition, FormDefinition } from './formDefinition';
+
 // The current task context: which task is open. One set for the whole app.
 
 export interface TaskContext {
-  processId: string | number | null;
-  activityId: string | number | null;
-  processDefId: string | null;
-  activityDefId: string | null;
+  processId: ServerId | null;
+  activityId: ServerId | null;
+  processDefId: ServerId | null;
+  activityDefId: ServerId | null;
   activityName: string | null;
-  packageId: string | null;
-  packageVersion: string | null;
-  autoUpdates: unknown[] | null;
+  packageId: ServerId | null;
+  packageVersion: ServerId | null;
+  /** The form's automatic-update definitions, as received. */
+  autoUpdates: AutoUpdateDefinition[] | null;
   formLoaded: boolean;
 }
 
@@ -23,3 +27,21 @@ export const taskContext: TaskContext = {
   autoUpdates: null,
   formLoaded: false,
 };
+
+/**
+ * Takes what the context keeps from a form definition; the names and definition ids only
+ * when the opening supplied no activity name. Whether it did is returned.
+ */
+export function readDefinitionIntoContext(
+  context: TaskContext,
+  { processDefinition, activityDefinition, autoUpdates }: FormDefinition,
+): { tookName: boolean } {
+  context.autoUpdates = autoUpdates;
+  context.packageId = processDefinition.packageId;
+  context.packageVersion = processDefinition.packageVersion;
+  if (context.activityName !== null) return { tookName: false };
+  context.activityName = activityDefinition.activityName ?? '';
+  context.activityDefId = activityDefinition.activityDefId;
+  context.processDefId = processDefinition.processDefinitionId;
+  return { tookName: true };
+}

@@ -4,11 +4,20 @@ import * as v from 'valibot';
 // by a rule (a number sent as text, a null, a missing list) is read by that rule and
 // never makes the whole reply fail; what fails to decode is left out or read as empty.
 
-/** A text as the server may send it: a text as it is, a number as its digits, else "". */
-export const text = v.fallback(
-  v.pipe(v.union([v.string(), v.pipe(v.number(), v.finite())]), v.transform(String)),
-  '',
+/** A text, or a number as its digits; anything else does not decode (for list items). */
+export const textItem = v.pipe(
+  v.union([v.string(), v.pipe(v.number(), v.finite())]),
+  v.transform(String),
 );
+
+/** A text as the server may send it: a text as it is, a number as its digits, else "". */
+export const text = v.fallback(textItem, '');
+
+/** A text, or null when the member is missing or of another kind. */
+export const optionalText = v.fallback(v.nullable(textItem), null);
+
+/** A yes-or-no member: true only when it is the boolean true. */
+export const flag = v.fallback(v.boolean(), false);
 
 /** An identifier as the server sent it (a text or a finite number); it goes back unchanged. */
 export const serverId = v.union([v.string(), v.pipe(v.number(), v.finite())]);

@@ -1,0 +1,211 @@
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { field, modelOf, snapshot } from '../test/form-fixture';
+import type { FormModel } from '../qlApi/formModel';
+import { loadCalendar } from './calendar';
+import { FieldControl, type FieldControlProps } from './FieldControl';
+import { writeVariable } from './valueRules';
+
+let root: HTMLElement;
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.append(root);
+});
+afterEach(() => {
+  render(null, root);
+  root.remove();
+});
+
+function show(model: FormModel, props: Partial<FieldControlProps> = {}) {
+  act(() =>
+    render(
+      <div>
+        {[...model.fields.values()].map((state) => (
+          <FieldControl key={state.id} field={state} lang="en" {...props} />
+        ))}
+      </div>,
+      root,
+    ),
+  );
+}
+
+const byId = <T extends HTMLElement = HTMLInputElement>(id: string) =>
+  document.getElementById(id) as T;
+
+function type(element: HTMLInputElement | HTMLTextAreaElement, text: string) {
+  act(() => {
+    element.value = text;
+    element.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+const every = (flags: { readOnly?: boolean; hidden?: boolean }) =>
+  modelOf(
+    field('t', 'TextField', flags),
+    field('ta', 'TextArea', flags),
+    field('d', 'DateField', flags),
+    field('i', 'IntegerField', flags),
+    field('n', 'DecimalField', flags),
+    field('r', 'RadioButton', { values: ['A', 'B'], ...flags }),
+    field('c', 'CheckBox', { values: ['X', 'Y'], ...flags }),
+    field('l', 'ListBox', { values: ['a', 'b'], ...flags }),
+    field('dc', 'DataChooser', { customKeys: { comboForceSelection: 'true' }, ...flags }),
+    field('o', 'ColorPicker', flags),
+  );
+
+describe('field controls', () => {
+  it('carries the identifiers, labels and input kinds of each control', () => {
+    show(every({}));
+    for (const id of ['t', 'd', 'i', 'n', 'l', 'dc', 'o']) {
+      expect(byId(id).tagName, id).toBe('INPUT');
+      expect(byId(id).type, id).toBe('text');
+      expect(byId(id).labels?.[0]?.textContent, id).toMatch(new RegExp(`^${id} label:?$`));
+    }
+    expect(byId('ta').tagName).toBe('TEXTAREA');
+    expect(byId('ta').labels?.[0]?.textContent).toBe('ta label:');
+    expect(byId('labelt').getAttribute('for')).toBe('t');
+    expect(byId('labeli').getAttribute('for')).toBe('i');
+    expect([byId('i').inputMode, byId('i').pattern]).toEqual(['numeric', '[0-9]*']);
+    expect([byId('n').inputMode, byId('n').pattern]).toEqual([
+      'decimal',
+      '[+-]?[0-9]+(\\.[0-9]+)?',
+    ]);
+    expect(byId('t').hasAttribute('pattern')).toBe(false);
+    for (const [group, kind] of [
+      ['r', 'radio'],
+      ['c', 'checkbox'],
+    ] as const) {
+      expect(byId(group).tagName).toBe('FIELDSET');
+      expect(byId(group).querySelector('legend')!.textContent).toBe(`${group} label`);
+      const options = [...byId(group).querySelectorAll('input')];
+      expect(options.map((o) => [o.id, o.name, o.type, o.value])).toEqual(
+        (kind === 'radio' ? ['A', 'B'] : ['X', 'Y']).map((v) => [
+          `${group}_${v}`,
+          `${group}_choice`,
+          kind,
+          v,
+        ]),
+      );
+    }
+    const select = byId<HTMLSelectElement>('l_select');
+    expect([...select.options].map((o) => o.value)).toEqual(['', 'a', 'b']);
+    expect(select.getAttribute('aria-label')).toBe('l label');
+    expect(byId('l_fieldset').contains(byId('l'))).toBe(true);
+    expect(byId('l').readOnly).toBe(true);
+    expect(byId('dc').readOnly).toBe(true);
+    expect(byId('dc').parentElement!.querySelector('button')!.getAttribute('aria-label')).toBe(
+      'dc label',
+    );
+  });
+
+  it('disables every part of a read-only control', () => {
+    show(every({ readOnly: true }));
+    const parts = [...root.querySelectorAll('input, textarea, select, button')];
+    expect(parts.length).toBe(14);
+    expect(parts.filter((p) => !(p as HTMLInputElement).disabled)).toEqual([]);
+  });
+
+  it('builds and fills a hidden control without showing its row', () => {
+    const model = every({ hidden: true });
+    writeVariable(model, 't', 'kept');
+    show(model);
+    for (const id of ['t', 'ta', 'd', 'i', 'n', 'r', 'c', 'l', 'dc', 'o']) {
+      expect(byId(id).closest('[hidden]'), id).not.toBeNull();
+    }
+    expect(byId('t').value).toBe('kept');
+  });
+
+  it('writes what the user does into the model and shows what the model is given', () => {
+    const model = every({});
+    const onTrigger = vi.fn();
+    show(model, { onTrigger });
+    type(byId('t'), 'typed');
+    type(byId('n'), '1,5');
+    act(() => byId('r_B').click());
+    act(() => byId('c_Y').click());
+    act(() => {
+      const select = byId<HTMLSelectElement>('l_select');
+      select.selectedIndex = 2;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    act(() => void byId('t').dispatchEvent(new FocusEvent('blur')));
+    const state = (id: string) => snapshot(model.fields.get(id));
+    expect([state('t'), state('n'), state('r'), state('c'), state('l')]).toEqual([
+      'typed',
+      '1,5',
+      1,
+      [false, true],
+      'b',
+    ]);
+    expect(onTrigger.mock.calls).toEqual([
+      ['l', 'select'],
+      ['t', 'blur'],
+    ]);
+    act(() => {
+      writeVariable(model, 'l', 'written');
+      writeVariable(model, 'r', 'A');
+    });
+    expect(byId('l').value).toBe('written');
+    expect(byId<HTMLSelectElement>('l_select').selectedIndex).toBe(2);
+    expect([byId('r_A').checked, byId('r_B').checked]).toEqual([true, false]);
+  });
+
+  it('opens the data chooser through its button and refuses typing only when forced', () => {
+    const onOpenChooser = vi.fn();
+    show(
+      modelOf(
+        field('forced', 'DataChooser', { customKeys: { comboForceSelection: 'true' } }),
+        field('free', 'DataChooser', { customKeys: { comboForceSelection: true } }),
+      ),
+      { onOpenChooser },
+    );
+    expect([byId('forced').readOnly, byId('free').readOnly]).toEqual([true, false]);
+    act(() => byId('free').parentElement!.querySelector('button')!.click());
+    expect(onOpenChooser).toHaveBeenCalledWith('free');
+  });
+
+  it('opens a month calendar on focus and writes the picked date in the field format', async () => {
+    const model = modelOf(field('from', 'DateField', { format: 'd-m-Y' }));
+    writeVariable(model, 'from', '05-03-2026');
+    const onTrigger = vi.fn();
+    show(model, { onTrigger });
+    await act(async () => {
+      byId('from').dispatchEvent(new FocusEvent('focus'));
+      await loadCalendar();
+    });
+    const calendar = root.querySelector('[role="dialog"]')!;
+    expect(calendar.getAttribute('aria-label')).toBe('from label');
+    expect(calendar.textContent).toMatch(/March/);
+    const day = calendar.querySelector<HTMLElement>('[data-vc-date="2026-03-17"] button')!;
+    act(() => day.click());
+    expect(snapshot(model.fields.get('from'))).toBe('17-03-2026');
+    expect(onTrigger).toHaveBeenCalledWith('from', 'pick');
+    expect(root.querySelector('[role="dialog"]')).toBeNull();
+    act(() => byId('from').click());
+    expect(root.querySelector('[role="dialog"]')).not.toBeNull();
+    act(() => {
+      byId('from').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    expect(root.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('breaks nothing with ids that collide with the app or with object members', () => {
+    const ids = ['__proto__', 'constructor', 'task_elements', 'a b"c\'d'];
+    const model = modelOf(
+      ...ids.map((id) => field(id, 'TextField', { variableName: '<b>bold</b> & co' })),
+      // (happy-dom builds a selector from a radio's name, so no quote in this one)
+      field('x y', 'RadioButton', { values: ['<i>o</i>', 'a b'] }),
+    );
+    expect([...model.fields.keys()]).toEqual([...ids, 'x y']);
+    show(model);
+    for (const id of ids) {
+      type(byId(id), `value of ${id}`);
+      expect(snapshot(model.fields.get(id))).toBe(`value of ${id}`);
+    }
+    expect(root.querySelector('b, i')).toBeNull();
+    expect(byId(`label${ids[0]}`).textContent).toBe('<b>bold</b> & co');
+    act(() => byId('x y_a b').click());
+    expect(snapshot(model.fields.get('x y'))).toBe(1);
+  });
+});

@@ -1,0 +1,106 @@
+import type { VNode } from 'preact';
+import type { TriggerEvent } from '../qlApi/autoUpdates';
+import type { FieldState, TextFieldState } from '../qlApi/formModel';
+import { getDataChooserDef } from './dataChooserField';
+import { getDateBoxDef } from './dateBox';
+import {
+  getCheckBoxesDef,
+  getRadioButtonsDef,
+  getSelectMenuDef,
+  getTextAreaDef,
+  getTextInputDef,
+} from './simple';
+import { chooseOption, setBoxChecked, setText } from './valueRules';
+
+export interface FieldControlProps {
+  field: FieldState;
+  /** The app's language code (the date box's calendar). */
+  lang: string;
+  /** A control event of this field, for the automatic updates. */
+  onTrigger?: (source: string, event: TriggerEvent) => void;
+  /** The data chooser's drop-down button was pressed. */
+  onOpenChooser?: (id: string) => void;
+}
+
+const PATTERNS = { integer: '[0-9]*', decimal: '[+-]?[0-9]+(\\.[0-9]+)?' } as const;
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+function textControl(state: TextFieldState, props: FieldControlProps): VNode {
+  const { id, field } = state;
+  const common = {
+    id,
+    readOnly: state.readOnly.value,
+    visible: !state.hidden.value,
+    value: state.text.value,
+    onInput: (text: string) => setText(state, text),
+    onBlur: () => props.onTrigger?.(id, 'blur'),
+    label: field.variableName,
+  };
+  // A pick or a choice from a list sets the text and is an event for the updates.
+  const setAndTell = (event: TriggerEvent) => (text: string) => {
+    setText(state, text);
+    props.onTrigger?.(id, event);
+  };
+  switch (state.kind) {
+    case 'textArea':
+      return getTextAreaDef(common);
+    case 'date':
+      return getDateBoxDef({
+        ...common,
+        format: field.format,
+        lang: props.lang,
+        onPick: setAndTell('pick'),
+      });
+    case 'integer':
+    case 'decimal':
+      return getTextInputDef({
+        ...common,
+        inputKind: state.kind,
+        pattern: PATTERNS[state.kind],
+      });
+    case 'dataChooser':
+      return getDataChooserDef({
+        ...common,
+        fieldName: common.label,
+        comboForceSelection: textOf(field.customKeys.comboForceSelection),
+        onOpen: (chooserId) => props.onOpenChooser?.(chooserId),
+      });
+    case 'listBox':
+      return getSelectMenuDef({
+        ...common,
+        values: field.values,
+        editable: field.editable,
+        onChoose: setAndTell('select'),
+      });
+    default:
+      return getTextInputDef(common);
+  }
+}
+
+/** The control of one form field, rendered from the model and writing back into it. */
+export function FieldControl(props: FieldControlProps): VNode {
+  const state = props.field;
+  const group = {
+    id: state.id,
+    legend: state.field.variableName,
+    values: state.field.values,
+    readOnly: state.readOnly.value,
+    visible: !state.hidden.value,
+  };
+  if (state.kind === 'radio') {
+    return getRadioButtonsDef({
+      ...group,
+      chosen: state.chosen.value,
+      onChoose: (index) => chooseOption(state, index),
+    });
+  }
+  if (state.kind === 'checkbox') {
+    return getCheckBoxesDef({
+      ...group,
+      checked: state.checked.value,
+      onToggle: (index, checked) => setBoxChecked(state, index, checked),
+    });
+  }
+  return textControl(state, props);
+}

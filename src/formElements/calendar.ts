@@ -1,0 +1,20 @@
+// The month calendar of the date box, loaded only when a date field is shown.
+
+type CalendarModule = typeof import('vanilla-calendar-pro');
+
+let loading: Promise<CalendarModule> | undefined;
+
+/** The calendar library with its styles, loaded once; a failed load is tried again next time. */
+export function loadCalendar(): Promise<CalendarModule> {
+  loading ??= Promise.all([
+    import('vanilla-calendar-pro'),
+    import('vanilla-calendar-pro/styles/index.css'),
+  ]).then(
+    ([calendar]) => calendar,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}

@@ -1,0 +1,67 @@
+import type { VNode } from 'preact';
+import { LabelText } from './simple';
+import './controls.css';
+
+export interface DataChooserSettings {
+  /** The variable id on the form. */
+  id: string;
+  /** The field's name, the drop-down button's accessible name. */
+  fieldName: string;
+  readOnly: boolean;
+  value: string;
+  /** No label row when not given (the table editor). */
+  label?: string;
+  visible?: boolean;
+  /** Exactly "true": the box takes no typing, only a chosen record fills it. */
+  comboForceSelection?: string;
+  onInput: (text: string) => void;
+  onBlur?: () => void;
+  /** The drop-down button was pressed. */
+  onOpen: (id: string) => void;
+}
+
+/** A data chooser field: a text box with a drop-down button at its right end. */
+export function getDataChooserDef({
+  id,
+  fieldName,
+  readOnly,
+  value,
+  label,
+  visible = true,
+  comboForceSelection,
+  onInput,
+  onBlur,
+  onOpen,
+}: DataChooserSettings): VNode {
+  return (
+    <div class="form-row" hidden={!visible}>
+      {label !== undefined && (
+        <label for={id} class="label">
+          <LabelText text={label} />
+        </label>
+      )}
+      <div class="form-chooser">
+        <input
+          id={id}
+          type="text"
+          class="field"
+          value={value}
+          aria-label={label === undefined ? fieldName : undefined}
+          readOnly={comboForceSelection === 'true'}
+          disabled={readOnly}
+          onInput={(event) => onInput(event.currentTarget.value)}
+          onBlur={onBlur}
+        />
+        <button
+          type="button"
+          class="button form-chooser-open"
+          aria-label={fieldName}
+          disabled={readOnly}
+          onClick={() => onOpen(id)}
+        >
+          <span class="form-chooser-arrow" aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,265 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import './controls.css';
+
+// The field controls' builders. Each makes one control with its label as one row of the
+// form, from plain values and callbacks: they hold no field value and call no server.
+// Server texts (labels, options, values) are text nodes; ids go on as they are.
+
+interface RowSettings {
+  id: string;
+  readOnly: boolean;
+  /** False: the row is built and filled but takes no room. */
+  visible?: boolean;
+  onBlur?: () => void;
+}
+
+interface TextSettings extends RowSettings {
+  value: string;
+  onInput: (text: string) => void;
+}
+
+/** A label text in bold, with a colon where the control's label has one. */
+export function LabelText({ text, colon }: { text: string; colon?: boolean }) {
+  return <strong>{colon ? `${text}:` : text}</strong>;
+}
+
+function Row(props: { visible: boolean; own: boolean; children: ComponentChildren }) {
+  if (!props.own) return <>{props.children}</>;
+  return (
+    <div class="form-row" hidden={!props.visible}>
+      {props.children}
+    </div>
+  );
+}
+
+export interface TextInputSettings extends TextSettings {
+  /** "text" for a text box; a number box offers the platform's number entry. */
+  inputKind?: 'text' | 'integer' | 'decimal';
+  label?: string;
+  labelId?: string;
+  ownRow?: boolean;
+  pattern?: string;
+}
+
+/** A one-line text box or number box (a text box, so its text stays as typed). */
+export function getTextInputDef({
+  id,
+  readOnly,
+  value,
+  onInput,
+  onBlur,
+  inputKind = 'text',
+  label,
+  labelId = `label${id}`,
+  ownRow = true,
+  pattern,
+  visible = true,
+}: TextInputSettings): VNode {
+  return (
+    <Row visible={visible} own={ownRow}>
+      {label !== undefined && (
+        <label id={labelId} for={id} class="label">
+          <LabelText text={label} />
+        </label>
+      )}
+      <input
+        id={id}
+        type="text"
+        class="field"
+        value={value}
+        disabled={readOnly}
+        inputMode={
+          inputKind === 'integer' ? 'numeric' : inputKind === 'decimal' ? 'decimal' : undefined
+        }
+        pattern={pattern || undefined}
+        onInput={(event) => onInput(event.currentTarget.value)}
+        onBlur={onBlur}
+      />
+    </Row>
+  );
+}
+
+/** A multi-line text area with its label. */
+export function getTextAreaDef({
+  id,
+  readOnly,
+  value,
+  onInput,
+  onBlur,
+  label,
+  visible = true,
+}: TextSettings & { label: string }): VNode {
+  return (
+    <Row visible={visible} own>
+      <label for={id} class="label">
+        <LabelText text={label} colon />
+      </label>
+      <textarea
+        id={id}
+        class="field form-textarea"
+        value={value}
+        disabled={readOnly}
+        onInput={(event) => onInput(event.currentTarget.value)}
+        onBlur={onBlur}
+      />
+    </Row>
+  );
+}
+
+interface ChoiceSettings {
+  id: string;
+  legend: string;
+  values: readonly string[];
+  readOnly: boolean;
+  layout?: 'vertical' | 'horizontal';
+  visible?: boolean;
+}
+
+function ChoiceGroup({
+  id,
+  legend,
+  values,
+  readOnly,
+  layout = 'vertical',
+  visible = true,
+  type,
+  isChecked,
+  onChange,
+}: ChoiceSettings & {
+  type: 'radio' | 'checkbox';
+  isChecked: (index: number) => boolean;
+  onChange: (index: number, checked: boolean) => void;
+}) {
+  return (
+    <fieldset id={id} class={`form-row form-choices ${layout}`} hidden={!visible}>
+      <legend class="label">
+        <LabelText text={legend} />
+      </legend>
+      {values.map((value, index) => (
+        <label key={index} class="form-choice">
+          <input
+            type={type}
+            id={`${id}_${value}`}
+            name={`${id}_choice`}
+            value={value}
+            checked={isChecked(index)}
+            disabled={readOnly}
+            onChange={(event) => onChange(index, event.currentTarget.checked)}
+          />
+          {value}
+        </label>
+      ))}
+    </fieldset>
+  );
+}
+
+/** A radio group, one option per value; `chosen` is the chosen option's index (-1: none). */
+export function getRadioButtonsDef(
+  settings: ChoiceSettings & { chosen: number; onChoose: (index: number) => void },
+): VNode {
+  const { chosen, onChoose, ...group } = settings;
+  return (
+    <ChoiceGroup
+      {...group}
+      type="radio"
+      isChecked={(index) => index === chosen}
+      onChange={(index, checked) => checked && onChoose(index)}
+    />
+  );
+}
+
+/** A checkbox group, one box per value. */
+export function getCheckBoxesDef(
+  settings: ChoiceSettings & {
+    checked: readonly boolean[];
+    onToggle: (index: number, checked: boolean) => void;
+  },
+): VNode {
+  const { checked, onToggle, ...group } = settings;
+  return (
+    <ChoiceGroup
+      {...group}
+      type="checkbox"
+      isChecked={(index) => checked[index] === true}
+      onChange={onToggle}
+    />
+  );
+}
+
+export interface SelectMenuSettings extends TextSettings {
+  values: readonly string[];
+  /** The entry shown as chosen at first (the table editor's); none on the form. */
+  chosen?: string;
+  label?: string;
+  labelId?: string;
+  emptyFirst?: boolean;
+  /** True: the text box also takes typing; otherwise it changes only through the list. */
+  editable?: boolean;
+  /** An entry was chosen: its value (the empty entry: ""). */
+  onChoose: (value: string) => void;
+}
+
+function SelectMenu({
+  id,
+  readOnly,
+  value,
+  onInput,
+  onBlur,
+  values,
+  chosen,
+  label,
+  labelId = `label${id}`,
+  visible = true,
+  emptyFirst = true,
+  editable = false,
+  onChoose,
+}: SelectMenuSettings) {
+  const entries = emptyFirst ? ['', ...values] : [...values];
+  const [selected, setSelected] = useState(() =>
+    chosen === undefined ? (emptyFirst ? 0 : -1) : entries.indexOf(chosen),
+  );
+  return (
+    <div class="form-row" hidden={!visible}>
+      {label !== undefined && (
+        <label id={labelId} for={id} class="label">
+          <LabelText text={label} />
+        </label>
+      )}
+      <div id={`${id}_fieldset`} class="form-list-box">
+        <input
+          id={id}
+          type="text"
+          class="field"
+          value={value}
+          readOnly={!editable}
+          disabled={readOnly}
+          onInput={(event) => onInput(event.currentTarget.value)}
+          onBlur={onBlur}
+        />
+        <select
+          id={`${id}_select`}
+          class="field"
+          aria-label={label}
+          disabled={readOnly}
+          onChange={(event) => {
+            const index = event.currentTarget.selectedIndex;
+            setSelected(index);
+            onChoose(entries[index] ?? '');
+          }}
+        >
+          {entries.map((entry, index) => (
+            <option key={index} value={entry} selected={index === selected}>
+              {entry}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
+  );
+}
+
+/** A list box: a text box and a drop-down list of the values, an empty entry first. */
+export function getSelectMenuDef(settings: SelectMenuSettings): VNode {
+  return <SelectMenu {...settings} />;
+}
