@@ -13,7 +13,7 @@ import './Pages/TaskScreens.view';
 import './Pages/taskFormScreen';
 import './Pages/TaskPage_documents';
 import './Pages/taskCommentScreen';
-import './formElements/dataChooser';
+import './Pages/taskHistoryScreen';
 import './tableForEdit';
 
 /**

@@ -1,7 +1,13 @@
 import { changePage, registerPage } from '../shell/navigation';
+import { CommentInTask } from './taskCommentScreen';
 
 /** The documents tab and the new-document screen. */
 export const FormDocumentsInTask = {
+  /** Loads the documents; in the load sequence it goes on with the comments. */
+  buildDocumentTab(bBuildCommentTab?: boolean): void {
+    if (bBuildCommentTab !== false) CommentInTask.buildCommentTab();
+  },
+
   /** Closes the new-document screen and returns to the documents tab. */
   close(): void {
     changePage('page_taskForm_docTab');

@@ -1,42 +1,117 @@
-import { i18nQuillo } from '../lang/i18nmapper';
-import { taskContext } from '../qlApi/taskContext';
-import { registerPage, type PageId } from '../shell/navigation';
+import type { ComponentChildren } from 'preact';
+import { changePage, type PageId } from '../shell/navigation';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
-import './worklist.css';
+import { Form_TaskPage } from './taskFormScreen';
+import { FormTabContent } from './taskFormScreen.view';
+import './task.css';
 
-const PAGE = 'page_taskForm_taskTab';
+/** The four tabs in the tab bar's order, with their caption elements. */
+const tabs: readonly (readonly [PageId, string])[] = [
+  ['page_taskForm_taskTab', 'i18n_taskForm_taskTab_name'],
+  ['page_taskForm_docTab', 'i18n_taskForm_docTab_name'],
+  ['page_taskForm_commentTab', 'i18n_taskForm_commentTab_name'],
+  ['page_taskForm_historyTab', 'i18n_taskForm_historyTab_name'],
+];
 
-const tabNames = [
-  'i18n_taskForm_taskTab_name',
-  'i18n_taskForm_docTab_name',
-  'i18n_taskForm_commentTab_name',
-  'i18n_taskForm_historyTab_name',
-] as const;
-
-/**
- * The screens of the open task. For now the form tab is a frame: header with the
- * activity name and the tab names; the form itself is built into it later.
- */
+/** The screens of the open task; companions once the form tab has made them. */
 export function TaskScreensView({ page }: { page: PageId }) {
+  const companions = Form_TaskPage.companionsExist.value;
   return (
-    <main id={PAGE} class="page" hidden={page !== PAGE}>
-      <Header page={PAGE}>{taskContext.activityName ?? ''}</Header>
-      <ul class="tab-bar" role="list">
-        {tabNames.map((el, index) => (
-          <li key={el} aria-current={index === 0 ? 'page' : undefined}>
-            <Caption page={PAGE} el={el} />
-          </li>
-        ))}
-      </ul>
-      <div class="content" />
+    <>
+      <TaskTab id="page_taskForm_taskTab" inView={page}>
+        <FormTabContent />
+      </TaskTab>
+      {companions && (
+        <>
+          <TaskTab id="page_taskForm_docTab" inView={page} />
+          <TaskTab id="page_taskForm_commentTab" inView={page} />
+          <TaskTab id="page_taskForm_historyTab" inView={page} />
+          <CompanionScreen id="datachooser_window" inView={page} />
+          <CompanionScreen id="tableEditor" inView={page} />
+          <CompanionScreen
+            id="docTab_add_document_page"
+            inView={page}
+            title="i18n_taskForm_docTab_newDoc_Header"
+          />
+          <CompanionScreen id="docTab_fileExplorer_page" inView={page} titleText="File Explorer" />
+          <CompanionScreen
+            id="page_taskForm_commentTab_newComment"
+            inView={page}
+            title="i18n_taskForm_commentTab_newComment_Header"
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+interface ScreenProps {
+  id: PageId;
+  inView: PageId;
+  children?: ComponentChildren;
+}
+
+/** A tab of the task: header with the activity name and refresh, the tab bar, its content. */
+function TaskTab({ id, inView, children }: ScreenProps) {
+  return (
+    <main id={id} class="page task-page" hidden={id !== inView}>
+      <Header page={id} onRefresh={() => Form_TaskPage.reloadTaskForm()}>
+        <span id={`${id}_header`}>{Form_TaskPage.title.value}</span>
+      </Header>
+      <TabBar page={id} />
+      <div class="content">{children}</div>
     </main>
   );
 }
 
-// The form tab's texts are placed whenever it shows while its form is not loaded.
-registerPage(PAGE, {
-  beforeShow: () => {
-    if (!taskContext.formLoaded) i18nQuillo.setMappingOnPage(PAGE);
-  },
-});
+/** The four tabs; the one shown is selected, and arrow keys move between them. */
+function TabBar({ page }: { page: PageId }) {
+  const index = tabs.findIndex(([id]) => id === page);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const [next] = tabs[(index + step + tabs.length) % tabs.length]!;
+    changePage(next);
+    // The tab bar of the screen now shown takes the focus, as one tab strip would keep it.
+    requestAnimationFrame(() =>
+      document.querySelector<HTMLElement>(`#${next} [role="tab"][aria-selected="true"]`)?.focus(),
+    );
+  };
+  return (
+    <div class="tab-bar" role="tablist" onKeyDown={onKeyDown}>
+      {tabs.map(([id, el]) => (
+        <button
+          key={id}
+          type="button"
+          role="tab"
+          class="tab"
+          aria-selected={id === page}
+          aria-controls={id}
+          tabIndex={id === page ? 0 : -1}
+          onClick={() => changePage(id)}
+        >
+          <Caption page={page} el={el} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A screen that a tab opens; its content comes with the feature it belongs to. */
+function CompanionScreen({
+  id,
+  inView,
+  title,
+  titleText,
+}: ScreenProps & { title?: string; titleText?: string }) {
+  return (
+    <main id={id} class="page" hidden={id !== inView}>
+      <Header page={id} titleEl={title}>
+        {titleText}
+      </Header>
+      <div class="content" />
+    </main>
+  );
+}

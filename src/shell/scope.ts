@@ -53,10 +53,23 @@ export class Scope {
    * it when it has handled the reply; ending the scope first hides it instead.
    */
   withSpinner<T>(pending: () => Promise<T>): Promise<T> {
+    this.showSpinner();
+    const settled = pending().finally(() => {
+      if (this.#spinnerHolds > 0) this.#spinnerHolds--;
+    });
+    return this.reply(settled);
+  }
+
+  /** Shows the spinner for work of this scope that spans several requests (a load chain). */
+  showSpinner(): void {
     showLoadingScreen();
     this.#spinnerHolds++;
-    const settled = pending().finally(() => this.#spinnerHolds--);
-    return this.reply(settled);
+  }
+
+  /** Hides the spinner at the end of such work. */
+  hideSpinner(): void {
+    this.#spinnerHolds = 0;
+    hideLoadingScreen();
   }
 }
 

@@ -1,0 +1,117 @@
+import { useSignal } from '@preact/signals';
+import { FieldControl } from '../formElements/FieldControl';
+import { i18nQuillo } from '../lang/i18nmapper';
+import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
+import { tableForEdit } from '../tableForEdit';
+import { onFieldEvent } from './autoUpdates';
+import { Form_TaskPage } from './taskFormScreen';
+
+/** The form tab's content: the fields area, then the buttons area. */
+export function FormTabContent() {
+  const form = Form_TaskPage.shownForm.value;
+  return (
+    <>
+      <div id="task_elements" class="task-elements">
+        {form && <FormItems key={form.build} model={form.model} />}
+      </div>
+      <div id="task_buttons" class="task-buttons">
+        {form?.buttons.map((button, index) => (
+          // The actions run only once the scripts and actions are in place.
+          <button key={index} type="button" class="button">
+            {button.buttonName}
+          </button>
+        ))}
+        {form && (
+          <button id="taskForm_saveBtn" type="button" class="button primary">
+            {form.saveLabel}
+          </button>
+        )}
+      </div>
+    </>
+  );
+}
+
+function FormItems({ model }: { model: FormModel }) {
+  const lang = i18nQuillo.lang ?? i18nQuillo.defaultLang;
+  return (
+    <>
+      {model.items.map((item, index) =>
+        item.type === 'FIELD' ? (
+          <FieldControl key={index} field={item.field} lang={lang} onTrigger={onFieldEvent} />
+        ) : (
+          <GridSection
+            key={index}
+            table={model.tablesArray[item.grid]!}
+            config={model.taskGridConfig[item.grid]!}
+          />
+        ),
+      )}
+    </>
+  );
+}
+
+/** A form grid: a collapsed section with its title, the edit button and the table. */
+function GridSection({ table, config }: { table: TableModel; config: GridConfig }) {
+  const expanded = useSignal(false);
+  const bodyId = `collapsible_${config.tableId}_body`;
+  return (
+    <section id={`collapsible_${config.tableId}`} class="collapsible grid-section">
+      <h2 class="collapsible-heading grid-heading">
+        <button
+          type="button"
+          class="button collapsible-toggle"
+          aria-expanded={expanded.value}
+          aria-controls={bodyId}
+          onClick={() => (expanded.value = !expanded.value)}
+        >
+          {config.title}
+        </button>
+        {!config.readOnly && (
+          <button
+            type="button"
+            class="button grid-edit"
+            onClick={() => tableForEdit.showTableEditor(config.tableId)}
+          >
+            <span class="icon icon-edit" aria-hidden="true" />
+            Edytuj
+          </button>
+        )}
+      </h2>
+      {expanded.value && (
+        <div id={bodyId} class="grid-scroll" tabIndex={0} aria-label={config.title}>
+          <GridTable table={table} config={config} />
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The grid's table: "Lp." and the visible columns' names, then a row per record. */
+function GridTable({ table, config }: { table: TableModel; config: GridConfig }) {
+  const values = table.values.value;
+  const rows = Array.from({ length: table.rows.value }, (_, row) => row);
+  return (
+    <table id={config.tableId} class="grid-table">
+      <thead>
+        <tr>
+          <th scope="col">Lp.</th>
+          {config.columns.map((column) => (
+            <th key={column} scope="col">
+              {table.fields[column]!.variableName}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row) => (
+          <tr key={row}>
+            <th scope="row">{row + 1}</th>
+            {config.columns.map((column) => (
+              <td key={column}>{values[column]?.[row] ?? ''}</td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}

@@ -1,0 +1,16 @@
+import { callQLEvent } from '../qlApi/callQLEvent';
+import { taskLoadScope } from '../qlApi/openTask';
+
+/** The history tab. */
+export const FormHistoryInTask = {
+  /**
+   * The last step of the task's load sequence: the history is shown, the client
+   * scripts hear that the task screen is ready, and the spinner goes.
+   */
+  buildTab(_ignored?: unknown): void {
+    const load = taskLoadScope();
+    if (!load.active) return;
+    callQLEvent('viewready');
+    load.hideSpinner();
+  },
+};
