@@ -36,7 +36,7 @@ export function getDataChooserDef({
   return (
     <div class="form-row" hidden={!visible}>
       {label !== undefined && (
-        <label for={id} class="label">
+        <label id={`label${id}`} for={id} class="label">
           <LabelText text={label} />
         </label>
       )}
@@ -47,6 +47,7 @@ export function getDataChooserDef({
           class="field"
           value={value}
           aria-label={label === undefined ? fieldName : undefined}
+          aria-labelledby={label !== undefined ? `label${id}` : undefined}
           readOnly={comboForceSelection === 'true'}
           disabled={readOnly}
           onInput={(event) => onInput(event.currentTarget.value)}

@@ -100,12 +100,13 @@ function DateBox(settings: DateBoxSettings) {
         if (!(next instanceof Node) || !event.currentTarget.contains(next)) setOpen(false);
       }}
     >
-      <label for={id} class="label">
+      <label id={`label${id}`} for={id} class="label">
         <LabelText text={label} colon />
       </label>
       <input
         ref={input}
         id={id}
+        aria-labelledby={`label${id}`}
         type="text"
         class="field"
         value={value}

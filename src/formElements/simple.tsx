@@ -69,6 +69,7 @@ export function getTextInputDef({
         class="field"
         value={value}
         disabled={readOnly}
+        aria-labelledby={label !== undefined ? labelId : undefined}
         inputMode={
           inputKind === 'integer' ? 'numeric' : inputKind === 'decimal' ? 'decimal' : undefined
         }
@@ -92,12 +93,13 @@ export function getTextAreaDef({
 }: TextSettings & { label: string }): VNode {
   return (
     <Row visible={visible} own>
-      <label for={id} class="label">
+      <label id={`label${id}`} for={id} class="label">
         <LabelText text={label} colon />
       </label>
       <textarea
         id={id}
         class="field form-textarea"
+        aria-labelledby={`label${id}`}
         value={value}
         disabled={readOnly}
         onInput={(event) => onInput(event.currentTarget.value)}
@@ -232,6 +234,7 @@ function SelectMenu({
           type="text"
           class="field"
           value={value}
+          aria-labelledby={label !== undefined ? labelId : undefined}
           readOnly={!editable}
           disabled={readOnly}
           onInput={(event) => onInput(event.currentTarget.value)}

@@ -1,0 +1,151 @@
+import { expect, test, type AppDriver } from './fixtures';
+
+interface Field {
+  variableId: string;
+  type: string;
+  readOnly?: boolean;
+  hidden?: boolean;
+}
+interface Definition {
+  elements: { type: string; formField?: Field; formGrid?: { title?: string | null } }[];
+  buttons: { buttonName: string }[];
+}
+
+/** Starts a process of the type from the menu; its first task opens, and its ids are returned. */
+async function openTaskOf(app: AppDriver, processName: RegExp) {
+  await app.openSignedIn();
+  await app.byId('newProcess-collapsible-toggle').click();
+  await app.byId('newProcess-collapsible-list').getByRole('button', { name: processName }).click();
+  await expect(app.byId('taskForm_saveBtn')).toBeVisible();
+  const query = app.server.admin.requests('/api/form').at(-1)!.query;
+  return { processId: query.processId!, activityId: query.activityId! };
+}
+
+/** What the demo server sends for a task's form, as the app asked for it. */
+async function definitionOf(app: AppDriver, task: { processId: string; activityId: string }) {
+  const url = `${app.server.url}/api/form?processId=${encodeURIComponent(task.processId)}&activityId=${encodeURIComponent(task.activityId)}&callback=cb`;
+  const text = await (await app.page.request.get(url)).text();
+  return JSON.parse(text.slice(3, -1)) as Definition;
+}
+
+test.describe('task form', () => {
+  const forms = [/Wniosek urlopowy/, /Delegacja/, /Zgłoszenie serwisowe/];
+  for (const processName of forms) {
+    test(`${processName.source}: every field has its control, flags and label`, async ({ app }) => {
+      const task = await openTaskOf(app, processName);
+      const definition = await definitionOf(app, task);
+      const fields = definition.elements.flatMap((e) => (e.formField ? [e.formField] : []));
+      expect(fields.length).toBeGreaterThan(3);
+      for (const field of fields) {
+        const control = app.byId(field.variableId);
+        await expect(control, field.variableId).toBeAttached();
+        if (field.hidden) await expect(control).toBeHidden();
+        // A read-only field's controls are disabled: a group's boxes, a box itself.
+        const controls = control
+          .locator('input')
+          .or(control.and(app.page.locator('input, textarea')));
+        if (field.readOnly) {
+          for (const one of await controls.all())
+            await expect(one, field.variableId).toBeDisabled();
+        }
+      }
+      const grids = definition.elements.filter((e) => e.type === 'GRID');
+      for (const [n] of grids.entries()) {
+        await expect(app.byId(`collapsible_grid${n}`)).toBeVisible();
+      }
+      const buttons = app.byId('task_buttons').getByRole('button');
+      await expect(buttons).toHaveText([...definition.buttons.map((b) => b.buttonName), 'Save']);
+    });
+  }
+
+  test('the chain asks for the form, then the values; the grid opens with its rows', async ({
+    app,
+  }) => {
+    await openTaskOf(app, /Delegacja/);
+    const paths = app.server.admin
+      .requests('/api/')
+      .map((r) => r.path)
+      .filter((p) => ['/api/form', '/api/activities/context'].includes(p));
+    expect(paths).toEqual(['/api/form', '/api/activities/context']);
+    const section = app.byId('collapsible_grid0');
+    const toggle = section.getByRole('button').first();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    const table = app.byId('grid0');
+    await expect(table.locator('thead th').first()).toHaveText('Lp.');
+    // The hidden column is no heading; a new trip's grid arrives empty: no row.
+    await expect(table.locator('thead th')).not.toHaveCount(1);
+    await expect(table.locator('tbody tr')).toHaveCount(0);
+  });
+
+  test('an automatic update fills its targets, and a refresh binds it once', async ({ app }) => {
+    await openTaskOf(app, /Delegacja/);
+    await app.byId('page_taskForm_taskTab').locator('.bar-button.refresh').click();
+    await expect(app.byId('taskForm_saveBtn')).toBeVisible();
+    app.server.admin.clearRequests();
+    await app.byId('tripPostalCode').fill('31-042');
+    await app.byId('tripPostalCode').blur();
+    await expect(app.byId('tripCity')).not.toHaveValue('');
+    expect(app.server.admin.requests('/api/form/autoupdate')).toHaveLength(1);
+  });
+
+  for (const [path, fault] of [
+    ['/api/form', { failure: 'Form unavailable' }],
+    ['/api/activities/context', { reset: true }],
+  ] as const) {
+    test(`a failed ${path} says so and returns to a usable task list`, async ({ app }) => {
+      app.server.faults.set(path, fault);
+      await app.openSignedIn();
+      await app.byId('page_menu_mytaskBtn').click();
+      await app.byId('page_taskList_listview').getByRole('button').first().click();
+      await expect(app.dialog()).toContainText(
+        'An error occurred while loading the task variables.',
+      );
+      await app.answer('OK');
+      await expect(app.byId('tasklist_page')).toBeVisible();
+      await expect(app.spinner()).toHaveCount(0);
+      app.server.faults.clear();
+      await app.byId('page_taskList_listview').getByRole('button').first().click();
+      await expect(app.byId('taskForm_saveBtn')).toBeVisible();
+    });
+  }
+
+  test('a form whose ids collide with the app’s own and with object members breaks nothing', async ({
+    app,
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const ids = ['__proto__', 'constructor', 'task_elements', 'with "quotes" and spaces'];
+    app.server.faults.set('/api/form', {
+      reply: {
+        processDefinition: { packageId: 'p', packageVersion: 1, processDefinitionId: 'd' },
+        activityDefinition: { activityName: 'Colliding', activityDefId: 'a' },
+        elements: ids.map((variableId) => ({
+          type: 'FIELD',
+          formField: { variableId, variableName: `<b>${variableId}</b>`, type: 'TextField' },
+        })),
+        buttons: [],
+        autoUpdates: [],
+      },
+    });
+    app.server.faults.set('/api/activities/context', {
+      reply: Object.fromEntries(ids.map((id) => [id, `value of ${id}`])),
+    });
+    await app.openSignedIn();
+    await app.byId('page_menu_mytaskBtn').click();
+    await app.byId('page_taskList_listview').getByRole('button').first().click();
+    await expect(app.byId('taskForm_saveBtn')).toBeVisible();
+    const fields = app.byId('page_taskForm_taskTab').locator('input');
+    await expect(fields).toHaveCount(ids.length);
+    for (const [index, id] of ids.entries()) {
+      // Named by its own label, even where another element of the page has the same id.
+      await expect(fields.nth(index)).toHaveAccessibleName(`<b>${id}</b>`);
+      await expect(fields.nth(index)).toHaveValue(`value of ${id}`);
+    }
+    await expect(app.byId('task_elements').first()).toHaveClass(/task-elements/);
+    await app.back();
+    await expect(app.byId('tasklist_page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

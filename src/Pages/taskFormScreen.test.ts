@@ -1,0 +1,221 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest, HttpResult } from '../platform';
+import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
+import { formModel, type TextFieldState } from '../qlApi/formModel';
+import { openNextActivity, openTask, taskScope } from '../qlApi/openTask';
+import { taskContext } from '../qlApi/taskContext';
+import { onBackKeyDown } from '../shell/backbutton';
+import { onOffline, onOnline } from '../shell/feedback';
+import { pageInView, taskScreensExist } from '../shell/navigation';
+import { startSession } from '../shell/session';
+import { flush, startOnFake } from '../test/harness';
+import { onFieldEvent } from './autoUpdates';
+import { Form_TaskPage } from './taskFormScreen';
+
+const PREFS = { config_url: 'http://server', config_lang: 'en' };
+
+const field = (variableId: string, type = 'TextField') => ({
+  type: 'FIELD',
+  formField: { variableId, variableName: `Label ${variableId}`, type },
+});
+
+/** A form with a text field `name` and the update definitions given. */
+const definition = (name: string, autoUpdates: unknown[] = []) => ({
+  processDefinition: { packageId: 'pkg', packageVersion: 3, processDefinitionId: 'def' },
+  activityDefinition: { activityName: `Activity ${name}`, activityDefId: 'act' },
+  elements: [field(name), field('total', 'DecimalField')],
+  buttons: [{ actionName: 'send', buttonName: 'Send' }],
+  autoUpdates,
+});
+
+type Answer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
+
+let fake: FakePlatform;
+let answers: Record<string, Answer>;
+/** Replies held back by the test, oldest first. */
+let held: ((answer: Answer) => void)[];
+
+function serve(): void {
+  fake.server = (request) => {
+    const path = new URL(request.url).pathname;
+    const answer = answers[path];
+    return answer ? answer(request) : { ok: false, reason: 'network' };
+  };
+}
+
+const form =
+  (name: string, autoUpdates?: unknown[]): Answer =>
+  (r) =>
+    paddedReply(r, definition(name, autoUpdates));
+const values =
+  (value: Record<string, unknown>): Answer =>
+  (r) =>
+    paddedReply(r, value);
+const hold = (): Answer => (r) =>
+  new Promise((resolve) => held.push((answer) => void Promise.resolve(answer(r)).then(resolve)));
+
+const paths = () => fake.requests.map((r) => new URL(r.url).pathname);
+const shownText = (id: string) =>
+  (Form_TaskPage.shownForm.value?.model.fields.get(id) as TextFieldState | undefined)?.text.value;
+
+beforeEach(() => {
+  fake = startOnFake({ prefs: PREFS });
+  onOnline();
+  held = [];
+  answers = {
+    '/api/form': form('name'),
+    '/api/activities/context': values({ name: 'Anna', total: '1.5' }),
+    '/api/activities/open': (r) => paddedReply(r, {}),
+  };
+  serve();
+  startSession('anna');
+  fake.requests.length = 0;
+});
+
+describe('load sequence', () => {
+  it('builds the form, then fills and shows it, with the spinner up until the chain ends', async () => {
+    answers['/api/form'] = hold();
+    answers['/api/activities/context'] = hold();
+    openTask({ processId: 'p1', activityId: 'a1', activityName: 'From the list' });
+    expect(fake.spinnerVisible).toBe(true);
+    expect(paths()).toEqual(['/api/form', '/api/activities/open']);
+    expect(new URL(fake.requests[0]!.url).searchParams.get('activityId')).toBe('a1');
+    held[0]!(form('name'));
+    await flush();
+    expect(paths().at(-1)).toBe('/api/activities/context');
+    expect(Form_TaskPage.shownForm.value).toBeNull(); // nothing shows before the values
+    held[1]!(values({ name: 'Anna' }));
+    await flush();
+    expect(shownText('name')).toBe('Anna');
+    expect(Form_TaskPage.shownForm.value!.buttons.map((b) => b.buttonName)).toEqual(['Send']);
+    expect(Form_TaskPage.title.value).toBe('From the list');
+    expect([taskContext.formLoaded, fake.spinnerVisible]).toEqual([true, false]);
+    expect(taskContext).toMatchObject({ packageId: 'pkg', packageVersion: 3 });
+  });
+
+  it('takes the title from the form when the opening named no activity', async () => {
+    openTask({ processId: 'p1', activityId: 'a1', processDefId: 'def' });
+    await flush();
+    expect(Form_TaskPage.title.value).toBe('Activity name');
+  });
+
+  it('shows only the form of the newest load when a refresh overtakes the first', async () => {
+    answers['/api/form'] = hold();
+    openTask({ processId: 'p1', activityId: 'a1' });
+    Form_TaskPage.reloadTaskForm();
+    held[1]!(form('second'));
+    await flush();
+    held[0]!(form('first'));
+    await flush();
+    expect([...Form_TaskPage.shownForm.value!.model.fields.keys()]).toEqual(['second', 'total']);
+    expect(formModel.value).toBe(Form_TaskPage.shownForm.value!.model);
+    expect(paths().filter((p) => p === '/api/activities/open')).toHaveLength(1);
+  });
+
+  it('never lets a left task’s late replies reach the next task', async () => {
+    answers['/api/form'] = hold();
+    openTask({ processId: 'p1', activityId: 'a1' });
+    onBackKeyDown();
+    expect([pageInView.value, taskScreensExist.value]).toEqual(['tasklist_page', false]);
+    openTask({ processId: 'p2', activityId: 'a2' });
+    held[0]!(form('of the left task'));
+    await flush();
+    expect(Form_TaskPage.shownForm.value).toBeNull();
+    held[1]!(form('own'));
+    await flush();
+    expect(shownText('own')).toBe('');
+  });
+
+  it('goes on to a next activity with a new scope, keeping the other screens', async () => {
+    openTask({ processId: 'p1', activityId: 'a1' });
+    await flush();
+    const first = taskScope();
+    openNextActivity({ processId: 'p1', activityId: 'a2' });
+    expect(first.active).toBe(false);
+    expect(taskScope().active).toBe(true);
+    expect(Form_TaskPage.companionsExist.value).toBe(true);
+    await flush();
+    expect(new URL(fake.requests.at(-2)!.url).searchParams.get('activityId')).toBe('a2');
+  });
+
+  it('asks nothing while offline and hides the spinner', () => {
+    onOffline();
+    openTask({ processId: 'p1', activityId: 'a1' });
+    expect(paths().filter((p) => p !== '/api/activities/open')).toEqual([]);
+    expect(fake.spinnerVisible).toBe(false);
+  });
+});
+
+describe('a load that fails', () => {
+  const message = 'An error occurred while loading the task variables.';
+  it.each<[string, string, Answer, string]>([
+    [
+      'form refused',
+      '/api/form',
+      (r) => paddedReply(r, failureReply('x')),
+      `${message} ${failureReply('x').errorMsg}`,
+    ],
+    ['form request failed', '/api/form', () => ({ ok: false, reason: 'timeout' }), message],
+    ['form not an object', '/api/form', (r) => paddedReply(r, [1, 2]), message],
+    [
+      'values refused',
+      '/api/activities/context',
+      (r) => paddedReply(r, { success: false, errorMsg: 'gone' }),
+      `${message} gone`,
+    ],
+    ['values not padded JSON', '/api/activities/context', () => reply(200, '<html>'), message],
+  ])(
+    '(%s) tells why, drops the task and shows the task list',
+    async (_case, path, answer, text) => {
+      answers[path] = answer;
+      openTask({ processId: 'p1', activityId: 'a1' });
+      await flush();
+      expect(fake.dialogsOpen.map((d) => d.message)).toEqual([text]);
+      expect(pageInView.value).toBe('tasklist_page');
+      expect([taskScreensExist.value, Form_TaskPage.shownForm.value]).toEqual([false, null]);
+      expect(taskScope().active).toBe(false);
+    },
+  );
+});
+
+describe('automatic updates', () => {
+  const update = { actionSource: 'name', eventType: 'blur', dataSource: ['name', 'nowhere'] };
+  const updates = () => fake.requests.filter((r) => r.url.endsWith('/api/form/autoupdate'));
+
+  it('send the raw texts once per definition, also after a refresh, and fill the reply in', async () => {
+    answers['/api/form'] = form('name', [update]);
+    answers['/api/form/autoupdate'] = () => reply(200, JSON.stringify({ total: '2,5', x: 1 }));
+    openTask({ processId: 'p1', activityId: 'a1' });
+    await flush();
+    Form_TaskPage.reloadTaskForm();
+    await flush();
+    onFieldEvent('name', 'blur');
+    await flush();
+    expect(updates()).toHaveLength(1);
+    expect(JSON.parse(updates()[0]!.body as string)).toEqual({
+      autoUpdate: update,
+      variables: { name: 'Anna', nowhere: 'nowhere' },
+    });
+    expect(shownText('total')).toBe('2.5');
+    expect(fake.spinnerVisible).toBe(false);
+  });
+
+  it.each<[string, HttpResult, string[]]>([
+    [
+      'a failure reply',
+      reply(200, JSON.stringify(failureReply('rule'))),
+      ['ERROR executeAutoUpdate(): rule'],
+    ],
+    ['an HTTP failure', reply(500, ''), ['ERROR executeAutoUpdate()']],
+    ['an unreadable reply with status 200', reply(200, 'nope'), []],
+  ])('on %s keep the entries and say only what the case needs', async (_case, answer, messages) => {
+    answers['/api/form'] = form('name', [update]);
+    answers['/api/form/autoupdate'] = () => answer;
+    openTask({ processId: 'p1', activityId: 'a1' });
+    await flush();
+    onFieldEvent('name', 'blur');
+    await flush();
+    expect(fake.dialogsOpen.map((d) => d.message)).toEqual(messages);
+    expect([shownText('name'), shownText('total')]).toEqual(['Anna', '1.5']);
+  });
+});
