@@ -15,27 +15,28 @@ interface Failures {
 /**
  * Counts failed sign-ins per login and client address: from the fifth failure in a row,
  * the pair is refused for a minute after each failure. A success and a reset forget it.
+ * An attempt counts as failed from its start, so that parallel guesses cannot outrun it.
  */
 export class SignInThrottle {
   private readonly failures = new Map<string, Failures>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** The milliseconds until the pair may try again (0: it may now). */
-  waitMs(login: string, address: string): number {
+  /** Counts an attempt and returns 0, or (counting nothing) the milliseconds it must wait. */
+  attempt(login: string, address: string): number {
     const entry = this.live(login, address);
-    if (!entry || entry.count < MAX_FAILED_SIGN_INS) return 0;
-    return Math.max(0, entry.lastAt + SIGN_IN_LOCK_MS - this.now());
-  }
-
-  failed(login: string, address: string): void {
+    if (entry && entry.count >= MAX_FAILED_SIGN_INS) {
+      const wait = entry.lastAt + SIGN_IN_LOCK_MS - this.now();
+      if (wait > 0) return wait;
+    }
     const key = keyOf(login, address);
-    const count = (this.live(login, address)?.count ?? 0) + 1;
     this.failures.delete(key);
-    this.failures.set(key, { count, lastAt: this.now() });
+    this.failures.set(key, { count: (entry?.count ?? 0) + 1, lastAt: this.now() });
     if (this.failures.size > MAX_KEYS) this.prune();
+    return 0;
   }
 
+  /** The attempt had the right password: the run of failures is over. */
   succeeded(login: string, address: string): void {
     this.failures.delete(keyOf(login, address));
   }

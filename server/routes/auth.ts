@@ -59,7 +59,7 @@ export function authRoutes(world: World): Hono<AppEnv> {
     const language = c.req.query('language') ?? '';
     const domainId = c.req.query('domainId');
     const address = c.env?.incoming?.socket?.remoteAddress ?? 'in-process';
-    const waitMs = world.signIns.waitMs(login, address);
+    const waitMs = world.signIns.attempt(login, address);
     if (waitMs > 0) {
       const seconds = Math.ceil(waitMs / 1000);
       return padded(c, failure(`Too many failed sign-ins; try again in ${seconds} s.`));
@@ -67,7 +67,6 @@ export function authRoutes(world: World): Hono<AppEnv> {
     const user = world.db.prepare(`SELECT * FROM users WHERE login = ?`).get(login) as
       UserRow | undefined;
     if (!(await verifyPassword(password, user)) || !user) {
-      world.signIns.failed(login, address);
       return padded(c, failure('Invalid login or password.'));
     }
     world.signIns.succeeded(login, address);

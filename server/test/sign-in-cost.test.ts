@@ -98,18 +98,32 @@ describe('repeated failed sign-ins', () => {
     expect(await client.signIn('demo', 'demo')).toMatchObject({ success: true });
   });
 
-  it('are counted per client address', () => {
+  it('cannot be outrun by guesses sent in parallel', async () => {
+    start();
+    const replies = await Promise.all(
+      Array.from({ length: 3 * MAX_FAILED_SIGN_INS }, (_, i) =>
+        new TestClient(demo).signIn('demo', `guess${i}`),
+      ),
+    );
+    const reasons = replies.map((r) => failureReason(r));
+    expect(reasons.filter((r) => /login or password/.test(r ?? ''))).toHaveLength(
+      MAX_FAILED_SIGN_INS,
+    );
+  });
+
+  it('are counted per client address, and lock again at once after the wait', () => {
     let now = 1_000_000;
     const throttle = new SignInThrottle(() => now);
-    for (let i = 0; i < MAX_FAILED_SIGN_INS; i++) throttle.failed('demo', '10.0.0.1');
-    expect(throttle.waitMs('demo', '10.0.0.1')).toBe(SIGN_IN_LOCK_MS);
-    expect(throttle.waitMs('demo', '10.0.0.2')).toBe(0);
+    for (let i = 0; i < MAX_FAILED_SIGN_INS; i++)
+      expect(throttle.attempt('demo', '10.0.0.1')).toBe(0);
+    expect(throttle.attempt('demo', '10.0.0.1')).toBe(SIGN_IN_LOCK_MS);
+    expect(throttle.attempt('demo', '10.0.0.2')).toBe(0);
     now += SIGN_IN_LOCK_MS;
-    expect(throttle.waitMs('demo', '10.0.0.1')).toBe(0);
-    // The run goes on: one more failure locks it again at once.
-    throttle.failed('demo', '10.0.0.1');
-    expect(throttle.waitMs('demo', '10.0.0.1')).toBe(SIGN_IN_LOCK_MS);
+    expect(throttle.attempt('demo', '10.0.0.1')).toBe(0);
+    expect(throttle.attempt('demo', '10.0.0.1')).toBe(SIGN_IN_LOCK_MS);
+    now += SIGN_IN_LOCK_MS;
     throttle.succeeded('demo', '10.0.0.1');
-    expect(throttle.waitMs('demo', '10.0.0.1')).toBe(0);
+    for (let i = 0; i < MAX_FAILED_SIGN_INS; i++)
+      expect(throttle.attempt('demo', '10.0.0.1')).toBe(0);
   });
 });
