@@ -12,13 +12,10 @@ export const MAX_UPLOAD_BODY_BYTES = MAX_UPLOAD_FILE_BYTES + 64 * 1024;
 /** How deep arrays and objects of a JSON body may nest. */
 export const MAX_JSON_DEPTH = 64;
 
-const MB = 1024 * 1024;
-
-function limit(maxSize: number): MiddlewareHandler {
+function limit(maxSize: number, what: string): MiddlewareHandler {
   return bodyLimit({
     maxSize,
-    onError: (c) =>
-      refusal(c, 413, `The request body is larger than ${(maxSize / MB).toFixed(2)} MB.`),
+    onError: (c) => refusal(c, 413, `The request body is larger than ${what}.`),
   });
 }
 
@@ -50,8 +47,8 @@ export function nestsDeeperThan(text: string, max: number): boolean {
  * as it streams (chunked ones too) and refused with 413 once past its limit.
  */
 export function bodyLimits(): MiddlewareHandler {
-  const upload = limit(MAX_UPLOAD_BODY_BYTES);
-  const other = limit(MAX_BODY_BYTES);
+  const upload = limit(MAX_UPLOAD_BODY_BYTES, '20 MB of file and 64 kB of form');
+  const other = limit(MAX_BODY_BYTES, '1 MB');
   return (c, next) => (c.req.path === UPLOAD_PATH ? upload : other)(c, next);
 }
 

@@ -44,7 +44,7 @@ describe('body limits in process', () => {
   ])('refuses a JSON body over 1 MB %s with 413 and the failure reply', async (_l, path, body) => {
     const response = await post(path, body());
     expect(response.status).toBe(413);
-    expect(failureReason(await response.json())).toMatch(/larger than 1\.00 MB/);
+    expect(failureReason(await response.json())).toMatch(/larger than 1 MB/);
     expect(demo.admin.requests()).toEqual([]);
   });
 
@@ -63,7 +63,7 @@ describe('body limits in process', () => {
       duplex: 'half',
     } as RequestInit);
     expect(response.status).toBe(413);
-    expect(failureReason(await response.json())).toMatch(/larger than 20\.06 MB/);
+    expect(failureReason(await response.json())).toMatch(/larger than 20 MB of file/);
   });
 
   it.each([
