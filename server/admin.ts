@@ -5,7 +5,7 @@ import { sampleVariables } from './seed-content';
 import type { LoggedRequest } from './request-log';
 import type { TaskRecord, Variables } from './store';
 import type { Fault } from './faults';
-import type { AppEnv, World } from './world';
+import type { AppContext, AppEnv, World } from './world';
 import { entryOf } from './wire';
 
 export interface AddTaskOptions {
@@ -27,7 +27,10 @@ export interface ProcessTypeInput {
 
 /** Test and demo controls over the server's data. */
 export interface AdminApi {
-  /** Puts the seeded demo data back, ends all sessions, empties the request log and overrides. */
+  /**
+   * Puts the seeded demo data back, ends all sessions, forgets failed sign-ins, empties the
+   * request log and overrides.
+   */
   reset(): void;
   /** A new task for the user, listed first by the task list; returns its record. */
   addTask(login: string, options?: AddTaskOptions): TaskRecord;
@@ -85,6 +88,7 @@ export function createAdmin(world: World, onReset: () => void = () => {}): Admin
     reset() {
       seedDatabase(db, Date.now());
       world.sessions.expire();
+      world.signIns.clear();
       world.log.clear();
       world.domainsOverride = undefined;
       onReset();
@@ -228,11 +232,44 @@ type Handler = (body: Record<string, unknown>) => unknown;
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return v4.startsWith('127.') || address === '::1';
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
+}
+
+/** Whether a listen address only takes loopback connections (`localhost` included). */
+export function isLoopbackListener(host: string): boolean {
+  return host.toLowerCase() === 'localhost' || isLoopback(host.replace(/^\[(.*)\]$/, '$1'));
+}
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/** Whether a `Host` header names this machine by a loopback name, with the listener's port. */
+export function isLoopbackHost(host: string | undefined, port: number): boolean {
+  const name = host?.toLowerCase();
+  return LOOPBACK_NAMES.some((n) => name === `${n}:${port}` || (port === 80 && name === n));
+}
+
+/** Why an admin request over the network is refused, or undefined when it may go on. */
+function adminRefusal(c: AppContext, loopbackListener: boolean): string | undefined {
+  const socket = c.env?.incoming?.socket;
+  // In-process requests (tests) have no socket.
+  if (!socket) return undefined;
+  if (!loopbackListener) return 'The admin API is served only on a loopback listener';
+  if (!isLoopback(socket.remoteAddress)) return 'The admin API answers only loopback peers';
+  // A name re-pointed at 127.0.0.1 (DNS rebinding) comes with its own Host: refused.
+  const port = socket.localPort ?? 0;
+  const urlHost = new URL(c.req.url).host;
+  if (!isLoopbackHost(c.req.header('host'), port) || !isLoopbackHost(urlHost, port)) {
+    return 'The admin API answers only requests addressed to a loopback name';
+  }
+  return undefined;
 }
 
 /** The admin and fault APIs as JSON POSTs under /__admin/, for loopback peers only. */
-export function adminRoutes(world: World, admin: AdminApi): Hono<AppEnv> {
+export function adminRoutes(
+  world: World,
+  admin: AdminApi,
+  loopbackListener: boolean,
+): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const str = (v: unknown) => (v === undefined ? undefined : String(v));
   const handlers: Record<string, Handler> = {
@@ -253,9 +290,8 @@ export function adminRoutes(world: World, admin: AdminApi): Hono<AppEnv> {
   };
 
   app.use('*', async (c, next) => {
-    // In-process requests (tests) have no socket; over the network only loopback peers.
-    const socket = c.env?.incoming?.socket;
-    if (socket && !isLoopback(socket.remoteAddress)) return c.text('Forbidden', 403);
+    const refused = adminRefusal(c, loopbackListener);
+    if (refused) return c.json({ ok: false, error: refused }, 403);
     // A JSON content type needs a CORS preflight, which is never granted here, so a web
     // page of another origin open in a local browser cannot drive these functions.
     if (!/^application\/json\b/i.test(c.req.header('Content-Type') ?? '')) {

@@ -2,10 +2,13 @@ import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { adminRoutes, createAdmin, type AdminApi } from './admin';
+import { adminRoutes, createAdmin, isLoopbackListener, type AdminApi } from './admin';
+import { bodyLimits, jsonDepthLimit } from './body-limits';
 import { isSeeded, openDatabase } from './db';
 import { faultMiddleware, FaultRegistry, type FaultApi } from './faults';
+import { securityHeaders } from './headers';
 import { RequestLog } from './request-log';
+import { requestRules } from './request-rules';
 import { activityRoutes } from './routes/activities';
 import { authRoutes } from './routes/auth';
 import { commentRoutes } from './routes/comments';
@@ -14,6 +17,7 @@ import { formRoutes } from './routes/form';
 import { processRoutes } from './routes/processes';
 import { seedDatabase } from './seed';
 import { SessionStore } from './sessions';
+import { SignInThrottle } from './sign-in-throttle';
 import { staticFiles } from './static';
 import { Store } from './store';
 import { Timers } from './timers';
@@ -38,6 +42,8 @@ export interface DemoServerOptions {
   corsOrigins?: string[];
   /** Add a task for the signed-in users (the demo user when nobody is) this often. */
   newTaskEverySeconds?: number;
+  /** Serve the build's source maps (`*.map`), which are not served by default. */
+  sourceMaps?: boolean;
   /** No console output. */
   quiet?: boolean;
 }
@@ -69,6 +75,7 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
     db,
     store: new Store(db),
     sessions: new SessionStore(),
+    signIns: new SignInThrottle(),
     faults: new FaultRegistry(),
     log: new RequestLog(),
     timers,
@@ -76,6 +83,10 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
   };
   const admin = createAdmin(world);
   const app = new Hono<AppEnv>();
+  app.use('*', securityHeaders());
+  // Before anything reads a body: its size and depth limits.
+  app.use('*', bodyLimits());
+  app.use('*', jsonDepthLimit());
 
   const origins = options.corsOrigins ?? [];
   if (origins.length > 0) {
@@ -91,6 +102,7 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
     );
   }
   app.use('/api/*', world.log.middleware());
+  app.use('/api/*', requestRules(origins));
   app.use('/api/*', faultMiddleware(world.faults, world.sessions, timers));
   app.route('/api/authentication', authRoutes(world));
   app.route('/api/activities', activityRoutes(world));
@@ -98,13 +110,13 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
   app.route('/api/form', formRoutes(world));
   app.route('/api/documents', documentRoutes(world));
   app.route('/api/comments', commentRoutes(world));
-  app.route('/__admin', adminRoutes(world, admin));
+  app.route('/__admin', adminRoutes(world, admin, isLoopbackListener(options.host ?? '127.0.0.1')));
   app.all('/api/*', (c) => {
     const message = `No endpoint ${c.req.method} ${c.req.path}`;
     if (c.req.query('callback') !== undefined) return padded(c, failure(message));
     return json(c, failure(message), 404);
   });
-  app.use('*', staticFiles(options.distDir ?? 'dist'));
+  app.use('*', staticFiles(options.distDir ?? 'dist', { sourceMaps: options.sourceMaps }));
   app.notFound((c) => c.text('Not found', 404));
   app.onError((error, c) => {
     // A fault in a handler still answers through the failure path, never a dropped request.

@@ -8,6 +8,7 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --seed                 put the demo data back into the --db file
   --new-task-every S     add a task for the signed-in users every S seconds
   --cors-origin ORIGIN   allow this origin to call the API with credentials (repeatable)
+  --source-maps          also serve the build's source maps (*.map)
   --help                 this text`;
 
 export type CliResult = { options: DemoServerOptions } | { help: true } | { error: string };
@@ -31,6 +32,7 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
         seed: { type: 'boolean' },
         'new-task-every': { type: 'string' },
         'cors-origin': { type: 'string', multiple: true },
+        'source-maps': { type: 'boolean' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -54,6 +56,7 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
       seed: values.seed ?? false,
       corsOrigins: values['cors-origin'] ?? [],
       newTaskEverySeconds: every,
+      sourceMaps: values['source-maps'] ?? false,
     },
   };
 }

@@ -27,6 +27,10 @@ CREATE TABLE IF NOT EXISTS documents (
   id INTEGER PRIMARY KEY AUTOINCREMENT, process_id TEXT NOT NULL, class_id INTEGER NOT NULL,
   file_name TEXT NOT NULL, description TEXT NOT NULL, mime TEXT NOT NULL, bytes BLOB NOT NULL,
   uploader TEXT NOT NULL, file_date INTEGER NOT NULL, actions TEXT NOT NULL, version INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS document_versions (
+  document_id INTEGER NOT NULL, version INTEGER NOT NULL, mime TEXT NOT NULL, bytes BLOB NOT NULL,
+  description TEXT NOT NULL, class_id INTEGER NOT NULL, uploader TEXT NOT NULL,
+  file_date INTEGER NOT NULL, PRIMARY KEY (document_id, version));
 CREATE TABLE IF NOT EXISTS comments (
   id INTEGER PRIMARY KEY AUTOINCREMENT, process_id TEXT NOT NULL, activity_id TEXT NOT NULL,
   author TEXT NOT NULL, comment TEXT NOT NULL, timestamp INTEGER NOT NULL);
@@ -43,6 +47,7 @@ const TABLES = [
   'activities',
   'document_classes',
   'documents',
+  'document_versions',
   'comments',
   'records',
 ];

@@ -1,4 +1,5 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
+import { isJsonType } from './body-limits';
 
 export interface LoggedRequest {
   time: number;
@@ -6,7 +7,10 @@ export interface LoggedRequest {
   path: string;
   /** Query parameters (the last value of a repeated name); `password` redacted. */
   query: Record<string, string>;
-  /** JSON body, multipart fields (a file as its name, type and size), or null. */
+  /**
+   * JSON body, multipart fields (a file as its name, type and size), other text, or null;
+   * one whose JSON is longer than 2 kB as the first 2 kB of that text and "...".
+   */
   body: unknown;
   /** Whether the request carried a cookie header. */
   withCookies: boolean;
@@ -14,6 +18,8 @@ export interface LoggedRequest {
 
 const REDACTED = '***';
 const MAX_ENTRIES = 5000;
+/** A body whose logged form is longer is kept as a cut text of this many characters. */
+export const MAX_LOGGED_BODY = 2048;
 
 function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
@@ -28,14 +34,21 @@ function redact(value: unknown): unknown {
   return value;
 }
 
-async function readBody(request: Request): Promise<unknown> {
-  const type = request.headers.get('content-type') ?? '';
-  if (request.method === 'GET' || request.method === 'HEAD' || !request.body) return null;
+/** The body as logged: the value when its JSON is short, else the cut JSON text. */
+function cut(value: unknown): unknown {
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  if (text.length <= MAX_LOGGED_BODY) return value;
+  return `${text.slice(0, MAX_LOGGED_BODY)}...`;
+}
+
+/** The body of a request the size limits have let through (read once, kept by Hono). */
+async function readBody(c: Context): Promise<unknown> {
+  const type = c.req.header('content-type') ?? '';
+  if (c.req.method === 'GET' || c.req.method === 'HEAD' || !c.req.raw.body) return null;
   try {
     if (type.includes('multipart/form-data')) {
-      const form = await request.clone().formData();
       const fields: Record<string, unknown> = {};
-      for (const [name, value] of form) {
+      for (const [name, value] of await c.req.formData()) {
         fields[name] =
           typeof value === 'string'
             ? value
@@ -43,12 +56,13 @@ async function readBody(request: Request): Promise<unknown> {
       }
       return fields;
     }
-    const raw = await request.clone().text();
+    const raw = await c.req.text();
     if (raw === '') return null;
+    if (!isJsonType(type)) return raw;
     try {
       return JSON.parse(raw) as unknown;
     } catch {
-      return raw.length > 2000 ? `${raw.slice(0, 2000)}...` : raw;
+      return raw;
     }
   } catch {
     return null;
@@ -71,7 +85,7 @@ export class RequestLog {
         method: c.req.method,
         path: c.req.path,
         query,
-        body: redact(await readBody(c.req.raw)),
+        body: cut(redact(await readBody(c))),
         withCookies: Boolean(c.req.header('cookie')),
       });
       if (this.entries.length > MAX_ENTRIES)

@@ -1,6 +1,8 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
+import { compressed, preferredEncoding } from './compression';
+import { pagePolicy } from './headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,20 +21,39 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The types worth compressing: text; images, fonts and WebAssembly are left as they are. */
+const TEXT_TYPES = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.map',
+]);
+
 const NOT_BUILT =
   'Vantrix Mobile demo server: the web app is not built yet. Run `npm run build` (or `npm start`), then reload.';
 
-async function fileAt(path: string): Promise<Buffer | undefined> {
+export interface StaticOptions {
+  /** Serve the build's source maps (`*.map`); by default they are not served. */
+  sourceMaps?: boolean;
+}
+
+async function fileAt(path: string): Promise<{ body: Buffer; mtimeMs: number } | undefined> {
   try {
-    if (!(await stat(path)).isFile()) return undefined;
-    return await readFile(path);
+    const info = await stat(path);
+    if (!info.isFile()) return undefined;
+    return { body: await readFile(path), mtimeMs: info.mtimeMs };
   } catch {
     return undefined;
   }
 }
 
 /** Serves the built web app from a folder; `/` without an index.html says how to build it. */
-export function staticFiles(distDir: string): MiddlewareHandler {
+export function staticFiles(distDir: string, options: StaticOptions = {}): MiddlewareHandler {
   const root = resolve(distDir);
   return async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
@@ -45,15 +66,27 @@ export function staticFiles(distDir: string): MiddlewareHandler {
     if (relative.endsWith('/')) relative += 'index.html';
     const path = resolve(root, `.${relative}`);
     if (path !== root && !path.startsWith(root + sep)) return c.text('Not found', 404);
-    const body = await fileAt(path);
-    if (!body) {
-      if (relative === '/index.html') return c.text(NOT_BUILT, 200);
-      return next();
+    const ext = extname(path).toLowerCase();
+    if (ext === '.map' && !options.sourceMaps) return next();
+    const file = await fileAt(path);
+    if (!file) {
+      if (relative !== '/index.html') return next();
+      return c.text(NOT_BUILT, 200, { 'Content-Security-Policy': pagePolicy('') });
     }
-    const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-    const cache = relative.startsWith('/assets/')
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
-    return c.body(new Uint8Array(body), 200, { 'Content-Type': type, 'Cache-Control': cache });
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': relative.startsWith('/assets/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    };
+    if (ext === '.html')
+      headers['Content-Security-Policy'] = pagePolicy(file.body.toString('utf8'));
+    if (!TEXT_TYPES.has(ext)) return c.body(new Uint8Array(file.body), 200, headers);
+    headers['Vary'] = 'Accept-Encoding';
+    const encoding = preferredEncoding(c.req.header('accept-encoding'));
+    const body = encoding ? await compressed(path, file, encoding) : undefined;
+    if (!encoding || !body) return c.body(new Uint8Array(file.body), 200, headers);
+    headers['Content-Encoding'] = encoding;
+    return c.body(new Uint8Array(body), 200, headers);
   };
 }

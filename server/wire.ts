@@ -47,6 +47,11 @@ export function json(c: Context, value: unknown, status: ContentfulStatusCode = 
   });
 }
 
+/** The failure reply with an HTTP status, for requests the server refuses before any endpoint. */
+export function refusal(c: Context, status: ContentfulStatusCode, reason: string): Response {
+  return json(c, failure(reason), status);
+}
+
 /** A short plain-text reply, for the plain, download and upload forms. */
 export function text(c: Context, body: string, status: ContentfulStatusCode): Response {
   return c.body(body, status, {

@@ -4,6 +4,7 @@ import { getCookie } from 'hono/cookie';
 import type { Db } from './db';
 import type { FaultRegistry } from './faults';
 import type { RequestLog } from './request-log';
+import type { SignInThrottle } from './sign-in-throttle';
 import { SESSION_COOKIE, type Session, type SessionStore } from './sessions';
 import type { Store } from './store';
 import type { Timers } from './timers';
@@ -14,6 +15,7 @@ export interface World {
   db: Db;
   store: Store;
   sessions: SessionStore;
+  signIns: SignInThrottle;
   faults: FaultRegistry;
   log: RequestLog;
   timers: Timers;

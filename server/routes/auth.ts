@@ -53,16 +53,23 @@ export function authRoutes(world: World): Hono<AppEnv> {
     return padded(c, value);
   });
 
-  app.get('/login', (c) => {
+  app.get('/login', async (c) => {
     const login = c.req.query('userName') ?? '';
     const password = c.req.query('password') ?? '';
     const language = c.req.query('language') ?? '';
     const domainId = c.req.query('domainId');
+    const address = c.env?.incoming?.socket?.remoteAddress ?? 'in-process';
+    const waitMs = world.signIns.attempt(login, address);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      return padded(c, failure(`Too many failed sign-ins; try again in ${seconds} s.`));
+    }
     const user = world.db.prepare(`SELECT * FROM users WHERE login = ?`).get(login) as
       UserRow | undefined;
-    if (!login || !user || !verifyPassword(password, user.salt, user.hash)) {
+    if (!(await verifyPassword(password, user)) || !user) {
       return padded(c, failure('Invalid login or password.'));
     }
+    world.signIns.succeeded(login, address);
     const domain = chosenDomain(world, domainId);
     if (!domain) return padded(c, failure(`Unknown domain "${domainId}".`));
     if (domain.id !== user.domain_id) {

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import { addDocument, displayName } from '../seed-content';
 import { findVisibleProcess } from '../task-access';
-import { failure, json, padded, text } from '../wire';
+import { MAX_UPLOAD_FILE_BYTES } from '../body-limits';
+import { mimeOf } from '../files';
+import { failure, json, padded, refusal, text } from '../wire';
 import { requireSession, type AppEnv, type World } from '../world';
-
-const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
 interface DocumentRow {
   id: number;
@@ -90,9 +90,6 @@ export function documentRoutes(world: World): Hono<AppEnv> {
   });
 
   app.post('/upload', requireSession(world, 'status'), async (c) => {
-    const length = Number(c.req.header('content-length') ?? 0);
-    if (length > MAX_UPLOAD_BYTES + 64 * 1024)
-      return text(c, 'The file is too large (20 MB at most)', 413);
     let form: Record<string, string | File>;
     try {
       form = (await c.req.parseBody()) as Record<string, string | File>;
@@ -103,7 +100,9 @@ export function documentRoutes(world: World): Hono<AppEnv> {
       typeof form[name] === 'string' ? (form[name] as string) : undefined;
     const file = form.file;
     if (!(file instanceof File)) return text(c, 'The file part "file" is missing', 400);
-    if (file.size > MAX_UPLOAD_BYTES) return text(c, 'The file is too large (20 MB at most)', 413);
+    if (file.size > MAX_UPLOAD_FILE_BYTES) {
+      return refusal(c, 413, `The file is larger than ${MAX_UPLOAD_FILE_BYTES / 1024 / 1024} MB.`);
+    }
     const process = findVisibleProcess(store, c.var.session.login, field('processId'));
     if ('error' in process) return text(c, process.error, process.status);
     const activity = store.activity(field('activityId') ?? '');
@@ -117,23 +116,39 @@ export function documentRoutes(world: World): Hono<AppEnv> {
     const login = c.var.session.login;
     const existing = db
       .prepare(
-        `SELECT id, version FROM documents WHERE process_id = ? AND file_name = ? ORDER BY id DESC`,
+        `SELECT id, version, actions FROM documents WHERE process_id = ? AND file_name = ?
+         ORDER BY id DESC`,
       )
-      .get(process.process_id, fileName) as { id: number; version: number } | undefined;
+      .get(process.process_id, fileName) as
+      Pick<DocumentRow, 'id' | 'version' | 'actions'> | undefined;
     if (field('newVersion') === 'true' && existing) {
-      db.prepare(
-        `UPDATE documents SET bytes = ?, description = ?, class_id = ?, uploader = ?, file_date = ?, version = ?
-         WHERE id = ?`,
-      ).run(
-        bytes,
-        field('description') ?? '',
-        classId,
-        displayName(login),
-        Date.now(),
-        existing.version + 1,
-        existing.id,
-      );
-      return json(c, { success: true, id: existing.id, version: existing.version + 1 });
+      // Replacing a document's content is as much as taking it away.
+      if (!parseActions(existing).includes('DETACH')) {
+        return text(c, 'This document cannot be replaced by a new version', 403);
+      }
+      const version = existing.version + 1;
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO document_versions (document_id, version, mime, bytes, description, class_id,
+           uploader, file_date)
+           SELECT id, version, mime, bytes, description, class_id, uploader, file_date
+           FROM documents WHERE id = ?`,
+        ).run(existing.id);
+        db.prepare(
+          `UPDATE documents SET bytes = ?, mime = ?, description = ?, class_id = ?, uploader = ?,
+           file_date = ?, version = ? WHERE id = ?`,
+        ).run(
+          bytes,
+          mimeOf(fileName),
+          field('description') ?? '',
+          classId,
+          displayName(login),
+          Date.now(),
+          version,
+          existing.id,
+        );
+      })();
+      return json(c, { success: true, id: existing.id, version });
     }
     const id = addDocument(db, {
       processId: process.process_id,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { failureReason, freshDemo, type TestClient } from './client';
 import type { DemoApp } from '../app';
+import { SessionStore } from '../sessions';
 
 let demo: DemoApp;
 let client: TestClient;
@@ -123,6 +124,37 @@ describe('sessions', () => {
     );
     client.cookie = cookie;
     expect(failureReason((await client.padded('/api/activities/my')).value)).toMatch(/sign in/);
+  });
+
+  it('ends the previous session at a second sign-in', async () => {
+    start();
+    await client.signIn();
+    const first = client.cookie;
+    await client.signIn();
+    expect(client.cookie).not.toBe(first);
+    const second = client.cookie;
+    client.cookie = first;
+    expect(failureReason((await client.padded('/api/activities/my')).value)).toMatch(/sign in/);
+    client.cookie = second;
+    expect((await client.padded('/api/activities/my')).value).toMatchObject({ total: 45 });
+  });
+
+  it('expire after the idle time, which each use restarts', () => {
+    let now = 0;
+    const idle = 1000;
+    const sessions = new SessionStore(idle, () => now);
+    const used = sessions.create('demo', 'en', '1');
+    const unused = sessions.create('jkowalska', 'pl', '1');
+    now = idle - 1;
+    expect(sessions.get(used.token)).toBe(used);
+    now = idle;
+    expect(sessions.get(unused.token)).toBeUndefined();
+    expect(sessions.signedIn()).toEqual(['demo']);
+    now = 2 * idle - 2;
+    expect(sessions.get(used.token)).toBe(used);
+    now = 3 * idle - 2;
+    expect(sessions.get(used.token)).toBeUndefined();
+    expect(sessions.signedIn()).toEqual([]);
   });
 
   it('ends when the admin API expires it', async () => {

@@ -27,7 +27,11 @@ describe('fault injection in process', () => {
     expect(reply.text.startsWith('vantrixCallback1(<html>')).toBe(true);
     expect(reply.value).toBeUndefined();
     demo.faults.set('/api/processes/create', { nonJsonBody: '' });
-    const json = await client.raw('/api/processes/create', { method: 'POST', body: '{}' });
+    const json = await client.raw('/api/processes/create', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(json.status).toBe(200);
     expect(await json.text()).toBe('');
   });

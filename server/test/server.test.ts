@@ -1,9 +1,12 @@
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoApp, type DemoServer } from '../app';
-import { isLoopback } from '../admin';
+import { isLoopback, isLoopbackListener } from '../admin';
+import { preferredEncoding } from '../compression';
 import { freshDemo } from './client';
 
 describe('admin API over HTTP', () => {
@@ -80,6 +83,67 @@ describe('admin API over HTTP', () => {
   });
 });
 
+describe('admin API host names and listener', () => {
+  /** An admin call with a Host header of the test's choosing (fetch would set its own). */
+  function callWithHost(url: string, host: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        new URL('/__admin/faults/list', url),
+        { method: 'POST', headers: { Host: host, 'Content-Type': 'application/json' } },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+  }
+
+  it('answers only the loopback host names with the listener’s port', async () => {
+    const server = await createDemoServer({ port: 0, quiet: true, distDir: 'no-such-dist' });
+    try {
+      const port = server.port;
+      for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LOCALHOST:${port}`]) {
+        expect(await callWithHost(server.url, host)).toBe(200);
+      }
+      for (const host of [`evil.test:${port}`, `127.0.0.1:${port + 1}`, '127.0.0.1', 'evil.test']) {
+        expect(await callWithHost(server.url, host)).toBe(403);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('is not served on a listener that other machines reach', async () => {
+    const server = await createDemoServer({
+      port: 0,
+      host: '0.0.0.0',
+      quiet: true,
+      distDir: 'no-such-dist',
+    });
+    try {
+      const url = `http://127.0.0.1:${server.port}`;
+      expect(await callWithHost(url, `127.0.0.1:${server.port}`)).toBe(403);
+      expect((await fetch(`${url}/api/authentication/domains`)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['localhost', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.5', false],
+  ])('takes the listen address %s as loopback: %s', (host, loopback) => {
+    expect(isLoopbackListener(host)).toBe(loopback);
+  });
+});
+
 describe('admin API refuses other peers', () => {
   let demo: DemoApp;
   afterEach(() => demo.dispose());
@@ -113,11 +177,18 @@ describe('admin API refuses other peers', () => {
 describe('web app files', () => {
   let dir: string;
   let demo: DemoApp;
+  const policy = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'";
+  const script = `export const words = ${JSON.stringify('słowo '.repeat(2000))};\n`;
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'vantrix-dist-'));
     mkdirSync(join(dir, 'assets'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dir, 'assets', 'a.js'), 'export {}');
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${policy}"\n/><title>app</title>`,
+    );
+    writeFileSync(join(dir, 'assets', 'a.js'), script);
+    writeFileSync(join(dir, 'assets', 'a.js.map'), '{"version":3}');
+    writeFileSync(join(dir, 'assets', 's.css'), 'body { color: red; }\n'.repeat(100));
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   afterEach(() => demo.dispose());
@@ -129,8 +200,76 @@ describe('web app files', () => {
     expect(await index.text()).toContain('<title>app</title>');
     const asset = await demo.app.request('/assets/a.js');
     expect(asset.headers.get('content-type')).toMatch(/javascript/);
+    expect(await asset.text()).toBe(script);
     expect((await demo.app.request('/assets/missing.js')).status).toBe(404);
     expect((await demo.app.request('/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
+  });
+
+  it('sends the page’s policy as a header that also forbids framing', async () => {
+    ({ demo } = freshDemo({ distDir: dir }));
+    const index = await demo.app.request('/');
+    expect(index.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(index.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it.each([
+    ['the app page', '/', undefined],
+    ['a script', '/assets/a.js', undefined],
+    ['a padded-JSON reply', '/api/authentication/domains?callback=cb', undefined],
+    ['a failure reply', '/api/nothing', undefined],
+    ['a download', '/api/documents/download/1', 'demo'],
+    ['a refused download', '/api/documents/download/1', undefined],
+  ])('sends nosniff with %s', async (_label, path, login) => {
+    let client;
+    ({ demo, client } = freshDemo({ distDir: dir }));
+    if (login) await client.signIn();
+    const reply = await client.raw(path);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('serves source maps only when asked to', async () => {
+    ({ demo } = freshDemo({ distDir: dir }));
+    expect((await demo.app.request('/assets/a.js.map')).status).toBe(404);
+    demo.dispose();
+    ({ demo } = freshDemo({ distDir: dir, sourceMaps: true }));
+    expect((await demo.app.request('/assets/a.js.map')).status).toBe(200);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip, br;q=0', 'gzip', gunzipSync],
+    ['identity', null, (b: Buffer) => b],
+    [undefined, null, (b: Buffer) => b],
+  ])(
+    'with Accept-Encoding %j sends the assets encoded as %s, cached for good',
+    async (accept, encoding, decode) => {
+      ({ demo } = freshDemo({ distDir: dir }));
+      for (const [path, original] of [
+        ['/assets/a.js', script],
+        ['/assets/s.css', 'body { color: red; }\n'.repeat(100)],
+      ] as const) {
+        const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
+        const reply = await demo.app.request(path, { headers });
+        expect(reply.headers.get('content-encoding')).toBe(encoding);
+        expect(reply.headers.get('vary')).toBe('Accept-Encoding');
+        expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+        const body = Buffer.from(await reply.arrayBuffer());
+        if (encoding) expect(body.length).toBeLessThan(Buffer.byteLength(original) / 3);
+        expect(decode(body).toString('utf8')).toBe(original);
+      }
+    },
+  );
+
+  it.each([
+    ['gzip;q=0.5, br;q=1.0', 'br'],
+    ['GZIP', 'gzip'],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['deflate', undefined],
+    ['', undefined],
+  ])('picks for %j the encoding %s', (accept, encoding) => {
+    expect(preferredEncoding(accept)).toBe(encoding);
   });
 
   it('says how to build the app when there is no index.html', async () => {
@@ -138,6 +277,7 @@ describe('web app files', () => {
     const index = await demo.app.request('/');
     expect(index.status).toBe(200);
     expect(await index.text()).toMatch(/npm run build/);
+    expect(index.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
   });
 });
 
@@ -186,7 +326,10 @@ describe('unknown API paths', () => {
     ({ demo } = freshDemo());
     const paddedReply = await demo.app.request('/api/nothing?callback=cb');
     expect(await paddedReply.text()).toMatch(/^cb\(\{"success":false/);
-    const jsonReply = await demo.app.request('/api/nothing', { method: 'POST' });
+    const jsonReply = await demo.app.request('/api/nothing', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(jsonReply.status).toBe(404);
     expect(await jsonReply.json()).toMatchObject({ success: false });
   });

@@ -151,7 +151,7 @@ describe('documents', () => {
     expect(download.headers.get('content-type')).toBe(type);
   });
 
-  it('replaces the bytes of a same-named document when newVersion is "true"', async () => {
+  it('replaces the bytes of a same-named document when newVersion is "true", keeping the old ones', async () => {
     const t = tasks()[1]!;
     const fields = {
       activityId: t.activityId,
@@ -160,12 +160,39 @@ describe('documents', () => {
       description: 'd',
     };
     await upload({ ...fields, newVersion: 'false' }, new File(['one'], 'v.txt'));
-    await upload({ ...fields, newVersion: 'true' }, new File(['two'], 'v.txt'));
+    const second = await upload({ ...fields, newVersion: 'true' }, new File(['two'], 'v.txt'));
+    expect(await second.json()).toMatchObject({ success: true, version: 2 });
     const named = (await docs(t.processId)).filter((d) => d.file.fileName === 'v.txt');
     expect(named).toHaveLength(1);
-    expect(await (await client.raw(`/api/documents/download/${named[0]!.file.id}`)).text()).toBe(
-      'two',
+    const id = named[0]!.file.id;
+    expect(await (await client.raw(`/api/documents/download/${id}`)).text()).toBe('two');
+    const kept = demo.world.db
+      .prepare(`SELECT version, bytes FROM document_versions WHERE document_id = ?`)
+      .all(id) as { version: number; bytes: Buffer }[];
+    expect(kept.map((v) => [v.version, v.bytes.toString()])).toEqual([[1, 'one']]);
+  });
+
+  it('refuses a new version of a document that may not be detached, keeping its bytes', async () => {
+    const { task, doc } = await taskWithDocument((d) => !d.actions.includes('DETACH'));
+    const path = `/api/documents/download/${doc.file.id}`;
+    const before = Buffer.from(await (await client.raw(path)).arrayBuffer());
+    const type = (await client.raw(path)).headers.get('content-type');
+    const response = await upload(
+      {
+        activityId: task.activityId,
+        processId: task.processId,
+        documentClassId: '1',
+        description: '',
+        newVersion: 'true',
+      },
+      new File(['sixteen bytes!!!'], doc.file.fileName),
     );
+    expect(response.status).toBe(403);
+    const after = await client.raw(path);
+    expect(after.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await after.arrayBuffer())).toEqual(before);
+    const named = (await docs(task.processId)).filter((d) => d.file.fileName === doc.file.fileName);
+    expect(named).toHaveLength(1);
   });
 
   it.each([
@@ -234,7 +261,8 @@ describe('documents', () => {
     ['comment delete', '/api/comments/1', 'DELETE'],
   ])('answers a %s without a session with 401', async (_label, path, method) => {
     client.cookie = '';
-    expect((await client.raw(path, { method })).status).toBe(401);
+    const body = method === 'POST' ? new FormData() : undefined;
+    expect((await client.raw(path, { method, body })).status).toBe(401);
   });
 });
 
@@ -252,6 +280,7 @@ describe('comments', () => {
 
   it('dates the seeded documents and comments within the process’s history', async () => {
     const now = Date.now();
+    const dated = { documents: 0, comments: 0 };
     for (const t of tasks()) {
       const steps = demo.world.store.activitiesOf(t.processId);
       const span = (activityId: string) => {
@@ -261,13 +290,18 @@ describe('comments', () => {
       for (const d of await docs(t.processId)) {
         expect(d.file.fileDate).toBeGreaterThanOrEqual(steps[0]!.coming_ms);
         expect(d.file.fileDate).toBeLessThanOrEqual(now);
+        dated.documents++;
       }
       for (const c of await comments(t.processId)) {
         const [from, to] = span(c.activityId);
         expect(c.timestamp).toBeGreaterThanOrEqual(from!);
         expect(c.timestamp).toBeLessThanOrEqual(to!);
+        dated.comments++;
       }
     }
+    // The loops above prove nothing over empty lists.
+    expect(dated.documents).toBeGreaterThan(10);
+    expect(dated.comments).toBeGreaterThan(10);
   });
 
   it('adds a comment as sent (spaces only included) and deletes it by its author', async () => {
@@ -350,5 +384,11 @@ describe('history', () => {
     expect(failureReason((await client.padded('/api/processes/PRC-0/history')).value)).toMatch(
       /No process/,
     );
+  });
+
+  it('refuses a process in which the caller has no task', async () => {
+    const theirs = demo.admin.tasks('hmueller')[0]!;
+    const reply = await client.padded(`/api/processes/${theirs.processId}/history`);
+    expect(failureReason(reply.value)).toMatch(/not yours to see/);
   });
 });

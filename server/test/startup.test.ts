@@ -10,13 +10,21 @@ describe('command line', () => {
     [
       [],
       {},
-      { port: 8080, host: '127.0.0.1', seed: false, corsOrigins: [], newTaskEverySeconds: 0 },
+      {
+        port: 8080,
+        host: '127.0.0.1',
+        seed: false,
+        corsOrigins: [],
+        newTaskEverySeconds: 0,
+        sourceMaps: false,
+      },
     ],
     [[], { PORT: '9000' }, { port: 9000 }],
     [['--port', '0', '--host', '::1'], { PORT: '9000' }, { port: 0, host: '::1' }],
     [['--db', 'x.db', '--seed'], {}, { dbFile: 'x.db', seed: true }],
     [['--seed'], {}, { seed: true }],
     [['--new-task-every', '30'], {}, { newTaskEverySeconds: 30 }],
+    [['--source-maps'], {}, { sourceMaps: true }],
     [
       ['--cors-origin', 'http://a:1', '--cors-origin', 'http://b:2'],
       {},

@@ -69,6 +69,13 @@ describe('task list', () => {
     expect(theirs.some((t) => mine.has(t.activityId))).toBe(false);
   });
 
+  it('gives at most 1000 tasks in one page', async () => {
+    demo.admin.setTaskCount('demo', 1003);
+    const reply = await page(0, 5000);
+    expect(reply.total).toBe(1003);
+    expect(reply.data).toHaveLength(1000);
+  });
+
   it.each([
     ['-1', '20'],
     ['abc', '20'],
@@ -118,6 +125,10 @@ describe('process types and process start', () => {
   it.each([
     ['an unknown definition', { packageId: 'vantrix_demo', processDefId: 'nope' }],
     ['missing ids', {}],
+    [
+      'a known definition in another package',
+      { packageId: 'other', processDefId: 'leave_request' },
+    ],
   ])('refuses %s', async (_label, body) => {
     const reply = await client.json('POST', '/api/processes/create', body);
     expect(failureReason(reply.value)).toMatch(/No process type/);
@@ -149,5 +160,19 @@ describe('process types and process start', () => {
       processDefId: 'x2',
     });
     expect(closed.value).toMatchObject({ hasOpenActivity: false });
+  });
+
+  it('starts the type of the named package when two packages share a definition id', async () => {
+    demo.admin.setProcessTypes([
+      { name: 'A', packageId: 'pkg_a', processDefId: 'shared', hasOpenActivity: true },
+      { name: 'B', packageId: 'pkg_b', processDefId: 'shared', hasOpenActivity: false },
+    ]);
+    const reply = await client.json('POST', '/api/processes/create', {
+      packageId: 'pkg_b',
+      processDefId: 'shared',
+    });
+    const { processId } = reply.value as { processId: string };
+    expect(reply.value).toMatchObject({ hasOpenActivity: false });
+    expect(demo.admin.process(processId).name).toBe('B');
   });
 });

@@ -1,0 +1,141 @@
+import { request as httpRequest } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoApp, type DemoServer } from '../app';
+import { MAX_BODY_BYTES, MAX_UPLOAD_BODY_BYTES, nestsDeeperThan } from '../body-limits';
+import { MAX_LOGGED_BODY } from '../request-log';
+import { failureReason, freshDemo, type TestClient } from './client';
+
+const MB = 1024 * 1024;
+
+/** A body streamed in 64 kB chunks, so that no length is known in advance. */
+function chunked(bytes: number): ReadableStream<Uint8Array> {
+  let sent = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (sent >= bytes) return controller.close();
+      const size = Math.min(64 * 1024, bytes - sent);
+      sent += size;
+      controller.enqueue(new Uint8Array(size).fill(0x20));
+    },
+  });
+}
+
+const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+
+describe('body limits in process', () => {
+  let demo: DemoApp;
+  let client: TestClient;
+  beforeAll(() => ({ demo, client } = freshDemo()));
+  afterAll(() => demo.dispose());
+  afterEach(() => demo.admin.clearRequests());
+
+  const post = (path: string, body: RequestInit['body'], headers: Record<string, string> = {}) =>
+    client.raw(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+
+  it.each([
+    ['with its length', '/api/nothing', () => ' '.repeat(MAX_BODY_BYTES + 1)],
+    ['chunked', '/api/processes/create', () => chunked(MAX_BODY_BYTES + 1)],
+    ['chunked, to the admin API', '/__admin/reset', () => chunked(5 * MB)],
+  ])('refuses a JSON body over 1 MB %s with 413 and the failure reply', async (_l, path, body) => {
+    const response = await post(path, body());
+    expect(response.status).toBe(413);
+    expect(failureReason(await response.json())).toMatch(/larger than 1 MB/);
+    expect(demo.admin.requests()).toEqual([]);
+  });
+
+  it('takes a JSON body of just 1 MB', async () => {
+    const body = JSON.stringify({ packageId: 'x', pad: ' '.repeat(MAX_BODY_BYTES - 40) });
+    const response = await post('/api/processes/create', body);
+    expect(response.status).toBe(200);
+    expect(failureReason(await response.json())).toMatch(/sign in/);
+  });
+
+  it('refuses a chunked upload over its limit before the session check', async () => {
+    const response = await client.raw('/api/documents/upload', {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      body: chunked(MAX_UPLOAD_BODY_BYTES + 1),
+      duplex: 'half',
+    } as RequestInit);
+    expect(response.status).toBe(413);
+    expect(failureReason(await response.json())).toMatch(/larger than 20 MB of file/);
+  });
+
+  it.each([
+    ['/api/processes/create', 200],
+    ['/api/nothing', 404],
+  ])('refuses a JSON body nested 10,000 deep (%s) with 400, not %s', async (path) => {
+    const response = await post(path, deep(10_000));
+    expect(response.status).toBe(400);
+    expect(failureReason(await response.json())).toMatch(/nests deeper than 64/);
+  });
+
+  it('keeps only a cut copy of a long body in the request log', async () => {
+    const long = JSON.stringify({ comment: 'x'.repeat(900_000) });
+    await post('/api/comments', long);
+    const [logged] = demo.admin.requests('/api/comments');
+    expect(typeof logged?.body).toBe('string');
+    expect((logged!.body as string).length).toBeLessThanOrEqual(MAX_LOGGED_BODY + 3);
+    expect(logged!.body as string).toMatch(/^\{"comment":"xxx.*\.\.\.$/);
+  });
+
+  it.each([
+    ['text', '{"a":"[[[["}', 2, false],
+    ['escaped quotes', '{"a":"\\"[[[["}', 2, false],
+    ['the limit', deep(3), 3, false],
+    ['one level over it', deep(4), 3, true],
+    ['objects', '{"a":{"b":{"c":{}}}}', 3, true],
+  ])('measures the nesting of JSON in %s', (_label, text, max, deeper) => {
+    expect(nestsDeeperThan(text, max)).toBe(deeper);
+  });
+});
+
+describe('body limits on a real listener', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await createDemoServer({ port: 0, quiet: true, distDir: 'no-such-dist' });
+  });
+  afterAll(() => server.close());
+
+  /** Streams up to `total` bytes chunked until the reply comes; the bytes sent and the status. */
+  function streamUpload(total: number): Promise<{ status: number; sent: number }> {
+    return new Promise((resolve, reject) => {
+      const url = new URL('/api/documents/upload', server.url);
+      const req = httpRequest(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      });
+      let sent = 0;
+      let done = false;
+      const chunk = Buffer.alloc(MB, 0x20);
+      const write = () => {
+        while (!done && sent < total) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', write);
+        }
+        if (!done) req.end();
+      };
+      req.on('response', (response) => {
+        done = true;
+        response.resume();
+        resolve({ status: response.statusCode ?? 0, sent });
+        req.destroy();
+      });
+      req.on('error', (error) => (done ? undefined : reject(error)));
+      write();
+    });
+  }
+
+  it('answers a chunked 120 MB upload without a session with 413 long before its end', async () => {
+    const { status, sent } = await streamUpload(120 * MB);
+    expect(status).toBe(413);
+    expect(sent).toBeLessThan(60 * MB);
+    const probe = await fetch(`${server.url}/api/authentication/domains`);
+    expect(probe.status).toBe(200);
+  });
+});

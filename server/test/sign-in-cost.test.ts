@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DemoApp } from '../app';
+import { MAX_FAILED_SIGN_INS, SIGN_IN_LOCK_MS, SignInThrottle } from '../sign-in-throttle';
+import { failureReason, freshDemo, TestClient } from './client';
+
+/** The salt and key length of every scrypt call, synchronous or not. */
+const hashes = vi.hoisted(() => [] as { salt: string; length: number; sync: boolean }[]);
+
+vi.mock('node:crypto', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:crypto')>();
+  const record = (salt: unknown, length: unknown, sync: boolean) =>
+    hashes.push({ salt: String(salt), length: Number(length), sync });
+  return {
+    ...actual,
+    scrypt: (...args: Parameters<typeof actual.scrypt>) => {
+      record(args[1], args[2], false);
+      return actual.scrypt(...args);
+    },
+    scryptSync: (...args: Parameters<typeof actual.scryptSync>) => {
+      record(args[1], args[2], true);
+      return actual.scryptSync(...args);
+    },
+  };
+});
+
+let demo: DemoApp;
+let client: TestClient;
+afterEach(() => demo?.dispose());
+function start() {
+  ({ demo, client } = freshDemo());
+  hashes.length = 0;
+}
+
+describe('sign-in hashing', () => {
+  it('hashes off the event loop: a signed-in request is answered while sign-ins hash', async () => {
+    start();
+    await client.signIn();
+    let pending = 12;
+    const signIns = Array.from({ length: pending }, (_, i) =>
+      new TestClient(demo).signIn('jkowalska', `wrong${i}`).finally(() => pending--),
+    );
+    const reply = await client.padded('/api/activities/my', { start: 0, limit: 1 });
+    expect(reply.value).toMatchObject({ total: 45 });
+    expect(pending).toBeGreaterThan(0);
+    await Promise.all(signIns);
+    expect(hashes.filter((h) => h.sync)).toEqual([]);
+  });
+
+  it('gives an unknown login the same hash work as a known one', async () => {
+    start();
+    await client.signIn('demo', 'wrong');
+    const known = hashes.splice(0);
+    await client.signIn('nobody', 'wrong');
+    const unknown = hashes.splice(0);
+    expect(known).toHaveLength(1);
+    expect(unknown).toHaveLength(1);
+    expect(unknown[0]).toMatchObject({ length: known[0]!.length, sync: false });
+    expect(unknown[0]!.salt).toHaveLength(known[0]!.salt.length);
+  });
+});
+
+describe('repeated failed sign-ins', () => {
+  const wrong = async (times: number, login = 'demo', c = client) => {
+    for (let i = 0; i < times; i++) await c.signIn(login, 'wrong');
+  };
+  const refusedAsThrottled = (reply: unknown) =>
+    expect(failureReason(reply)).toMatch(/Too many failed sign-ins; try again in 60 s/);
+
+  it(`refuse the ${MAX_FAILED_SIGN_INS + 1}th sign-in of a login, right password included, without hashing`, async () => {
+    start();
+    await wrong(MAX_FAILED_SIGN_INS);
+    hashes.length = 0;
+    refusedAsThrottled(await client.signIn('demo', 'demo'));
+    expect(hashes).toEqual([]);
+    expect(client.cookie).toBe('');
+    // Other logins from the same address are not held up, nor unknown ones counted with them.
+    expect(await client.signIn('jkowalska', 'haslo123')).toMatchObject({ success: true });
+  });
+
+  it('count unknown logins too', async () => {
+    start();
+    await wrong(MAX_FAILED_SIGN_INS, 'ghost');
+    refusedAsThrottled(await client.signIn('ghost', 'x'));
+  });
+
+  it('start again after a success', async () => {
+    start();
+    await wrong(MAX_FAILED_SIGN_INS - 1);
+    expect(await client.signIn('demo', 'demo')).toMatchObject({ success: true });
+    await wrong(MAX_FAILED_SIGN_INS - 1);
+    expect(await client.signIn('demo', 'demo')).toMatchObject({ success: true });
+  });
+
+  it('are forgotten by the admin reset', async () => {
+    start();
+    await wrong(MAX_FAILED_SIGN_INS);
+    demo.admin.reset();
+    expect(await client.signIn('demo', 'demo')).toMatchObject({ success: true });
+  });
+
+  it('cannot be outrun by guesses sent in parallel', async () => {
+    start();
+    const replies = await Promise.all(
+      Array.from({ length: 3 * MAX_FAILED_SIGN_INS }, (_, i) =>
+        new TestClient(demo).signIn('demo', `guess${i}`),
+      ),
+    );
+    const reasons = replies.map((r) => failureReason(r));
+    expect(reasons.filter((r) => /login or password/.test(r ?? ''))).toHaveLength(
+      MAX_FAILED_SIGN_INS,
+    );
+  });
+
+  it('are counted per client address, and lock again at once after the wait', () => {
+    let now = 1_000_000;
+    const throttle = new SignInThrottle(() => now);
+    for (let i = 0; i < MAX_FAILED_SIGN_INS; i++)
+      expect(throttle.attempt('demo', '10.0.0.1')).toBe(0);
+    expect(throttle.attempt('demo', '10.0.0.1')).toBe(SIGN_IN_LOCK_MS);
+    expect(throttle.attempt('demo', '10.0.0.2')).toBe(0);
+    now += SIGN_IN_LOCK_MS;
+    expect(throttle.attempt('demo', '10.0.0.1')).toBe(0);
+    expect(throttle.attempt('demo', '10.0.0.1')).toBe(SIGN_IN_LOCK_MS);
+    now += SIGN_IN_LOCK_MS;
+    throttle.succeeded('demo', '10.0.0.1');
+    for (let i = 0; i < MAX_FAILED_SIGN_INS; i++)
+      expect(throttle.attempt('demo', '10.0.0.1')).toBe(0);
+  });
+});
