@@ -1,12 +1,14 @@
-// Start-up benchmarks of the web build against the demo server: how soon the sign-in
-// screen is usable, how soon sign-in reaches the menu, what the page downloads and
-// how much memory it holds. Each measure has a target; a miss makes the run fail.
+// Benchmarks of the web build against the demo server: how soon the sign-in screen is
+// usable, how soon sign-in reaches the menu, what the page downloads, how much memory
+// it holds, and how fast a big task form is built and typed into. Each measure has a
+// target; a miss makes the run fail.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { createDemoServer } from '../server/app';
+import { measureFormBuild, type FormFigures } from './form-build';
 
 interface Measure {
   name: string;
@@ -16,6 +18,8 @@ interface Measure {
 }
 
 const RUNS = 5;
+/** Builds of the big form measured, for its median. */
+const FORM_RUNS = 21;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,6 +48,7 @@ async function main(): Promise<void> {
   const startTimes: number[] = [];
   const signInTimes: number[] = [];
   let heapBytes = 0;
+  let form: FormFigures;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -66,6 +71,7 @@ async function main(): Promise<void> {
       heapBytes = Math.max(heapBytes, usedSize);
       await context.close();
     }
+    form = await measureFormBuild(browser, server, FORM_RUNS, median);
   } finally {
     await browser.close();
     await server.close();
@@ -82,6 +88,19 @@ async function main(): Promise<void> {
     { name: 'sign-in to menu (median)', value: median(signInTimes), unit: 'ms', target: 1000 },
     { name: 'script and style, gzip', value: bundle.gzip / 1024, unit: 'KiB', target: 150 },
     { name: 'JS heap after sign-in', value: heapBytes / 1024 / 1024, unit: 'MiB', target: 20 },
+    {
+      name: `form build, values reply to painted, / plain createElement loop (median of ${FORM_RUNS}: ${form.buildMs.toFixed(0)} ms / ${form.baselineMs.toFixed(0)} ms)`,
+      value: form.buildMs / form.baselineMs,
+      unit: 'x',
+      target: 1.5,
+    },
+    {
+      name: 'typing a key: page changes outside the field',
+      value: form.mutationsOutsideField,
+      unit: 'changes',
+      target: 0,
+    },
+    { name: 'typing a key: to the next frame', value: form.typingMs, unit: 'ms', target: 16.7 },
   ];
   let missed = 0;
   for (const m of measures) {

@@ -21,11 +21,15 @@ async function openTaskOf(app: AppDriver, processName: RegExp) {
   return { processId: query.processId!, activityId: query.activityId! };
 }
 
-/** What the demo server sends for a task's form, as the app asked for it. */
-async function definitionOf(app: AppDriver, task: { processId: string; activityId: string }) {
-  const url = `${app.server.url}/api/form?processId=${encodeURIComponent(task.processId)}&activityId=${encodeURIComponent(task.activityId)}&callback=cb`;
-  const text = await (await app.page.request.get(url)).text();
-  return JSON.parse(text.slice(3, -1)) as Definition;
+/** What the demo server sends on a padded-JSON path for a task, as the app asks for it. */
+async function fetchFor<T>(
+  app: AppDriver,
+  path: string,
+  task: { processId: string; activityId: string },
+) {
+  const query = new URLSearchParams({ ...task, callback: 'cb' });
+  const text = await (await app.page.request.get(`${app.server.url}${path}?${query}`)).text();
+  return JSON.parse(text.slice(3, -1)) as T;
 }
 
 test.describe('task form', () => {
@@ -33,7 +37,8 @@ test.describe('task form', () => {
   for (const processName of forms) {
     test(`${processName.source}: every field has its control, flags and label`, async ({ app }) => {
       const task = await openTaskOf(app, processName);
-      const definition = await definitionOf(app, task);
+      const definition = await fetchFor<Definition>(app, '/api/form', task);
+      const values = await fetchFor<Record<string, unknown>>(app, '/api/activities/context', task);
       const fields = definition.elements.flatMap((e) => (e.formField ? [e.formField] : []));
       expect(fields.length).toBeGreaterThan(3);
       for (const field of fields) {
@@ -48,6 +53,11 @@ test.describe('task form', () => {
           for (const one of await controls.all())
             await expect(one, field.variableId).toBeDisabled();
         }
+        // A text is shown unchanged (a date-time sent as a number is written out instead).
+        const value = values[field.variableId];
+        if (typeof value === 'string' && !['RadioButton', 'CheckBox'].includes(field.type)) {
+          await expect(control, field.variableId).toHaveValue(value);
+        }
       }
       const grids = definition.elements.filter((e) => e.type === 'GRID');
       for (const [n] of grids.entries()) {
@@ -58,7 +68,7 @@ test.describe('task form', () => {
     });
   }
 
-  test('the chain asks for the form, then the values; the grid opens with its rows', async ({
+  test('the chain asks for the form, then the values; the grid opens collapsed', async ({
     app,
   }) => {
     await openTaskOf(app, /Delegacja/);
