@@ -160,8 +160,8 @@ function decoded<T>(
   return value === undefined ? { ok: false, message } : { ok: true, value };
 }
 
-/** Back on a task tab leaves the task for the task list (which reloads it). */
-function leaveForTaskList(): void {
+/** Leaves the task for the task list (which reloads it), as back on a task tab does. */
+export function leaveForTaskList(): void {
   Form_TaskPage.removeAllPages();
   changePage('tasklist_page');
 }

@@ -4,6 +4,7 @@ import { i18nQuillo } from '../lang/i18nmapper';
 import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
 import { tableForEdit } from '../tableForEdit';
 import { onFieldEvent } from './autoUpdates';
+import { acceptActivityConfirm, saveActivityConfirm } from './taskActions';
 import { Form_TaskPage } from './taskFormScreen';
 
 /** The form tab's content: the fields area, then the buttons area. */
@@ -16,13 +17,22 @@ export function FormTabContent() {
       </div>
       <div id="task_buttons" class="task-buttons">
         {form?.buttons.map((button, index) => (
-          // The actions run only once the scripts and actions are in place.
-          <button key={index} type="button" class="button">
+          <button
+            key={index}
+            type="button"
+            class="button"
+            onClick={() => void acceptActivityConfirm(button)}
+          >
             {button.buttonName}
           </button>
         ))}
         {form && (
-          <button id="taskForm_saveBtn" type="button" class="button primary">
+          <button
+            id="taskForm_saveBtn"
+            type="button"
+            class="button primary"
+            onClick={() => void saveActivityConfirm(form.saveLabel)}
+          >
             {form.saveLabel}
           </button>
         )}

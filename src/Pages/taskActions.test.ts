@@ -1,0 +1,243 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest, HttpResult } from '../platform';
+import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
+import { callClientFunction, hasClientFunction, type ClientCall } from '../qlApi/clientFunctions';
+import { openTask } from '../qlApi/openTask';
+import { taskContext } from '../qlApi/taskContext';
+import { onOffline, onOnline } from '../shell/feedback';
+import { pageInView, taskScreensExist } from '../shell/navigation';
+import { startSession } from '../shell/session';
+import { flush, startOnFake } from '../test/harness';
+import {
+  acceptActivityConfirm,
+  namesClientFunction,
+  removeMarkupTags,
+  saveActivityConfirm,
+} from './taskActions';
+import { Form_TaskPage } from './taskFormScreen';
+
+vi.mock('../qlApi/clientFunctions', () => ({
+  hasClientFunction: vi.fn(() => true),
+  callClientFunction: vi.fn((): ClientCall => ({ kind: 'result', value: true })),
+}));
+
+const column = (variableId: string) => ({
+  variableId,
+  variableName: variableId,
+  type: 'TextField',
+});
+const definition = {
+  elements: [
+    { type: 'FIELD', formField: { variableId: 'name', variableName: 'Name', type: 'TextField' } },
+    { type: 'GRID', formGrid: { fields: [column('item')] } },
+    { type: 'GRID', formGrid: { fields: [column('note')] } },
+  ],
+  buttons: [{ actionName: 'send', buttonName: 'Send', jsAction: 'check' }],
+};
+
+let fake: FakePlatform;
+let answers: Record<string, (request: HttpRequest) => HttpResult | Promise<HttpResult>>;
+
+const sent = (path: string) => fake.requests.filter((r) => new URL(r.url).pathname === path);
+const button = { actionName: 'send', buttonName: 'Send', jsAction: 'check' };
+
+async function confirmLast(): Promise<void> {
+  fake.lastDialog().answer(2);
+  await flush();
+}
+
+beforeEach(async () => {
+  fake = startOnFake({ prefs: { config_url: 'http://server', config_lang: 'en' } });
+  onOnline();
+  answers = {
+    '/api/form': (r) => paddedReply(r, definition),
+    '/api/activities/context': (r) => paddedReply(r, { name: 'Anna', item: 'a;b;c', note: '' }),
+    '/api/activities/save': () => reply(200, '{"success":true}'),
+    '/api/activities/accept': () => reply(200, '{"success":true,"processId":"p1"}'),
+  };
+  fake.server = (request) => {
+    const answer = answers[new URL(request.url).pathname];
+    return answer ? answer(request) : paddedReply(request, {});
+  };
+  startSession('anna');
+  openTask({ processId: 'p1', activityId: 'a1', activityName: 'Task' });
+  await flush();
+  vi.mocked(callClientFunction).mockReturnValue({ kind: 'result', value: true });
+});
+
+describe('markup tags and client functions', () => {
+  it.each([
+    ['<b>Field</b> required', 'Field required'],
+    ['a < b', 'a '],
+    ['a <', 'a <'],
+    ['x <br/> y</p>', 'x  y'],
+    ['no tags', 'no tags'],
+  ])('%j loses its tags: %j', (message, text) => {
+    expect(removeMarkupTags(message)).toBe(text);
+  });
+
+  it.each([
+    [null, false],
+    [undefined, false],
+    ['', false],
+    ['null', false],
+    ['checkInvoice', true],
+  ])('jsAction %j names a client function: %s', (jsAction, names) => {
+    expect(namesClientFunction(jsAction)).toBe(names);
+  });
+});
+
+describe('save', () => {
+  it('sends the context map with each grid’s shown rows, after the second button', async () => {
+    void saveActivityConfirm('Save');
+    expect(fake.lastDialog()).toMatchObject({ title: 'Save', buttons: ['No', 'Yes'] });
+    await confirmLast();
+    const body = JSON.parse(sent('/api/activities/save')[0]!.body as string);
+    expect(body).toEqual({
+      processId: 'p1',
+      activityId: 'a1',
+      contextMap: {
+        name: 'Anna',
+        item: 'a;b;c',
+        note: '',
+        '#size_vs_variable_set_0': 3,
+        '#size_vs_variable_set_1': 0,
+      },
+    });
+    expect([fake.dialogsOpen, fake.spinnerVisible]).toEqual([[], false]);
+  });
+
+  it.each<[string, HttpResult, string[]]>([
+    [
+      'a failure reply',
+      reply(200, JSON.stringify(failureReply('locked'))),
+      ['ERROR SaveForm(): locked'],
+    ],
+    ['an HTTP failure', reply(502, ''), ['ERROR SaveForm()']],
+    ['an unreadable reply with status 200', reply(200, '<html>'), []],
+  ])('on %s keeps the form and says only what it must', async (_case, answer, messages) => {
+    answers['/api/activities/save'] = () => answer;
+    const form = Form_TaskPage.shownForm.value;
+    void saveActivityConfirm('Save');
+    await confirmLast();
+    expect(fake.dialogsOpen.map((d) => d.message)).toEqual(messages);
+    expect([Form_TaskPage.shownForm.value, pageInView.value]).toEqual([
+      form,
+      'page_taskForm_taskTab',
+    ]);
+  });
+
+  it('sends one request for two confirmations made while the first is pending', async () => {
+    answers['/api/activities/save'] = () => new Promise(() => {});
+    void saveActivityConfirm('Save');
+    void saveActivityConfirm('Save');
+    fake.dialogsOpen[0]!.answer(2);
+    fake.dialogsOpen[0]!.answer(2);
+    await flush();
+    expect(sent('/api/activities/save')).toHaveLength(1);
+  });
+
+  it('sends nothing when dismissed or offline', async () => {
+    void saveActivityConfirm('Save');
+    fake.lastDialog().answer(0);
+    await flush();
+    onOffline();
+    void saveActivityConfirm('Save');
+    await confirmLast();
+    expect(sent('/api/activities/save')).toEqual([]);
+  });
+});
+
+describe('accept', () => {
+  it('asks with the quoted label, sends the action and goes on to the next activity', async () => {
+    answers['/api/activities/accept'] = () =>
+      reply(200, JSON.stringify({ success: true, processId: 'p1', nextActivityId: 'a2' }));
+    void acceptActivityConfirm(button);
+    expect(fake.lastDialog()).toMatchObject({
+      title: 'Send',
+      message: 'Are you sure you want to perform this action "Send"?',
+    });
+    await confirmLast();
+    expect(JSON.parse(sent('/api/activities/accept')[0]!.body as string)).toMatchObject({
+      actionName: 'send',
+      contextMap: { name: 'Anna' },
+    });
+    expect([taskContext.activityId, pageInView.value, taskScreensExist.value]).toEqual([
+      'a2',
+      'page_taskForm_taskTab',
+      true,
+    ]);
+    expect(new URL(sent('/api/form').at(-1)!.url).searchParams.get('activityId')).toBe('a2');
+  });
+
+  it.each<[string, HttpResult, string]>([
+    ['a success without a next activity', reply(200, '{"success":true}'), 'tasklist_page'],
+    ['an unreadable reply with status 200', reply(200, 'oops'), 'tasklist_page'],
+  ])('on %s leaves the task for the task list', async (_case, answer, page) => {
+    answers['/api/activities/accept'] = () => answer;
+    void acceptActivityConfirm(button);
+    await confirmLast();
+    expect([pageInView.value, taskScreensExist.value, fake.dialogsOpen]).toEqual([page, false, []]);
+  });
+
+  it.each<[string, HttpResult, string]>([
+    [
+      'a refusal with messages',
+      reply(200, JSON.stringify({ success: false, messages: ['<b>Field</b> required', 'a < b'] })),
+      'An error occurred while accepting the task. Field required,a ',
+    ],
+    ['an HTTP failure', reply(500, ''), 'An error occurred while accepting the task.'],
+  ])('on %s stays on the form and says why', async (_case, answer, message) => {
+    answers['/api/activities/accept'] = () => answer;
+    void acceptActivityConfirm(button);
+    await confirmLast();
+    expect(fake.dialogsOpen.map((d) => d.message)).toEqual([message]);
+    expect(pageInView.value).toBe('page_taskForm_taskTab');
+    expect(Form_TaskPage.shownForm.value).not.toBeNull();
+  });
+
+  it.each<[string, ClientCall, number]>([
+    ['refuses with false', { kind: 'result', value: false }, 0],
+    ['refuses with "0"', { kind: 'result', value: '0' }, 0],
+    ['refuses with ""', { kind: 'result', value: '' }, 0],
+    ['fails (throws or runs out of time)', { kind: 'failed' }, 0],
+    ['returns nothing', { kind: 'result', value: undefined }, 1],
+    ['returns a text', { kind: 'result', value: 'ok' }, 1],
+  ])(
+    'sends the accept only when the client function goes on: it %s',
+    async (_case, call, sends) => {
+      vi.mocked(callClientFunction).mockReturnValue(call);
+      void acceptActivityConfirm(button);
+      await confirmLast();
+      expect(sent('/api/activities/accept')).toHaveLength(sends);
+      expect(fake.dialogsOpen).toEqual([]);
+    },
+  );
+
+  it('tells that the action cannot be done here when its client function is missing', async () => {
+    vi.mocked(hasClientFunction).mockReturnValueOnce(false);
+    void acceptActivityConfirm(button);
+    await flush();
+    expect(fake.dialogsOpen.map((d) => [d.kind, d.title, d.message])).toEqual([
+      [
+        'nativeAlert',
+        'Vantrix Mobile',
+        'This action cannot be carried out in the mobile application.',
+      ],
+    ]);
+    vi.mocked(callClientFunction).mockReturnValue({ kind: 'missing' });
+    fake.lastDialog().answer(1);
+    void acceptActivityConfirm(button);
+    await confirmLast();
+    expect(fake.lastDialog().kind).toBe('nativeAlert');
+    expect(sent('/api/activities/accept')).toEqual([]);
+  });
+
+  it('sends no client event for an action without a client function', async () => {
+    vi.mocked(callClientFunction).mockClear();
+    void acceptActivityConfirm({ ...button, jsAction: 'null' });
+    await confirmLast();
+    expect(callClientFunction).not.toHaveBeenCalled();
+    expect(sent('/api/activities/accept')).toHaveLength(1);
+  });
+});
