@@ -1,0 +1,92 @@
+import { expect, test, type AppDriver } from './fixtures';
+
+/** Starts a process of the type from the menu and waits for its first task's form. */
+async function startTask(app: AppDriver, processName: RegExp): Promise<string> {
+  await app.openSignedIn();
+  await app.byId('newProcess-collapsible-toggle').click();
+  await app.byId('newProcess-collapsible-list').getByRole('button', { name: processName }).click();
+  await expect(app.byId('taskForm_saveBtn')).toBeVisible();
+  return app.server.admin.requests('/api/form').at(-1)!.query.processId!;
+}
+
+function actionButton(app: AppDriver, name: string | RegExp) {
+  return app.byId('task_buttons').getByRole('button', { name });
+}
+
+test.describe('save and accept', () => {
+  test('save sends what was typed and keeps the form as it is', async ({ app }) => {
+    const processId = await startTask(app, /Delegacja/);
+    await app.byId('tripPostalCode').fill('31-042');
+    await app.byId('tripPostalCode').blur(); // its automatic update runs first
+    await expect(app.byId('tripCity')).not.toHaveValue('');
+    await app.byId('taskForm_saveBtn').click();
+    await app.answer('Yes');
+    await expect
+      .poll(() => app.server.admin.process(processId).variables.tripPostalCode)
+      .toBe('31-042');
+    await expect(app.dialog()).toHaveCount(0);
+    await expect(app.byId('tripPostalCode')).toHaveValue('31-042');
+    await expect(app.spinner()).toHaveCount(0);
+  });
+
+  test('an accept without a next activity ends at the task list', async ({ app }) => {
+    const processId = await startTask(app, /Delegacja/);
+    await actionButton(app, 'Rozlicz / Settle').click();
+    await expect(app.dialog()).toContainText('"Rozlicz / Settle"');
+    await app.answer('Yes');
+    await expect(app.byId('tasklist_page')).toBeVisible();
+    await expect(app.byId('page_taskForm_taskTab')).toHaveCount(0);
+    expect(app.server.admin.requests('/api/activities/accept')).toHaveLength(1);
+    expect(app.server.admin.process(processId).state).not.toBe('open');
+  });
+
+  test('a refused accept shows the server’s messages without markup and keeps the entries', async ({
+    app,
+  }) => {
+    await startTask(app, /Zgłoszenie serwisowe/);
+    await app.byId('hoursSpent').fill('3');
+    await actionButton(app, 'Zamknij jako duplikat').click();
+    await app.answer('Yes');
+    await expect(app.dialog()).toContainText(
+      'An error occurred while accepting the task. Zgłoszenie nie może zostać zamknięte jako duplikat',
+    );
+    await expect(app.dialog()).not.toContainText('<');
+    await app.answer('OK');
+    await expect(app.byId('page_taskForm_taskTab')).toBeVisible();
+    await expect(app.byId('hoursSpent')).toHaveValue('3');
+  });
+
+  test('an accept with a next activity opens it in place of the form', async ({ app, demo }) => {
+    // The invoice's first task is another user's: start it, then sign in as her.
+    await app.openSignedIn();
+    await app.byId('newProcess-collapsible-toggle').click();
+    await app
+      .byId('newProcess-collapsible-list')
+      .getByRole('button', { name: /Faktura/ })
+      .click();
+    await expect.poll(() => demo.admin.requests('/api/processes/create').length).toBe(1);
+    await expect(app.spinner()).toHaveCount(0);
+    await app.back();
+    await app.answer('Yes');
+    await app.domainsLoaded();
+    await app.signIn('jkowalska', 'haslo123');
+    await expect(app.byId('menu_page')).toBeVisible();
+    const invoice = demo.admin.tasks('jkowalska').find((t) => /Faktura/.test(t.processName))!;
+    await app.byId('page_menu_mytaskBtn').click();
+    await app
+      .byId('page_taskList_listview')
+      .getByRole('button', { name: invoice.processName })
+      .first()
+      .click();
+    await expect(app.byId('taskForm_saveBtn')).toBeVisible();
+    const first = demo.admin.requests('/api/form').at(-1)!.query.activityId;
+    await actionButton(app, 'Do korekty / Back for correction').click();
+    await app.answer('Yes');
+    // The form of the next activity is asked for and shown; the task stays open.
+    await expect
+      .poll(() => demo.admin.requests('/api/form').at(-1)!.query.activityId)
+      .not.toBe(first);
+    await expect(app.byId('taskForm_saveBtn')).toBeVisible();
+    await expect(app.byId('page_taskForm_taskTab')).toBeVisible();
+  });
+});
