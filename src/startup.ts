@@ -14,6 +14,7 @@ import './Pages/taskFormScreen';
 import './Pages/TaskPage_documents';
 import './Pages/taskCommentScreen';
 import './Pages/taskHistoryScreen';
+import './formElements/dataChooser';
 import './tableForEdit';
 
 /**

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { DataChooserView } from '../formElements/dataChooser.view';
 import { changePage, type PageId } from '../shell/navigation';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
@@ -27,7 +28,7 @@ export function TaskScreensView({ page }: { page: PageId }) {
           <TaskTab id="page_taskForm_docTab" inView={page} />
           <TaskTab id="page_taskForm_commentTab" inView={page} />
           <TaskTab id="page_taskForm_historyTab" inView={page} />
-          <CompanionScreen id="datachooser_window" inView={page} />
+          <DataChooserView inView={page === 'datachooser_window'} />
           <CompanionScreen id="tableEditor" inView={page} />
           <CompanionScreen
             id="docTab_add_document_page"

@@ -1,7 +1,6 @@
 import { signal } from '@preact/signals';
 import * as v from 'valibot';
 import { platform } from '../platform';
-import { dataChooser } from '../formElements/dataChooser';
 import { getMapping, i18nQuillo } from '../lang/i18nmapper';
 import {
   decodeFormDefinition,
@@ -169,15 +168,3 @@ export function leaveForTaskList(): void {
 const taskTabs: readonly PageId[] = taskPages.slice(0, 4);
 taskTabs.forEach((id) => registerPage(id, { back: leaveForTaskList }));
 registerPage('page_taskForm_taskTab', { beforeShow: () => Form_TaskPage.beforeShowFormTab() });
-
-registerPage('datachooser_window', {
-  // Back to where the chooser was opened: the table editor at its saved position, or the form.
-  back: () => {
-    if (dataChooser.currentField?.tableForEditRowPosition === undefined) {
-      changePage('page_taskForm_taskTab');
-    } else {
-      changePage('tableEditor');
-      platform.page.restoreScroll(Form_TaskPage.lastPageScrollTop);
-    }
-  },
-});

@@ -1,4 +1,5 @@
 import { useSignal } from '@preact/signals';
+import { dataChooser } from '../formElements/dataChooser';
 import { FieldControl } from '../formElements/FieldControl';
 import { i18nQuillo } from '../lang/i18nmapper';
 import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
@@ -47,7 +48,13 @@ function FormItems({ model }: { model: FormModel }) {
     <>
       {model.items.map((item, index) =>
         item.type === 'FIELD' ? (
-          <FieldControl key={index} field={item.field} lang={lang} onTrigger={onFieldEvent} />
+          <FieldControl
+            key={index}
+            field={item.field}
+            lang={lang}
+            onTrigger={onFieldEvent}
+            onOpenChooser={(id) => dataChooser.showDataChooserWindow(id)}
+          />
         ) : (
           <GridSection
             key={index}

@@ -119,6 +119,7 @@ export const resource_de = {
 
   datachooser_window_clear: 'Leeren',
   datachooser_window_close: 'Schließen',
+  datachooser_window_search: 'Suchen',
 
   loading_wiz_spinner_text: 'Wird geladen...',
 } satisfies Catalogue;

@@ -118,6 +118,7 @@ export const resource_en = {
 
   datachooser_window_clear: 'Clear',
   datachooser_window_close: 'Close',
+  datachooser_window_search: 'Search',
 
   loading_wiz_spinner_text: 'Loading...',
 } as const;

@@ -120,6 +120,7 @@ export const resource_hu = {
 
   datachooser_window_clear: 'Ürítés',
   datachooser_window_close: 'Bezárás',
+  datachooser_window_search: 'Keresés',
 
   loading_wiz_spinner_text: 'Betöltés...',
 } satisfies Catalogue;

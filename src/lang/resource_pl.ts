@@ -117,6 +117,7 @@ export const resource_pl = {
 
   datachooser_window_clear: 'Wyczyść',
   datachooser_window_close: 'Zamknij',
+  datachooser_window_search: 'Szukaj',
 
   loading_wiz_spinner_text: 'Ładowanie...',
 } satisfies Catalogue;

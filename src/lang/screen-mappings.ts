@@ -143,6 +143,7 @@ export const screenMappings: Record<PageId, readonly MappingRow[]> = {
   datachooser_window: [
     { element: 'i18n_datachooser_window_clear', key: 'datachooser_window_clear' },
     { element: 'i18n_datachooser_window_close', key: 'datachooser_window_close' },
+    { element: 'i18n_datachooser_window_search', key: 'datachooser_window_search' },
   ],
   tableEditor: [
     { element: 'i18n_tableForEdit_cancel', key: 'tableForEdit_cancel' },

@@ -33,6 +33,8 @@ export interface FakePlatform extends Platform {
   spinnerVisible: boolean;
   toastText: string | null;
   notificationPermission: NotificationPermission;
+  /** The page's vertical scroll position as the app reads it. */
+  scrollTop: number;
   /** Fires a shell signal at the subscribed handlers. */
   emit(signal: ShellSignal): void;
   /** Fires device ready (it starts not ready). */
@@ -77,6 +79,7 @@ export function createFakePlatform(
     spinnerVisible: false,
     toastText: null,
     notificationPermission: 'prompt',
+    scrollTop: 0,
 
     preferences: {
       load: () => Promise.resolve(),
@@ -161,6 +164,7 @@ export function createFakePlatform(
     page: {
       setLanguage: (code) => void fake.events.push(`page:lang:${code}`),
       restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
+      scrollTop: () => fake.scrollTop,
     },
     defaultServerUrl: () => 'https://demo.example.test',
 

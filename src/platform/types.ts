@@ -125,6 +125,8 @@ export interface PageView {
   setLanguage(code: string): void;
   /** Sets the vertical scroll position once the screen in view has been drawn. */
   restoreScroll(top: number): void;
+  /** The vertical scroll position of the screen in view. */
+  scrollTop(): number;
 }
 
 export interface Platform {

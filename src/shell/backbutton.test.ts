@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataChooser } from '../formElements/dataChooser';
+import { dataChooser, readDcDefinition } from '../formElements/dataChooser';
 import { placedText } from '../lang/captions';
 import { CommentInTask } from '../Pages/taskCommentScreen';
 import { taskContext } from '../qlApi/taskContext';
@@ -56,11 +56,15 @@ describe('back routine', () => {
   it('returns from the data chooser to where it was opened', () => {
     signedIn();
     changePage('datachooser_window');
-    dataChooser.currentField = {};
+    dataChooser.currentField = { name: '', definition: readDcDefinition({}) };
     onBackKeyDown();
     expect(pageInView.value).toBe('page_taskForm_taskTab');
     changePage('datachooser_window');
-    dataChooser.currentField = { tableForEditRowPosition: 2 };
+    dataChooser.currentField = {
+      name: '',
+      definition: readDcDefinition({}),
+      tableForEditRowPosition: 2,
+    };
     onBackKeyDown();
     expect(pageInView.value).toBe('tableEditor');
   });

@@ -6,6 +6,9 @@ export function createWebPage(win: Window = window): PageView {
     setLanguage(code) {
       win.document.documentElement.lang = code;
     },
+    scrollTop() {
+      return win.scrollY;
+    },
     restoreScroll(top) {
       // After the screen has rendered, so the content is there to scroll.
       win.requestAnimationFrame(() => win.scrollTo({ top }));
