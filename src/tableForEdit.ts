@@ -1,14 +1,216 @@
+import { batch, signal } from '@preact/signals';
+import { platform } from './platform';
+import { getMapping } from './lang/i18nmapper';
+import { Form_TaskPage } from './Pages/taskFormScreen';
+import { callQLEvent, NO_FUNCTION } from './qlApi/callQLEvent';
+import type { FormField } from './qlApi/formDefinition';
+import { formModel, type TableModel } from './qlApi/formModel';
+import {
+  appendRow,
+  cellText,
+  dataRowCount,
+  removeRow,
+  rowRecord,
+  writeCell,
+} from './qlApi/tableEdits';
+import { columnIndex } from './qlApi/tables';
+import { isRecord } from './shell/decode';
+import { plainAlert } from './shell/feedback';
 import { changePage, registerPage } from './shell/navigation';
 
-/** The table editor of a form table. */
-export const tableForEdit = {
-  /** Opens the editor on a form grid; the editor itself is not built yet, so nothing opens. */
-  showTableEditor(_gridId: string): void {},
+/** The chooser id under which the edit slot's data chooser column is registered. */
+export const EDIT_SLOT_CHOOSER = 'elementForEdit_Input';
 
-  /** Closes the editor and returns to the form tab. */
+/** The edit slot's column and the text it opened with. */
+export interface EditSlot {
+  column: FormField;
+  value: string;
+}
+
+/**
+ * The table editor of a form grid: a selected cell, an edit slot at the top that writes
+ * every change straight into the grid's data, and Add, Copy and Delete. Client scripts
+ * hear of changes through the grid's store events.
+ */
+export class Table {
+  /** The grid number being edited. */
+  tableNumber = '';
+  /** True while the editor shows a grid. */
+  readonly tableOpen = signal(false);
+  tableScrollX = 0;
+  tableScrollY = 0;
+  /** The selected cell's column variable id; "" when nothing is selected. */
+  readonly coordinateX = signal('');
+  /** The selected cell's row number, from 1, as text; "" when no row is selected. */
+  readonly coordinateY = signal('');
+  /** The edit slot's control: the selected column and the cell's value when selected. */
+  readonly slot = signal<EditSlot | null>(null);
+  /** The grid on the form whose section is held closed (or open) while it is edited. */
+  readonly editing = signal<string | null>(null);
+
+  #gridId = '';
+
+  /** The grid being edited; undefined when its id names no grid of the form. */
+  table(): TableModel | undefined {
+    return formModel.peek().tablesArray.find((table) => table.id === this.#gridId);
+  }
+
+  /** The form grid's edit button: remembers the form's position and opens the editor. */
+  showTableEditor(gridId: string): void {
+    this.#gridId = gridId;
+    this.tableScrollX = 0;
+    this.tableScrollY = 0;
+    Form_TaskPage.lastPageScrollTop = platform.page.scrollTop();
+    this.editing.value = gridId;
+    changePage('tableEditor');
+  }
+
+  /** Every showing builds the editor afresh for the grid and selects its first cell. */
+  getTable(gridId: string = this.#gridId): void {
+    this.tableNumber = gridId.replace(/^grid/, '');
+    this.tableOpen.value = this.table() !== undefined;
+    this.setFirstCell();
+  }
+
+  /** Selects the first column's row 1 (which has no cell on screen when that column is hidden). */
+  setFirstCell(): void {
+    const first = this.table()?.fields[0];
+    this.coordinateX.value = '';
+    this.coordinateY.value = '';
+    if (first) this.changeTableCell(first.variableId, 1);
+  }
+
+  /** Moves the selection to a cell; the edit slot takes that column's control and value. */
+  changeTableCell(columnId: string, row: number): void {
+    const table = this.table();
+    const column = table?.fields.find((field) => field.variableId === columnId);
+    if (!table || !column) return;
+    if (this.coordinateX.peek() === columnId && this.coordinateY.peek() === String(row)) return;
+    batch(() => {
+      this.coordinateX.value = columnId;
+      this.coordinateY.value = String(row);
+      this.changeEditElementInput(column, cellText(table, columnIndex(table, columnId)!, row - 1));
+    });
+  }
+
+  /** The data chooser's way back: the selection moves from one cell to another. */
+  publicChangeTableCell(_oldColumn: string, _oldRow: number, column: string, row: number): void {
+    this.changeTableCell(column, row);
+  }
+
+  /** Gives the edit slot the control for a column, holding the value. */
+  changeEditElementInput(column: FormField, value: string): void {
+    if (column.type === 'DataChooser') {
+      formModel.peek().dcConfig.set(EDIT_SLOT_CHOOSER, column);
+    }
+    this.slot.value = { column, value };
+  }
+
+  /** The edit slot's text changed: the selected cell takes it, and the scripts hear of it. */
+  saveData(text: string): void {
+    const table = this.table();
+    const row = Number(this.coordinateY.peek()) - 1;
+    const column = table ? columnIndex(table, this.coordinateX.peek()) : undefined;
+    if (!table || column === undefined || this.coordinateY.peek() === '') return;
+    if (row >= dataRowCount(table) || cellText(table, column, row) === text) return;
+    writeCell(table, column, row, text);
+    callQLEvent('_afterChangeCell', table.fields[column]!.variableId, row, text);
+  }
+
+  /** Add: a row of empty cells at the end, announced before and after to the scripts. */
+  addNewRecord(): void {
+    const table = this.table();
+    if (!table) return;
+    const n = dataRowCount(table);
+    appendRow(table, () => '');
+    const before = callQLEvent('_beforeAddRecord', rowRecord(table, n));
+    if (before !== NO_FUNCTION && isRecord(before)) {
+      table.fields.forEach((field, index) => {
+        const value = before[field.variableId];
+        if (typeof value === 'string') writeCell(table, index, n, value);
+      });
+    }
+    callQLEvent('_afterAddRecord', rowRecord(table, n));
+  }
+
+  /** Copy: the selected row again at the end. */
+  copyRow(): void {
+    const table = this.table();
+    const row = this.selectedRow();
+    if (!table || row === undefined) return;
+    appendRow(table, (index) => cellText(table, index, row));
+  }
+
+  /** Delete: the selected row goes, unless the grid's remove function cancels it. */
+  removeRecord(): void {
+    const table = this.table();
+    const row = this.selectedRow();
+    if (!table || row === undefined) return;
+    const arg = { row: rowRecord(table, row), cancelRemove: false };
+    const answer = callQLEvent('_removeRecord', arg);
+    if (cancelsRemove(arg, answer)) return;
+    removeRow(table, row);
+    this.coordinateY.value = '';
+  }
+
+  /** Leaving the editor: the form's grid shows every data row, and nothing stays selected. */
+  reloadTableOnForm(): void {
+    const table = this.table();
+    if (table) table.rows.value = dataRowCount(table);
+    batch(() => {
+      this.editing.value = null;
+      this.coordinateX.value = '';
+      this.coordinateY.value = '';
+      this.slot.value = null;
+      this.tableOpen.value = false;
+    });
+  }
+
+  /** The close button: as the back key, to the form. */
   close(): void {
     changePage('page_taskForm_taskTab');
-  },
-};
+  }
 
-registerPage('tableEditor', { back: () => tableForEdit.close() });
+  setTableScrollX(offset: number): void {
+    this.tableScrollX = offset;
+  }
+  getTableScrollX(): number {
+    return this.tableScrollX;
+  }
+  setTableScrollY(offset: number): void {
+    this.tableScrollY = offset;
+  }
+  getTableScrollY(): number {
+    return this.tableScrollY;
+  }
+
+  /** The selected row's index (from 0), or undefined (after saying so) when none is selected. */
+  private selectedRow(): number | undefined {
+    const table = this.table();
+    const y = this.coordinateY.peek();
+    if (!table || y === '' || Number(y) > dataRowCount(table)) {
+      void plainAlert(getMapping('tableForEdit_msg_select_record'));
+      return undefined;
+    }
+    return Number(y) - 1;
+  }
+}
+
+/** Whether the remove function cancelled: it set `cancelRemove` on the record it got back. */
+function cancelsRemove(arg: { cancelRemove: boolean }, answer: unknown): boolean {
+  if (arg.cancelRemove) return true;
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    (answer as { cancelRemove?: unknown }).cancelRemove === true
+  );
+}
+
+/** The editor, one for the whole run. */
+export const tableForEdit = new Table();
+
+registerPage('tableEditor', {
+  beforeShow: () => tableForEdit.getTable(),
+  back: () => tableForEdit.close(),
+  onLeave: () => tableForEdit.reloadTableOnForm(),
+});

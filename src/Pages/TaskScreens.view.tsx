@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { DataChooserView } from '../formElements/dataChooser.view';
 import { changePage, type PageId } from '../shell/navigation';
+import { TableEditorView } from '../tableForEdit.view';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
 import { Form_TaskPage } from './taskFormScreen';
@@ -29,7 +30,7 @@ export function TaskScreensView({ page }: { page: PageId }) {
           <TaskTab id="page_taskForm_commentTab" inView={page} />
           <TaskTab id="page_taskForm_historyTab" inView={page} />
           <DataChooserView inView={page === 'datachooser_window'} />
-          <CompanionScreen id="tableEditor" inView={page} />
+          <TableEditorView inView={page === 'tableEditor'} />
           <CompanionScreen
             id="docTab_add_document_page"
             inView={page}

@@ -79,6 +79,7 @@ function GridSection({ table, config }: { table: TableModel; config: GridConfig 
           class="button collapsible-toggle"
           aria-expanded={expanded.value}
           aria-controls={bodyId}
+          disabled={tableForEdit.editing.value === config.tableId}
           onClick={() => (expanded.value = !expanded.value)}
         >
           {config.title}

@@ -14,6 +14,9 @@ import { onBackKeyDown } from '../shell/backbutton';
 import { readReply } from '../shell/replies';
 import { requestJson } from '../shell/request';
 import { InFlight, ScopeSlot } from '../shell/scope';
+import { cellText, writeCell } from '../qlApi/tableEdits';
+import { columnIndex } from '../qlApi/tables';
+import { tableForEdit } from '../tableForEdit';
 import { readVariable, setText } from './valueRules';
 
 /** One column of a chooser: its source member, heading ("" hides it) and target field. */
@@ -134,8 +137,13 @@ export const dataChooser = {
     const field = this.currentField;
     if (!field) return {};
     const criteria: Record<string, unknown> = {};
+    const table = field.tableForEditRowPosition === undefined ? undefined : tableForEdit.table();
     for (const id of field.definition.criteria) {
-      const value = criterionValue(id);
+      const column = table && columnIndex(table, id);
+      const value =
+        table && column !== undefined
+          ? cellText(table, column, field.tableForEditRowPosition! - 1)
+          : criterionValue(id);
       if (value !== undefined) criteria[id] = value;
     }
     const { mappings, customKeys } = field.definition;
@@ -207,17 +215,35 @@ export const dataChooser = {
     this.setDCValues((mapping) => recordText(row[mapping.dcVarId]));
     this.records.value = [];
     const field = this.currentField;
-    if (field?.tableForEditRowPosition !== undefined) onBackKeyDown();
-    else changePage('page_taskForm_taskTab');
+    const editedRow = field?.tableForEditRowPosition;
+    if (editedRow === undefined || field?.tableForEditColumnPosition === undefined) {
+      changePage('page_taskForm_taskTab');
+      return;
+    }
+    // The editor comes back where it was, with the chooser's cell selected.
+    changePage('tableEditor');
+    const first = tableForEdit.coordinateX.peek();
+    tableForEdit.publicChangeTableCell(first, 1, field.tableForEditColumnPosition, editedRow);
   },
 
-  /** Writes each mapped target; copying raises no change event (no automatic update follows). */
+  /**
+   * Writes each mapped target: form fields, or the edited row's first column of that
+   * variable id when opened from the table editor. Copying raises no change event.
+   */
   setDCValues(valueOf: (mapping: DcMapping) => string): void {
     const field = this.currentField;
     if (!field) return;
     const model = formModel.peek();
+    const table = field.tableForEditRowPosition === undefined ? undefined : tableForEdit.table();
     for (const mapping of field.definition.mappings) {
       if (mapping.formVarId === '') continue;
+      if (table) {
+        const column = columnIndex(table, mapping.formVarId);
+        if (column !== undefined) {
+          writeCell(table, column, field.tableForEditRowPosition! - 1, valueOf(mapping));
+        }
+        continue;
+      }
       const state = model.fields.get(mapping.formVarId);
       if (state && 'text' in state) setText(state, valueOf(mapping));
     }
@@ -240,6 +266,9 @@ export const dataChooser = {
     if (this.currentField?.tableForEditRowPosition === undefined) {
       changePage('page_taskForm_taskTab');
     } else {
+      // Only a chosen record brings the editor's table area back where it was.
+      tableForEdit.setTableScrollX(0);
+      tableForEdit.setTableScrollY(0);
       changePage('tableEditor');
       platform.page.restoreScroll(Form_TaskPage.lastPageScrollTop);
     }

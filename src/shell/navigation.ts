@@ -14,6 +14,8 @@ export interface PageHooks {
   back?(): void;
   /** Refreshes the screen's data when the app comes back from the background. */
   resume?(): void;
+  /** Runs when another screen takes this one's place. */
+  onLeave?(): void;
 }
 
 const hooks = new Map<PageId, PageHooks>();
@@ -37,6 +39,8 @@ export function visitScope(): Scope {
 
 /** Shows a screen at once: its before-show work, the change, then its on-show work. */
 export function changePage(id: PageId): void {
+  const left = pageInView.peek();
+  if (left !== id) hooks.get(left)?.onLeave?.();
   // Replies meant for the screen being left are dropped from here on.
   visit.end();
   visit = new Scope();

@@ -1,0 +1,46 @@
+import type { TableModel } from './formModel';
+
+// Changes of one grid's data, as the table editor makes them. Each replaces the cell
+// lists immutably (only the columns it changes are new), so views keyed by row redraw
+// only the rows whose cells changed.
+
+/** The grid's data rows: the length of the first column's list. */
+export function dataRowCount(table: TableModel): number {
+  return table.values.peek()[0]?.length ?? 0;
+}
+
+/** The text of column `column`, row `row` (from 0); "" for a cell the data lacks. */
+export function cellText(table: TableModel, column: number, row: number): string {
+  return table.values.peek()[column]?.[row] ?? '';
+}
+
+/** Writes one cell; a row the data does not have is left alone, so all columns keep one length. */
+export function writeCell(table: TableModel, column: number, row: number, text: string): boolean {
+  const columns = table.values.peek();
+  const cells = columns[column];
+  if (!cells || row < 0 || row >= dataRowCount(table)) return false;
+  const next = [...cells];
+  next[row] = text;
+  table.values.value = columns.map((old, index) => (index === column ? next : old));
+  return true;
+}
+
+/** Appends a row: each column takes its cell from `cellOf` (by column index). */
+export function appendRow(table: TableModel, cellOf: (column: number) => string): void {
+  const columns = table.values.peek();
+  table.values.value = table.fields.map((_, index) => [...(columns[index] ?? []), cellOf(index)]);
+}
+
+/** Removes row `row` (from 0) from every column. */
+export function removeRow(table: TableModel, row: number): void {
+  table.values.value = table.values
+    .peek()
+    .map((cells) => cells.filter((_, index) => index !== row));
+}
+
+/** Row `row` as a record, one member per column (hidden ones too) by its variable id. */
+export function rowRecord(table: TableModel, row: number): Record<string, string> {
+  return Object.fromEntries(
+    table.fields.map((column, index) => [column.variableId, cellText(table, index, row)]),
+  );
+}

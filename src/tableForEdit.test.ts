@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { paddedReply, type FakePlatform } from './platform/fake';
+import { callQLEvent } from './qlApi/callQLEvent';
+import { formModel } from './qlApi/formModel';
+import { openTask } from './qlApi/openTask';
+import { changePage, pageInView } from './shell/navigation';
+import { startSession } from './shell/session';
+import { tableForEdit } from './tableForEdit';
+import { flush, startOnFake } from './test/harness';
+
+vi.mock('./qlApi/callQLEvent', () => ({ NO_FUNCTION: -1, callQLEvent: vi.fn(() => -1) }));
+
+const column = (variableId: string, extra = {}) => ({
+  variableId,
+  variableName: `Col ${variableId}`,
+  type: 'TextField',
+  ...extra,
+});
+
+let fake: FakePlatform;
+
+/** Opens a task whose form has one grid with these columns and values, and its editor. */
+async function openEditor(fields: object[], values: Record<string, string>) {
+  const definition = { elements: [{ type: 'GRID', formGrid: { fields } }], buttons: [] };
+  fake.server = (request) => {
+    const path = new URL(request.url).pathname;
+    if (path === '/api/form') return paddedReply(request, definition);
+    if (path === '/api/activities/context') return paddedReply(request, values);
+    return paddedReply(request, {});
+  };
+  openTask({ processId: 'p1', activityId: 'a1' });
+  await flush();
+  vi.mocked(callQLEvent).mockClear(); // the load's "viewready"
+  tableForEdit.showTableEditor('grid0');
+}
+
+const table = () => formModel.value.tablesArray[0]!;
+const data = () => table().values.value;
+const selection = () => [tableForEdit.coordinateX.value, tableForEdit.coordinateY.value];
+const events = () => vi.mocked(callQLEvent).mock.calls;
+
+beforeEach(() => {
+  fake = startOnFake({ prefs: { config_url: 'http://server', config_lang: 'en' } });
+  startSession('anna');
+  vi.mocked(callQLEvent).mockReset().mockReturnValue(-1);
+});
+
+describe('table editor', () => {
+  it('selects the first cell, saves every change into the data and tells the scripts', async () => {
+    await openEditor([column('a'), column('b')], { a: 'x;y', b: '1;2' });
+    expect(pageInView.value).toBe('tableEditor');
+    expect(selection()).toEqual(['a', '1']);
+    expect(tableForEdit.slot.value).toMatchObject({ column: { variableId: 'a' }, value: 'x' });
+    tableForEdit.changeTableCell('b', 2);
+    tableForEdit.saveData('22');
+    tableForEdit.saveData('22'); // unchanged text: nothing
+    tableForEdit.saveData('2');
+    expect(data()).toEqual([
+      ['x', 'y'],
+      ['1', '2'],
+    ]);
+    expect(events()).toEqual([
+      ['_afterChangeCell', 'b', 1, '22'],
+      ['_afterChangeCell', 'b', 1, '2'],
+    ]);
+  });
+
+  it('adds an empty row with its events, copies the selected row, and shows all rows on the form after', async () => {
+    await openEditor([column('a'), column('h', { hidden: true })], { a: 'x', h: 'secret' });
+    tableForEdit.addNewRecord();
+    expect(data()).toEqual([
+      ['x', ''],
+      ['secret', ''],
+    ]);
+    expect(events()).toEqual([
+      ['_beforeAddRecord', { a: '', h: '' }],
+      ['_afterAddRecord', { a: '', h: '' }],
+    ]);
+    tableForEdit.copyRow(); // row 1 is selected
+    expect(data()).toEqual([
+      ['x', '', 'x'],
+      ['secret', '', 'secret'],
+    ]);
+    expect(selection()).toEqual(['a', '1']);
+    changePage('page_taskForm_taskTab');
+    expect([table().rows.value, tableForEdit.tableOpen.value, selection()]).toEqual([
+      3,
+      false,
+      ['', ''],
+    ]);
+  });
+
+  it('deletes the selected row unless the remove function cancels, then asks for a row', async () => {
+    await openEditor([column('a')], { a: 'x;y;z' });
+    vi.mocked(callQLEvent).mockImplementationOnce((_name, arg) => {
+      (arg as { cancelRemove: boolean }).cancelRemove = true;
+      return undefined;
+    });
+    tableForEdit.changeTableCell('a', 2);
+    tableForEdit.removeRecord();
+    expect(data()).toEqual([['x', 'y', 'z']]);
+    expect(events()[0]).toEqual(['_removeRecord', { row: { a: 'y' }, cancelRemove: true }]);
+    tableForEdit.removeRecord();
+    expect(data()).toEqual([['x', 'z']]);
+    expect(selection()).toEqual(['a', '']);
+    tableForEdit.copyRow();
+    tableForEdit.removeRecord();
+    expect(fake.dialogsOpen.map((d) => d.message)).toEqual([
+      'Please select a row.',
+      'Please select a row.',
+    ]);
+    expect(data()).toEqual([['x', 'z']]);
+  });
+
+  it('changes no data when the grid has no rows, and Add makes the first row', async () => {
+    await openEditor([column('a'), column('b')], { a: '', b: '' });
+    expect(data()).toEqual([[''], ['']]); // an empty grid arrives as one empty row
+    tableForEdit.removeRecord();
+    await openEditor([column('a'), column('b')], {});
+    expect(selection()).toEqual(['a', '1']);
+    tableForEdit.saveData('typed');
+    expect(data()).toEqual([[], []]);
+    tableForEdit.addNewRecord();
+    tableForEdit.saveData('typed');
+    expect(data()).toEqual([['typed'], ['']]);
+  });
+
+  it('selects the hidden first column’s row 1, which has no cell on the screen', async () => {
+    await openEditor([column('id', { hidden: true }), column('name')], { id: '7', name: 'N' });
+    expect(selection()).toEqual(['id', '1']);
+    expect(tableForEdit.slot.value).toMatchObject({ column: { variableId: 'id' }, value: '7' });
+  });
+});
