@@ -10,7 +10,7 @@ import type { FormField } from './qlApi/formDefinition';
 import type { TableModel } from './qlApi/formModel';
 import { columnIndex } from './qlApi/tables';
 import { EDIT_SLOT_CHOOSER, tableForEdit } from './tableForEdit';
-import { Caption, placeholderOf } from './ui/Caption';
+import { Caption } from './ui/Caption';
 import './tableForEdit.css';
 
 const PAGE = 'tableEditor';
@@ -22,12 +22,7 @@ export function TableEditorView({ inView }: { inView: boolean }) {
     <main id={PAGE} class="page editor-page" hidden={!inView}>
       <header class="bar editor-bar">
         <div class="editor-slot">{table && <EditSlot table={table} />}</div>
-        <button
-          type="button"
-          class="bar-button"
-          aria-label={placeholderOf(PAGE, 'i18n_tableForEdit_cancel')}
-          onClick={() => tableForEdit.close()}
-        >
+        <button type="button" class="bar-button" onClick={() => tableForEdit.close()}>
           <span class="icon icon-close" aria-hidden="true" />
           <Caption page={PAGE} el="i18n_tableForEdit_cancel" class="bar-button-text" />
         </button>
