@@ -3,6 +3,7 @@
 // must change nothing on the page but the field typed into.
 import type { Browser } from '@playwright/test';
 import type { DemoServer } from '../server/app';
+import { openFirstTask } from './open-task';
 
 const KINDS = [
   'TextField',
@@ -76,8 +77,6 @@ export async function measureFormBuild(
   server.faults.set('/api/activities/context', { reply: values });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  // tsx keeps function names with a helper that the page lacks.
-  await page.addInitScript('window.__name = (target) => target;');
   // Notes when the values reply's body has been read, the start of the measured build.
   await page.addInitScript(() => {
     const original = window.fetch.bind(window);
@@ -94,14 +93,7 @@ export async function measureFormBuild(
     };
   });
   try {
-    await page.goto(`${server.url}/`);
-    await page.locator('#loginScreen_field_domena option').first().waitFor({ state: 'attached' });
-    await page.fill('#loginScreen_field_login', 'demo');
-    await page.fill('#loginScreen_field_password', 'demo');
-    await page.click('#loginScreen_btn_login');
-    await page.click('#page_menu_mytaskBtn');
-    await page.locator('#page_taskList_listview button').first().click();
-    await page.locator('#taskForm_saveBtn').waitFor();
+    await openFirstTask(page, server);
 
     const form = await page.evaluate(shapeOfForm);
     const builds: number[] = [];

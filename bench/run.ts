@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { createDemoServer } from '../server/app';
+import { measureEditorTyping, type EditorFigures } from './editor-typing';
 import { measureFormBuild, type FormFigures } from './form-build';
 
 interface Measure {
@@ -20,6 +21,8 @@ interface Measure {
 const RUNS = 5;
 /** Builds of the big form measured, for its median. */
 const FORM_RUNS = 21;
+/** Keys typed into the table editor on each grid, for their median. */
+const EDITOR_KEYS = 31;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -49,6 +52,7 @@ async function main(): Promise<void> {
   const signInTimes: number[] = [];
   let heapBytes = 0;
   let form: FormFigures;
+  let editor: EditorFigures;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -72,6 +76,7 @@ async function main(): Promise<void> {
       await context.close();
     }
     form = await measureFormBuild(browser, server, FORM_RUNS, median);
+    editor = await measureEditorTyping(browser, server, EDITOR_KEYS);
   } finally {
     await browser.close();
     await server.close();
@@ -101,6 +106,18 @@ async function main(): Promise<void> {
       target: 0,
     },
     { name: 'typing a key: to the next frame', value: form.typingMs, unit: 'ms', target: 16.7 },
+    {
+      name: `table editor key, 1000 rows / 10 rows (median of ${EDITOR_KEYS}: ${editor.largeMs.toFixed(1)} ms / ${editor.smallMs.toFixed(1)} ms)`,
+      value: editor.largeMs / editor.smallMs,
+      unit: 'x',
+      target: 1.2,
+    },
+    {
+      name: 'table editor key on 1000 rows: to the next frame',
+      value: editor.largeMs,
+      unit: 'ms',
+      target: 16.7,
+    },
   ];
   let missed = 0;
   for (const m of measures) {

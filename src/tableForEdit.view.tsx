@@ -1,6 +1,7 @@
-import { useComputed } from '@preact/signals';
+import { batch, effect, signal, useComputed, type Signal } from '@preact/signals';
 import { Fragment } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { dataChooser } from './formElements/dataChooser';
 import { getDataChooserDef } from './formElements/dataChooserField';
 import { getDateBoxDef } from './formElements/dateBox';
@@ -115,11 +116,52 @@ function slotControl(column: FormField, common: SlotSettings, value: string, x: 
   }
 }
 
-/** The editor's table; rows redraw only when their own cells or selection change. */
+/**
+ * One signal per cell of the edited grid, kept in step with the grid's data: a change
+ * of one cell (typed, or written by a script) updates that cell's text alone, so a key
+ * costs the same on a grid of a thousand rows as on one of ten.
+ */
+class EditorCells {
+  readonly cells: Signal<string>[][];
+  /** Each column's width, from the data when the rows were made. */
+  readonly widths: readonly string[];
+  #columns: readonly (readonly string[])[];
+
+  constructor(table: TableModel, rows: number) {
+    this.#columns = table.values.peek();
+    this.widths = columnWidths(table);
+    this.cells = Array.from({ length: rows }, (_, row) =>
+      table.fields.map((_, column) => signal(this.#columns[column]?.[row] ?? '')),
+    );
+  }
+
+  /** Takes new data: only the columns that were replaced are compared, cell by cell. */
+  sync(columns: readonly (readonly string[])[]): void {
+    batch(() => {
+      columns.forEach((cells, column) => {
+        if (cells === this.#columns[column]) return;
+        this.cells.forEach((row, index) => {
+          const cell = row[column];
+          if (cell && cell.peek() !== (cells[index] ?? '')) cell.value = cells[index] ?? '';
+        });
+      });
+    });
+    this.#columns = columns;
+  }
+}
+
+/** The editor's table; a row redraws only when the selection enters or leaves it. */
 function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) {
   const area = useRef<HTMLDivElement>(null);
   const rows = useComputed(() => table.values.value[0]?.length ?? 0);
-  const visible = table.fields.flatMap((field, index) => (field.hidden ? [] : [index]));
+  const count = rows.value;
+  const grid = useMemo(() => new EditorCells(table, count), [table, count]);
+  useEffect(() => effect(() => grid.sync(table.values.value)), [grid, table]);
+  const visible = useMemo(
+    () => table.fields.flatMap((field, index) => (field.hidden ? [] : [index])),
+    [table],
+  );
+  const { widths } = grid;
   // Back from a chooser opened from a cell: the table area where it was.
   useLayoutEffect(() => {
     if (!inView || !area.current) return;
@@ -134,20 +176,39 @@ function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) 
         tableForEdit.setTableScrollY(event.currentTarget.scrollTop);
       }}
     >
-      <table class="editor-table">
-        <thead>
-          <tr>
-            <th scope="col">Lp.</th>
+      {/* Rows are flex boxes of fixed-width cells (roles keep the table for screen readers),
+          so a changed cell lays out its row alone, and rows off screen are not drawn. */}
+      <table
+        class="editor-table"
+        role="table"
+        style={{ '--lp': `${Math.max(3, String(count).length) * 0.65 + 1.5}rem` }}
+      >
+        <thead role="rowgroup">
+          <tr role="row">
+            <th role="columnheader" scope="col" class="editor-lp">
+              Lp.
+            </th>
             {visible.map((index) => (
-              <ColumnHeading key={index} id={table.fields[index]!.variableId}>
+              <ColumnHeading
+                key={index}
+                id={table.fields[index]!.variableId}
+                width={widths[index]!}
+              >
                 {table.fields[index]!.variableName}
               </ColumnHeading>
             ))}
           </tr>
         </thead>
-        <tbody>
-          {Array.from({ length: rows.value }, (_, row) => (
-            <EditorRow key={row} table={table} row={row} columns={visible} />
+        <tbody role="rowgroup">
+          {grid.cells.map((cells, row) => (
+            <EditorRow
+              key={row}
+              table={table}
+              row={row}
+              columns={visible}
+              cells={cells}
+              widths={widths}
+            />
           ))}
         </tbody>
       </table>
@@ -155,48 +216,72 @@ function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) 
   );
 }
 
-function ColumnHeading({ id, children }: { id: string; children: string }) {
+/** Each column's width, from its longest text (heading or cell), within bounds. */
+function columnWidths(table: TableModel): string[] {
+  const columns = table.values.peek();
+  return table.fields.map((field, index) => {
+    const longest = Math.max(
+      field.variableName.length,
+      ...(columns[index] ?? []).map((cell) => cell.length),
+    );
+    // In rem, not ch: headings are bold, and ch would differ between a heading and its cells.
+    return `${(Math.min(Math.max(longest, 4), 28) * 0.62 + 1.5).toFixed(2)}rem`;
+  });
+}
+
+function ColumnHeading({ id, width, children }: { id: string; width: string; children: string }) {
   const selected = useComputed(() => tableForEdit.coordinateX.value === id);
   return (
-    <th id={id} scope="col" class={selected.value ? 'selected' : undefined}>
+    <th
+      id={id}
+      role="columnheader"
+      scope="col"
+      style={{ width }}
+      class={selected.value ? 'selected' : undefined}
+    >
       {children}
     </th>
   );
 }
 
-const SEPARATOR = '\u0001';
+interface EditorRowProps {
+  table: TableModel;
+  row: number;
+  columns: readonly number[];
+  cells: readonly Signal<string>[];
+  widths: readonly string[];
+}
 
-function EditorRow({ table, row, columns }: { table: TableModel; row: number; columns: number[] }) {
-  const cells = useComputed(() =>
-    columns.map((index) => table.values.value[index]?.[row] ?? '').join(SEPARATOR),
-  );
+const EditorRow = memo(function EditorRow({ table, row, columns, cells, widths }: EditorRowProps) {
   const selectedColumn = useComputed(() =>
     tableForEdit.coordinateY.value === String(row + 1) ? tableForEdit.coordinateX.value : null,
   );
-  const texts = cells.value.split(SEPARATOR);
   const number = row + 1;
   return (
-    <tr>
+    <tr role="row">
       <th
         id={`Lp_${number}`}
+        role="rowheader"
         scope="row"
-        class={selectedColumn.value !== null ? 'selected' : undefined}
+        class={['editor-lp', selectedColumn.value !== null ? 'selected' : ''].join(' ').trim()}
       >
         {number}
       </th>
-      {columns.map((index, position) => {
+      {columns.map((index) => {
         const id = table.fields[index]!.variableId;
         return (
           <td
             key={index}
             id={`${id}_${number}`}
+            role="cell"
+            style={{ width: widths[index] }}
             class={selectedColumn.value === id ? 'selected' : undefined}
             onClick={() => tableForEdit.changeTableCell(id, number)}
           >
-            {texts[position]}
+            {cells[index]}
           </td>
         );
       })}
     </tr>
   );
-}
+});

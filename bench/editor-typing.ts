@@ -1,0 +1,77 @@
+// A key in the table editor's edit slot: from the event to the next frame, on a grid of
+// 1000 rows against one of 10, in the same page. Only the edited cell may change.
+import type { Browser, Page } from '@playwright/test';
+import type { DemoServer } from '../server/app';
+import { openFirstTask } from './open-task';
+
+const COLUMNS = ['a', 'b', 'c', 'd'];
+
+function gridForm(rows: number) {
+  const fields = COLUMNS.map((id) => ({
+    variableId: id,
+    variableName: `Column ${id}`,
+    type: 'TextField',
+  }));
+  const values = Object.fromEntries(
+    COLUMNS.map((id) => [id, Array.from({ length: rows }, (_, r) => `${id}${r}`).join(';')]),
+  );
+  return {
+    definition: { elements: [{ type: 'GRID', formGrid: { title: 'Lines', fields } }], buttons: [] },
+    values,
+  };
+}
+
+/** Opens the editor on a grid of `rows` rows (by a refresh of the open task) and selects a cell. */
+async function openEditor(page: Page, server: DemoServer, rows: number): Promise<void> {
+  const { definition, values } = gridForm(rows);
+  server.faults.set('/api/form', { reply: definition });
+  server.faults.set('/api/activities/context', { reply: values });
+  await page.locator('#page_taskForm_taskTab .refresh').click();
+  await page.locator('#collapsible_grid0 .grid-edit').click();
+  await page.locator(`[id="b_${Math.ceil(rows / 2)}"]`).click();
+}
+
+/** The median time from a typed key to the next frame over `keys` keys. */
+async function typingMs(page: Page, keys: number): Promise<number> {
+  return page.evaluate(async (count) => {
+    const input = document.getElementById('elementForEdit_Input') as HTMLInputElement;
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const started = performance.now();
+      input.value += String(i % 10);
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      times.push(performance.now() - started);
+    }
+    times.sort((x, y) => x - y);
+    return times[Math.floor(times.length / 2)]!;
+  }, keys);
+}
+
+export interface EditorFigures {
+  smallMs: number;
+  largeMs: number;
+}
+
+/** Key-to-frame medians in the editor on a 10-row and a 1000-row grid. */
+export async function measureEditorTyping(
+  browser: Browser,
+  server: DemoServer,
+  keys: number,
+): Promise<EditorFigures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    await openFirstTask(page, server);
+    await openEditor(page, server, 10);
+    await typingMs(page, 5); // warm-up, uncounted
+    const smallMs = await typingMs(page, keys);
+    await page.locator('#tableEditor .bar-button').click();
+    await openEditor(page, server, 1000);
+    const largeMs = await typingMs(page, keys);
+    return { smallMs, largeMs };
+  } finally {
+    server.faults.clear();
+    await context.close();
+  }
+}
