@@ -54,8 +54,14 @@ export interface ShellSignals {
   onDeviceReady(handler: () => void): void;
   /** Subscribes a handler; subscribing the same handler twice has no effect. */
   on(signal: ShellSignal, handler: () => void): void;
-  /** Ends the app. */
-  exitApp(): void;
+  /** Ends the app; where the shell cannot, it shows the notice with these texts. */
+  exitApp(notice: ClosedNotice): void;
+}
+
+/** The texts of the notice shown where the app cannot end itself (a browser tab). */
+export interface ClosedNotice {
+  text: string;
+  restart: string;
 }
 
 /** The device's language settings, for detecting the language on the first start. */
@@ -125,6 +131,12 @@ export interface PageView {
   setLanguage(code: string): void;
   /** Sets the vertical scroll position once the screen in view has been drawn. */
   restoreScroll(top: number): void;
+  /** Names the page (the browser's tab, the screen reader's page title). */
+  setTitle(title: string): void;
+  /** Once the screen has been drawn: back to its top, focus on its heading. */
+  focusHeading(pageId: string): void;
+  /** Once drawn, scrolls the element with this id into view (when it exists). */
+  reveal(elementId: string): void;
 }
 
 export interface Platform {
