@@ -51,18 +51,30 @@ export function belowRatio(pairs: ColourPair[], minimum: number) {
     .filter((pair) => pair.ratio < minimum);
 }
 
-/**
- * Runs in the page: the opaque background an element's surroundings show, found by
- * walking up to the first ancestor with a background colour of its own.
- */
-export const backgroundScript = `(element) => {
-  for (let node = element; node; node = node.parentElement) {
-    const colour = getComputedStyle(node).backgroundColor;
-    const alpha = colour.startsWith('rgba') ? Number(colour.split(',')[3].replace(')', '')) : 1;
-    if (colour !== 'transparent' && alpha > 0) return colour;
+declare global {
+  interface Window {
+    /** The opaque background behind an element (see `installColourProbe`). */
+    backgroundBehind(element: Element): string;
   }
-  return getComputedStyle(document.documentElement).backgroundColor;
-}`;
+}
+
+/**
+ * Gives the page `backgroundBehind`: the colour an element's surroundings show, from
+ * the first ancestor with a background of its own. An init script, because the app's
+ * content security policy refuses code made from text.
+ */
+export async function installColourProbe(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.backgroundBehind = (element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(colour)?.[1];
+        if (colour !== 'transparent' && (alpha === undefined || Number(alpha) > 0)) return colour;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+  });
+}
 
 /** Elements that stick out past the window's right edge, and whether the page scrolls sideways. */
 export async function sidewaysOverflow(page: Page): Promise<string[]> {
