@@ -36,3 +36,35 @@ describe('web page: focus on a screen change', () => {
     expect(document.activeElement?.id).toBe('pressed');
   });
 });
+
+describe('web page: scroll on a screen change', () => {
+  it.each<[string, (page: ReturnType<typeof createWebPage>) => void, number]>([
+    ['a new screen starts at its top', (page) => page.focusHeading('menu_page'), 0],
+    [
+      'a position restored before the change wins',
+      (page) => {
+        page.restoreScroll(120);
+        page.focusHeading('menu_page');
+      },
+      120,
+    ],
+    [
+      'a position restored after the change wins',
+      (page) => {
+        page.focusHeading('menu_page');
+        page.restoreScroll(80);
+      },
+      80,
+    ],
+  ])('%s', async (_case, ask, top) => {
+    const scrolls: number[] = [];
+    const win = {
+      document,
+      requestAnimationFrame: (work: FrameRequestCallback) => requestAnimationFrame(work),
+      scrollTo: (options: ScrollToOptions) => scrolls.push(options.top!),
+    } as unknown as Window;
+    ask(createWebPage(win));
+    await frame();
+    expect(scrolls).toEqual([top]);
+  });
+});
