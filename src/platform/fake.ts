@@ -169,14 +169,14 @@ export function createFakePlatform(
       },
     },
     page: {
-      setLanguage: (code) => void fake.events.push(`page:lang:${code}`),
-      restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
       setTitle: (title) => {
         fake.title = title;
         fake.events.push(`page:title:${title}`);
       },
       focusHeading: (pageId) => void fake.events.push(`page:focus:${pageId}`),
       reveal: (elementId) => void fake.events.push(`page:reveal:${elementId}`),
+      setLanguage: (code) => void fake.events.push(`page:lang:${code}`),
+      restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
     },
     defaultServerUrl: () => 'https://demo.example.test',
 

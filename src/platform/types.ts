@@ -127,16 +127,16 @@ export interface BackgroundMode {
 
 /** The page the app is drawn on, for what the shell needs of it besides the views. */
 export interface PageView {
+  /** Names the page (the browser's tab, the screen reader's page title). */
+  setTitle(title: string): void;
+  /** Once the screen has been drawn: focus on its heading, the page at its top (or as restored). */
+  focusHeading(pageId: string): void;
+  /** Once drawn, scrolls the element with this id into view (when it exists). */
+  reveal(elementId: string): void;
   /** Tells screen readers and the browser which language the texts are in. */
   setLanguage(code: string): void;
   /** Sets the vertical scroll position once the screen in view has been drawn. */
   restoreScroll(top: number): void;
-  /** Names the page (the browser's tab, the screen reader's page title). */
-  setTitle(title: string): void;
-  /** Once the screen has been drawn: back to its top, focus on its heading. */
-  focusHeading(pageId: string): void;
-  /** Once drawn, scrolls the element with this id into view (when it exists). */
-  reveal(elementId: string): void;
 }
 
 export interface Platform {
