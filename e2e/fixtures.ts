@@ -67,6 +67,14 @@ export class AppDriver {
     await expect(this.byId('menu_page')).toBeVisible();
   }
 
+  /**
+   * A tap that lands also on a control announced as disabled (`aria-disabled`), which
+   * Playwright's own click would wait for in vain.
+   */
+  async tap(target: Locator): Promise<void> {
+    await target.click({ force: true });
+  }
+
   /** The device's back key, as the native shell would send it. */
   async back(): Promise<void> {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

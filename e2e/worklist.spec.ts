@@ -104,10 +104,10 @@ test.describe('process start', () => {
 });
 
 test.describe('task list', () => {
-  for (const [count, pageText, shown] of [
-    [0, '1 / 0', 0],
-    [20, '1 / 1', 20],
-    [21, '1 / 2', 20],
+  for (const [count, pageText, shown, nextDisabled] of [
+    [0, '1 / 0', 0, 'true'],
+    [20, '1 / 1', 20, 'true'],
+    [21, '1 / 2', 20, 'false'],
   ] as const) {
     test(`${count} tasks: header, page text and requests`, async ({ app, demo }) => {
       demo.admin.setTaskCount(DEMO, count);
@@ -117,15 +117,18 @@ test.describe('task list', () => {
       await expect(app.byId('page_taskList_pageNr')).toHaveText(pageText);
       await expect(rows(app)).toHaveCount(shown);
       expect(listQueries(app, '20')).toEqual([{ start: '0', limit: '20' }]);
+      await expect(app.byId('page_taskList_prevBtn')).toHaveAttribute('aria-disabled', 'true');
+      const next = app.byId('page_taskList_nextBtn');
+      await expect(next).toHaveAttribute('aria-disabled', nextDisabled);
 
-      await app.byId('page_taskList_nextBtn').click();
+      await app.tap(next);
       if (count === 21) {
         await expect(app.byId('page_taskList_pageNr')).toHaveText('2 / 2');
         await expect(rows(app)).toHaveCount(1);
         expect(listQueries(app, '20').at(-1)).toEqual({ start: '20', limit: '20' });
       } else {
         // Neither pager button sends anything here: the refresh is the only request after them.
-        await app.byId('page_taskList_prevBtn').click();
+        await app.tap(app.byId('page_taskList_prevBtn'));
         await app.byId('tasklist_page').getByRole('button', { name: 'Refresh' }).click();
         await expect.poll(() => listQueries(app, '20').length).toBe(2);
         expect(listQueries(app, '20')).toEqual([
@@ -154,7 +157,8 @@ test.describe('task list', () => {
     await expect(rows(app)).toHaveCount(0);
     expect(listQueries(app, '20').at(-1)).toEqual({ start: '40', limit: '20' });
 
-    await app.byId('page_taskList_nextBtn').click();
+    await expect(app.byId('page_taskList_nextBtn')).toHaveAttribute('aria-disabled', 'true');
+    await app.tap(app.byId('page_taskList_nextBtn'));
     await expect(app.byId('page_taskList_pageNr')).toHaveText('3 / 2');
     await app.byId('page_taskList_prevBtn').click();
     await expect(app.byId('page_taskList_pageNr')).toHaveText('2 / 2');

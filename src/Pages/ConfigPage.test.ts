@@ -30,12 +30,13 @@ describe('settings screen', () => {
     expect(pageInView.value).toBe('login_page');
   });
 
-  it('re-labels itself at once when a language is tried out', () => {
-    openSettings({ config_url: 'http://a', config_lang: 'en' });
+  it('re-labels and re-titles itself at once when a language is tried out', () => {
+    const fake = openSettings({ config_url: 'http://a', config_lang: 'en' });
     expect(placedText('config_page', 'i18n_config_page_header')).toBe('Configuration window');
     ConfigPage.chooseLang('de');
     expect(i18nQuillo.lang).toBe('de');
     expect(placedText('config_page', 'i18n_config_page_header')).not.toBe('Configuration window');
+    expect(fake.title).toBe('Konfigurationsfenster – Vantrix Mobile');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { platform } from '../platform';
 import { i18nQuillo } from '../lang/i18nmapper';
-import { changePage, registerPage } from '../shell/navigation';
+import { changePage, refreshScreenTitle, registerPage } from '../shell/navigation';
 import { webServiceTimeout } from '../shell/request';
 import { normaliseServerUrl } from './normalise-url';
 
@@ -32,6 +32,7 @@ export const ConfigPage = {
   chooseLang(code: string): void {
     this.chosenLang.value = code;
     i18nQuillo.changeLang(code);
+    refreshScreenTitle();
   },
 
   /** Stores the settings and returns to the sign-in screen. */

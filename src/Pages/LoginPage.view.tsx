@@ -18,6 +18,9 @@ export function LoginView({ hidden }: { hidden: boolean }) {
         }}
       >
         <img class="login-logo" src={logoUrl} alt="Vantrix Mobile" />
+        <h1 class="login-title screen-heading" tabIndex={-1}>
+          <Caption page={PAGE} el="i18n_loginScreen_header" />
+        </h1>
         <MappedInput
           id="loginScreen_field_login"
           type="text"
@@ -32,10 +35,12 @@ export function LoginView({ hidden }: { hidden: boolean }) {
           value={passwordText.value}
           onInput={(event) => LoginPage.editPassword(event.currentTarget.value)}
         />
+        <label class="label login-label" for="loginScreen_field_domena">
+          {placeholderOf(PAGE, 'loginScreen_field_domena')}
+        </label>
         <select
           id="loginScreen_field_domena"
           class="field"
-          aria-label={placeholderOf(PAGE, 'loginScreen_field_domena')}
           value={chosenDomain.value ?? ''}
           onClick={() => LoginPage.onDomainListTap()}
           onChange={(event) => (chosenDomain.value = event.currentTarget.value)}

@@ -56,15 +56,40 @@ describe('menu counter', () => {
     ['a failure reply', (request) => paddedReply(request, failureReply('no'))],
     ['a failed request', () => ({ ok: false, reason: 'timeout' })],
     ['a reply without total', (request) => paddedReply(request, { data: [] })],
-  ])('stays empty and silent on %s, and hides the spinner', async (_case, answer) => {
+  ])('stays empty on %s, says so with one toast, and hides the spinner', async (_case, answer) => {
     server.override['/api/activities/my'] = answer;
     server.override['/api/processes/types'] = answer;
     await enterMenu();
     expect(MenuPage.taskBubbleCount.value).toBe('');
     expect(MenuPage.processTypes.value).toEqual([]);
+    expect(MenuPage.processTypesPending.value).toBe(false);
     expect(fake.dialogsOpen).toHaveLength(0);
     expect(fake.spinnerVisible).toBe(false);
+    expect(fake.events.filter((e) => e.startsWith('toast:'))).toEqual([
+      'toast:A connection error with the Vantrix system occurred. Check the URL address.',
+    ]);
   });
+
+  it.each(['/api/activities/my', '/api/processes/types'])(
+    'tells of %s failing alone, once per entry',
+    async (path) => {
+      vi.useFakeTimers();
+      start();
+      await flush();
+      vi.advanceTimersByTime(3000); // past the sign-in screen's own toast
+      server.override[path] = () => ({ ok: false, reason: 'network' });
+      const from = fake.events.length;
+      await enterMenu();
+      vi.advanceTimersByTime(3000); // the toast has gone
+      fake.emit('resume'); // the counter asked again within the same entry
+      await flush();
+      await enterMenu();
+      const toasts = fake.events
+        .slice(from)
+        .filter((e) => e.startsWith('toast:A connection error'));
+      expect(toasts).toHaveLength(2);
+    },
+  );
 
   it('is empty again on the next entry until its reply comes', async () => {
     server.tasks = makeTasks(3);

@@ -5,7 +5,7 @@ import { openTask } from '../qlApi/openTask';
 import { showLogoutConfirm } from '../shell/backbutton';
 import type { ServerId } from '../shell/decode';
 import { serverDetail } from '../shell/envelope';
-import { hideLoadingScreen, isOnline, plainAlert, toastQuillo } from '../shell/feedback';
+import { hideLoadingScreen, isOnline, plainAlert, toastOnce, toastQuillo } from '../shell/feedback';
 import { changePage, registerPage, visitScope } from '../shell/navigation';
 import { askNotificationPermission, notifierState, startPolling } from '../shell/notifier';
 import {
@@ -31,6 +31,8 @@ export const MenuPage = {
   /** The count bubble's text; empty until the counter reply arrives. */
   taskBubbleCount: signal(''),
   processTypes: signal<readonly ProcessType[]>([]),
+  /** True while the process types are being asked for (the list is not known to be empty). */
+  processTypesPending: signal(false),
   /** Whether the new-process section is open; collapsed on every entry. */
   newProcessExpanded: signal(false),
   /** Whether the offer to notify of new tasks shows (until the device has the user's answer). */
@@ -39,6 +41,7 @@ export const MenuPage = {
   beforeShow(): void {
     this.taskBubbleCount.value = '';
     this.processTypes.value = [];
+    this.processTypesPending.value = false;
     this.newProcessExpanded.value = false;
     const { notifications } = platform;
     this.notifyOffer.value =
@@ -60,7 +63,8 @@ export const MenuPage = {
   /** Fills the count bubble with the user's total number of tasks. */
   async setTaskCountBubble(): Promise<void> {
     if (!isOnline()) return;
-    const result = await visitScope().withSpinner(() =>
+    const visit = visitScope();
+    const result = await visit.withSpinner(() =>
       requestPaddedJson(
         '/api/activities/my',
         [
@@ -72,17 +76,22 @@ export const MenuPage = {
     );
     const reply = readReply(result, taskTotalReply);
     if (reply.ok && reply.value !== undefined) this.taskBubbleCount.value = reply.value;
+    else tellConnectionFailure(visit);
     hideLoadingScreen();
   },
 
   /** Fills the new-process list with the process types the user may start. */
   async setNewProcessList(): Promise<void> {
     if (!isOnline()) return;
-    const result = await visitScope().withSpinner(() =>
+    const visit = visitScope();
+    this.processTypesPending.value = true;
+    const result = await visit.withSpinner(() =>
       requestPaddedJson('/api/processes/types', [], webServiceTimeout),
     );
+    this.processTypesPending.value = false;
     const reply = readReply(result, processTypesReply);
     if (reply.ok) this.processTypes.value = reply.value;
+    else tellConnectionFailure(visit);
     hideLoadingScreen();
   },
 
@@ -144,6 +153,11 @@ export const MenuPage = {
     changePage('about_page');
   },
 };
+
+/** The menu's lists could not be had: one word per visit, however many requests failed. */
+function tellConnectionFailure(visit: object): void {
+  toastOnce(visit, getMapping('msg_conection_error'));
+}
 
 /** Keeps the timers running in the background on iOS; a failure only goes to the debug log. */
 async function enableBackgroundMode(): Promise<void> {

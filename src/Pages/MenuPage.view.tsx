@@ -1,5 +1,6 @@
+import { fillPlaceholders } from '../lang/placeholders';
 import { showLogoutConfirm } from '../shell/backbutton';
-import { Caption } from '../ui/Caption';
+import { Caption, placeholderOf } from '../ui/Caption';
 import { Header } from '../ui/Header';
 import { MenuPage } from './MenuPage';
 import './worklist.css';
@@ -8,8 +9,14 @@ const PAGE = 'menu_page';
 
 /** The main menu. */
 export function MenuView() {
-  const { taskBubbleCount, processTypes, newProcessExpanded, notifyOffer } = MenuPage;
+  const { taskBubbleCount, processTypes, processTypesPending, newProcessExpanded, notifyOffer } =
+    MenuPage;
   const expanded = newProcessExpanded.value;
+  const count = taskBubbleCount.value;
+  // The count is read as one: "My tasks, 46 waiting" rather than "My tasks 46".
+  const countName = count
+    ? fillPlaceholders(placeholderOf(PAGE, 'page_menu_mytaskBtn'), { count })
+    : undefined;
   return (
     <main id={PAGE} class="page">
       <Header page={PAGE} titleEl="i18n_menu_header" back={false} />
@@ -43,11 +50,12 @@ export function MenuView() {
           id="page_menu_mytaskBtn"
           type="button"
           class="button menu-button"
+          aria-label={countName}
           onClick={() => MenuPage.showTaskList()}
         >
           <Caption page={PAGE} el="i18n_menu_btn_mytask" />
           <span id="taskBubbleCount" class="bubble">
-            {taskBubbleCount.value}
+            {count}
           </span>
         </button>
 
@@ -76,6 +84,11 @@ export function MenuView() {
                 </button>
               </li>
             ))}
+            {processTypes.value.length === 0 && !processTypesPending.value && (
+              <li class="empty-line">
+                <Caption page={PAGE} el="i18n_menu_newProcess_empty" />
+              </li>
+            )}
           </ul>
         </section>
 

@@ -79,6 +79,7 @@ describe('paging', () => {
     async (_case, count, page, afterNext, afterPrev) => {
       await openList(count, page);
       const sent = listRequests().length;
+      expect(TaskListPage.pagerMoves.value).toEqual({ prev: page > 1, next: false });
       TaskListPage.nextTaskPage();
       expect(TaskListPage.currentPageNr).toBe(afterNext);
       expect(listRequests()).toHaveLength(sent);
@@ -120,6 +121,35 @@ describe('paging', () => {
     await flush();
     expect(TaskListPage.rows.value[0]!.record.activityName).toBe('of 50');
     expect(TaskListPage.pageNrText.value).toBe('1 / 3');
+  });
+});
+
+describe('coming back from a task', () => {
+  const reveals = () => fake.events.filter((e) => e.startsWith('page:reveal:'));
+
+  it.each([
+    ['shows the opened row', false, 'task_row_7'],
+    ['shows the row in its place once the task has gone', true, 'task_row_7'],
+  ])('%s, and only on that entry', async (_case, finished, row) => {
+    await openList(30);
+    TaskListPage.taskOnClick('p8', 'a8', 'def', 'act', 'Process 8', 'Activity 8');
+    if (finished) server.tasks.splice(7, 1);
+    onBackKeyDown();
+    await flush();
+    expect(reveals()).toEqual([`page:reveal:${row}`]);
+    void TaskListPage.reloadTaskList();
+    changePage('menu_page');
+    changePage('tasklist_page');
+    await flush();
+    expect(reveals()).toHaveLength(1);
+  });
+
+  it('from a task that the list did not open, shows the top of the list', async () => {
+    await openList(3);
+    TaskListPage.taskOnClick('p9', 'a9', null, null, null, null);
+    onBackKeyDown();
+    await flush();
+    expect(reveals()).toEqual([]);
   });
 });
 

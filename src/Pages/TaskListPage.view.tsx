@@ -1,14 +1,15 @@
 import { Caption, placeholderOf } from '../ui/Caption';
 import { Header } from '../ui/Header';
-import { TaskListPage, type TaskRow } from './TaskListPage';
+import { TaskListPage, taskRowId, type TaskRow } from './TaskListPage';
 import './worklist.css';
 
 const PAGE = 'tasklist_page';
 
 /** The task list: header with the total, pager, one row per task. */
 export function TaskListView() {
-  const { rows, pageNrText, headerTotal } = TaskListPage;
+  const { rows, pageNrText, headerTotal, pagerMoves } = TaskListPage;
   const total = headerTotal.value;
+  const moves = pagerMoves.value;
   return (
     <main id={PAGE} class="page">
       <Header page={PAGE} onRefresh={() => void TaskListPage.reloadTaskList()}>
@@ -25,6 +26,7 @@ export function TaskListView() {
             id="page_taskList_prevBtn"
             type="button"
             class="button"
+            aria-disabled={!moves.prev}
             onClick={() => TaskListPage.prevTaskPage()}
           >
             <Caption page={PAGE} el="i18n_button_prev" />
@@ -36,6 +38,7 @@ export function TaskListView() {
             id="page_taskList_nextBtn"
             type="button"
             class="button"
+            aria-disabled={!moves.next}
             onClick={() => TaskListPage.nextTaskPage()}
           >
             <Caption page={PAGE} el="i18n_button_next" />
@@ -65,7 +68,7 @@ function TaskRowView({ row, index }: { row: TaskRow; index: number }) {
       record.activityName,
     );
   return (
-    <li class="task-row" onClick={open}>
+    <li id={taskRowId(index)} class="task-row" onClick={open}>
       <h2 class="task-row-heading">
         <button type="button" class="task-row-open" aria-describedby={lines}>
           {record.processName}

@@ -111,6 +111,7 @@ function DateBox(settings: DateBoxSettings) {
         class="field"
         value={value}
         disabled={readOnly}
+        role="combobox"
         aria-haspopup="dialog"
         aria-expanded={open}
         onFocus={() => !quiet.current && setOpen(true)}

@@ -25,6 +25,8 @@ export const resource_de = {
   exit_confirm_msg: 'Möchten Sie die Anwendung wirklich schließen?',
   exit_confirm_title: 'Schließen',
   exit_confirm_btns: 'Nein, Ja',
+  app_closed_text: 'Vantrix Mobile wurde geschlossen.',
+  app_closed_btn_restart: 'Neu starten',
 
   logout_confirm_msg: 'Möchten Sie sich wirklich abmelden?',
   logout_confirm_title: 'Abmelden',
@@ -47,6 +49,7 @@ export const resource_de = {
   loginScreen_field_login_placeholder: 'Benutzername',
   loginScreen_field_password_placeholder: 'Passwort',
   loginScreen_field_domain_label: 'Domäne',
+  loginScreen_header: 'Anmeldung',
 
   config_page_header: 'Konfigurationsfenster',
   config_page_btn_save: 'Speichern',
@@ -59,7 +62,9 @@ export const resource_de = {
 
   menu_header_text: 'Hauptfenster',
   menu_btn_createProces: 'Neuer Prozess',
+  menu_newProcess_empty: 'Es gibt keine Prozesse, die Sie starten können.',
   menu_btn_mytask_text: 'Meine Aufgaben',
+  menu_btn_mytask_count: 'Meine Aufgaben, @count@ offen',
   menu_btn_logout: 'Abmelden',
 
   menu_btn_about_text: 'Über die Anwendung',

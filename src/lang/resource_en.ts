@@ -24,6 +24,8 @@ export const resource_en = {
   exit_confirm_msg: 'Are you sure you want to close the application?',
   exit_confirm_title: 'Close',
   exit_confirm_btns: 'No,Yes',
+  app_closed_text: 'Vantrix Mobile has been closed.',
+  app_closed_btn_restart: 'Start again',
 
   logout_confirm_msg: 'Are you sure you want to logout?',
   logout_confirm_title: 'Logout',
@@ -46,6 +48,7 @@ export const resource_en = {
   loginScreen_field_login_placeholder: 'Login',
   loginScreen_field_password_placeholder: 'Password',
   loginScreen_field_domain_label: 'Domain',
+  loginScreen_header: 'Sign in',
 
   config_page_header: 'Configuration window',
   config_page_btn_save: 'Save',
@@ -58,7 +61,9 @@ export const resource_en = {
 
   menu_header_text: 'Main window',
   menu_btn_createProces: 'New process',
+  menu_newProcess_empty: 'There are no processes you can start.',
   menu_btn_mytask_text: 'My tasks',
+  menu_btn_mytask_count: 'My tasks, @count@ waiting',
   menu_btn_logout: 'Logout',
 
   menu_btn_about_text: 'About the application',

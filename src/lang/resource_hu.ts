@@ -25,6 +25,8 @@ export const resource_hu = {
   exit_confirm_msg: 'Biztosan bezárja az alkalmazást?',
   exit_confirm_title: 'Bezárás',
   exit_confirm_btns: 'Nem, Igen',
+  app_closed_text: 'A Vantrix Mobile bezárult.',
+  app_closed_btn_restart: 'Újraindítás',
 
   logout_confirm_msg: 'Biztosan kijelentkezik?',
   logout_confirm_title: 'Kijelentkezés',
@@ -48,6 +50,7 @@ export const resource_hu = {
   loginScreen_field_login_placeholder: 'Felhasználónév',
   loginScreen_field_password_placeholder: 'Jelszó',
   loginScreen_field_domain_label: 'Tartomány',
+  loginScreen_header: 'Bejelentkezés',
 
   config_page_header: 'Konfigurációs ablak',
   config_page_btn_save: 'Mentés',
@@ -60,7 +63,9 @@ export const resource_hu = {
 
   menu_header_text: 'Főablak',
   menu_btn_createProces: 'Új folyamat',
+  menu_newProcess_empty: 'Nincs olyan folyamat, amelyet elindíthatna.',
   menu_btn_mytask_text: 'Feladataim',
+  menu_btn_mytask_count: 'Feladataim, @count@ várakozik',
   menu_btn_logout: 'Kijelentkezés',
 
   menu_btn_about_text: 'Az alkalmazásról',

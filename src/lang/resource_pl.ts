@@ -24,6 +24,8 @@ export const resource_pl = {
   exit_confirm_msg: 'Czy na pewno chcesz zamknąć aplikację?',
   exit_confirm_title: 'Zamknij',
   exit_confirm_btns: 'Nie,Tak',
+  app_closed_text: 'Aplikacja Vantrix Mobile została zamknięta.',
+  app_closed_btn_restart: 'Uruchom ponownie',
 
   logout_confirm_msg: 'Czy na pewno chcesz się wylogować?',
   logout_confirm_title: 'Wyloguj',
@@ -46,6 +48,7 @@ export const resource_pl = {
   loginScreen_field_login_placeholder: 'Login',
   loginScreen_field_password_placeholder: 'Hasło',
   loginScreen_field_domain_label: 'Domena',
+  loginScreen_header: 'Logowanie',
 
   config_page_header: 'Okno konfiguracji',
   config_page_btn_save: 'Zapisz',
@@ -58,7 +61,9 @@ export const resource_pl = {
 
   menu_header_text: 'Okno główne',
   menu_btn_createProces: 'Nowy proces',
+  menu_newProcess_empty: 'Nie ma procesów, które możesz uruchomić.',
   menu_btn_mytask_text: 'Moje zadania',
+  menu_btn_mytask_count: 'Moje zadania, oczekujące: @count@',
   menu_btn_logout: 'Wyloguj',
 
   menu_btn_about_text: 'O aplikacji',

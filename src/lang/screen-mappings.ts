@@ -55,9 +55,25 @@ const firstTabName: MappingRow = {
   key: 'taskForm_taskTab_name',
 };
 
+/** The catalogue text that titles each screen (its heading), for the page title. */
+export const screenTitles: Partial<Record<PageId, CatalogueKey>> = {
+  login_page: 'loginScreen_header',
+  config_page: 'config_page_header',
+  menu_page: 'menu_header_text',
+  about_page: 'menu_about_header_text',
+  tasklist_page: 'tasklist_header',
+  page_taskForm_taskTab: 'taskForm_taskTab_name',
+  page_taskForm_docTab: 'taskForm_docTab_name',
+  page_taskForm_commentTab: 'taskForm_commentTab_name',
+  page_taskForm_historyTab: 'taskForm_historyTab_name',
+  page_taskForm_commentTab_newComment: 'taskForm_commentTab_newComment_Header',
+  docTab_add_document_page: 'taskForm_docTab_newDoc_Header',
+};
+
 /** Which catalogue text goes onto which element, screen by screen. */
 export const screenMappings: Record<PageId, readonly MappingRow[]> = {
   login_page: [
+    { element: 'i18n_loginScreen_header', key: 'loginScreen_header' },
     {
       element: 'loginScreen_field_login',
       key: 'loginScreen_field_login_placeholder',
@@ -91,7 +107,9 @@ export const screenMappings: Record<PageId, readonly MappingRow[]> = {
     back,
     { element: 'i18n_menu_header', key: 'menu_header_text' },
     { element: 'i18n_menu_btn_mytask', key: 'menu_btn_mytask_text' },
+    { element: 'page_menu_mytaskBtn', key: 'menu_btn_mytask_count', placeholder: true },
     { element: 'i18n_menu_btn_createProces', key: 'menu_btn_createProces' },
+    { element: 'i18n_menu_newProcess_empty', key: 'menu_newProcess_empty' },
     { element: 'i18n_menu_btn_logout', key: 'menu_btn_logout' },
     { element: 'i18n_menu_btn_about', key: 'menu_btn_about_text' },
     { element: 'i18n_menu_notify_offer', key: 'menu_notify_offer_text' },

@@ -1,4 +1,5 @@
 import type {
+  ClosedNotice,
   HttpRequest,
   HttpResult,
   LocalNotification,
@@ -32,6 +33,10 @@ export interface FakePlatform extends Platform {
   notificationsShown: LocalNotification[];
   spinnerVisible: boolean;
   toastText: string | null;
+  /** The texts handed to the exit, for the notice a browser tab shows. */
+  closedNotice: ClosedNotice | null;
+  /** The page's title, as last set. */
+  title: string;
   notificationPermission: NotificationPermission;
   /** The page's vertical scroll position as the app reads it. */
   scrollTop: number;
@@ -78,6 +83,8 @@ export function createFakePlatform(
     notificationsShown: [],
     spinnerVisible: false,
     toastText: null,
+    closedNotice: null,
+    title: '',
     notificationPermission: 'prompt',
     scrollTop: 0,
 
@@ -108,7 +115,10 @@ export function createFakePlatform(
         if (!set) handlers.set(signal, (set = new Set()));
         set.add(handler);
       },
-      exitApp: () => fake.events.push('exit'),
+      exitApp: (notice) => {
+        fake.closedNotice = notice;
+        fake.events.push('exit');
+      },
     },
     language: {
       userAgent: () => options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64)',
@@ -162,6 +172,12 @@ export function createFakePlatform(
       },
     },
     page: {
+      setTitle: (title) => {
+        fake.title = title;
+        fake.events.push(`page:title:${title}`);
+      },
+      focusHeading: (pageId) => void fake.events.push(`page:focus:${pageId}`),
+      reveal: (elementId) => void fake.events.push(`page:reveal:${elementId}`),
       setLanguage: (code) => void fake.events.push(`page:lang:${code}`),
       restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
       scrollTop: () => fake.scrollTop,

@@ -54,8 +54,14 @@ export interface ShellSignals {
   onDeviceReady(handler: () => void): void;
   /** Subscribes a handler; subscribing the same handler twice has no effect. */
   on(signal: ShellSignal, handler: () => void): void;
-  /** Ends the app. */
-  exitApp(): void;
+  /** Ends the app; where the shell cannot, it shows the notice with these texts. */
+  exitApp(notice: ClosedNotice): void;
+}
+
+/** The texts of the notice shown where the app cannot end itself (a browser tab). */
+export interface ClosedNotice {
+  text: string;
+  restart: string;
 }
 
 /** The device's language settings, for detecting the language on the first start. */
@@ -121,6 +127,12 @@ export interface BackgroundMode {
 
 /** The page the app is drawn on, for what the shell needs of it besides the views. */
 export interface PageView {
+  /** Names the page (the browser's tab, the screen reader's page title). */
+  setTitle(title: string): void;
+  /** Once the screen has been drawn: focus on its heading, the page at its top (or as restored). */
+  focusHeading(pageId: string): void;
+  /** Once drawn, scrolls the element with this id into view (when it exists). */
+  reveal(elementId: string): void;
   /** Tells screen readers and the browser which language the texts are in. */
   setLanguage(code: string): void;
   /** Sets the vertical scroll position once the screen in view has been drawn. */

@@ -91,6 +91,19 @@ describe('exit confirmation', () => {
     await flush();
     expect(fake.events).toContain('exit');
   });
+
+  it.each([
+    ['en', 'Vantrix Mobile has been closed.', 'Start again'],
+    ['pl', 'Aplikacja Vantrix Mobile została zamknięta.', 'Uruchom ponownie'],
+    ['de', 'Vantrix Mobile wurde geschlossen.', 'Neu starten'],
+    ['hu', 'A Vantrix Mobile bezárult.', 'Újraindítás'],
+  ])('hands the closed notice its texts in %s', async (lang, text, restart) => {
+    const fake = startOnFake({ prefs: { config_url: 'http://s', config_lang: lang } });
+    onBackKeyDown();
+    fake.lastDialog().answer(2);
+    await flush();
+    expect(fake.closedNotice).toEqual({ text, restart });
+  });
 });
 
 describe('logout confirmation', () => {

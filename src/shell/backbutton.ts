@@ -36,7 +36,12 @@ export function showExitConfirm(): void {
 
 export function exitConfirm_callback(buttonIndex: number): void {
   bShowExitConfirm = true;
-  if (buttonIndex === 2) platform.signals.exitApp();
+  if (buttonIndex === 2) {
+    platform.signals.exitApp({
+      text: getMapping('app_closed_text'),
+      restart: getMapping('app_closed_btn_restart'),
+    });
+  }
 }
 
 /** Asks before signing out (no guard against a second question). */

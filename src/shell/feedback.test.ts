@@ -6,6 +6,7 @@ import {
   onOffline,
   onOnline,
   showLoadingScreen,
+  toastOnce,
   toastQuillo,
 } from './feedback';
 
@@ -30,6 +31,20 @@ describe('toast', () => {
       'toast:fade',
       'toast:remove',
       'toast:later',
+    ]);
+  });
+
+  it('is told once per owner, also after the first toast has gone', () => {
+    const fake = startOnFake({ prefs: { config_url: '' } });
+    const [visit, nextVisit] = [{}, {}];
+    toastOnce(visit, 'failed');
+    vi.advanceTimersByTime(2900);
+    toastOnce(visit, 'failed');
+    toastOnce(nextVisit, 'failed again');
+    expect(fake.events.filter((e) => e.startsWith('toast:') && e !== 'toast:fade')).toEqual([
+      'toast:failed',
+      'toast:remove',
+      'toast:failed again',
     ]);
   });
 

@@ -50,6 +50,15 @@ export const toastQuillo = {
   },
 };
 
+const toastOwners = new WeakSet<object>();
+
+/** The toast at most once for an owner (a screen's visit): several failures, one word. */
+export function toastOnce(owner: object, message: string): void {
+  if (toastOwners.has(owner)) return;
+  toastOwners.add(owner);
+  toastQuillo.create(message);
+}
+
 /** The plain alert: the text and one button, no title. */
 export function plainAlert(message: string): Promise<void> {
   return platform.dialogs.alert(message);

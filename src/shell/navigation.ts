@@ -1,4 +1,7 @@
 import { clearPlacedTexts } from '../lang/captions';
+import { getMapping } from '../lang/i18nmapper';
+import { screenTitles } from '../lang/screen-mappings';
+import { platform } from '../platform';
 import { Scope } from './scope';
 import { entryCount, pageInView, taskPages, taskScreensExist, type PageId } from './pages';
 
@@ -37,7 +40,24 @@ export function visitScope(): Scope {
   return visit;
 }
 
-/** Shows a screen at once: its before-show work, the change, then its on-show work. */
+/** The app's name, the last part of every page title. */
+export const appTitle = 'Vantrix Mobile';
+
+/** The page title for a screen's title: "Main window – Vantrix Mobile", the name alone without one. */
+export function documentTitle(screenTitle: string): string {
+  return screenTitle ? `${screenTitle} – ${appTitle}` : appTitle;
+}
+
+/** Names the page after the screen in view, in the current language. */
+export function refreshScreenTitle(): void {
+  const key = screenTitles[pageInView.peek()];
+  platform.page.setTitle(documentTitle(key ? getMapping(key) : ''));
+}
+
+/**
+ * Shows a screen at once: its before-show work, the change, then its on-show work;
+ * the page takes the screen's title and the focus goes to its heading.
+ */
 export function changePage(id: PageId): void {
   const left = pageInView.peek();
   if (left !== id) hooks.get(left)?.onLeave?.();
@@ -51,6 +71,8 @@ export function changePage(id: PageId): void {
   pageInView.value = id;
   hooks.get(id)?.beforeShow?.();
   hooks.get(id)?.onShow?.();
+  refreshScreenTitle();
+  platform.page.focusHeading(id);
 }
 
 /** Removes every screen of the open task (they are built anew for the next one). */

@@ -22,7 +22,9 @@ export function Header({ page, titleEl, children, back = true, onRefresh }: Head
           <Caption page={page} el="i18n_button_back" class="bar-button-text" />
         </button>
       )}
-      <h1 class="bar-title">{titleEl ? <Caption page={page} el={titleEl} /> : children}</h1>
+      <h1 class="bar-title screen-heading" tabIndex={-1}>
+        {titleEl ? <Caption page={page} el={titleEl} /> : children}
+      </h1>
       {onRefresh && (
         <button type="button" class="bar-button refresh" onClick={onRefresh}>
           <span class="icon icon-refresh" aria-hidden="true" />

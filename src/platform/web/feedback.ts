@@ -1,8 +1,16 @@
 import type { DebugLog, Spinner, ToastView } from '../types';
 
-/** The spinner: a `progressbar` named by its text, present exactly while shown. */
+/**
+ * The spinner: a `progressbar` named by its text, present exactly while shown. While
+ * it is up the app's area is marked busy and a polite live region says its text once.
+ */
 export function createWebSpinner(doc: Document = document): Spinner {
   let element: HTMLElement | null = null;
+  const announcer = doc.createElement('div');
+  announcer.className = 'visually-hidden';
+  announcer.setAttribute('aria-live', 'polite');
+  doc.body.append(announcer);
+  const area = () => doc.getElementById('app');
   return {
     show(text) {
       if (!element) {
@@ -19,34 +27,39 @@ export function createWebSpinner(doc: Document = document): Spinner {
       }
       element.setAttribute('aria-label', text || 'Loading');
       element.querySelector('.spinner-text')!.textContent = text;
+      area()?.setAttribute('aria-busy', 'true');
+      if (announcer.textContent !== text) announcer.textContent = text;
     },
     hide() {
       element?.remove();
       element = null;
+      area()?.removeAttribute('aria-busy');
+      announcer.textContent = '';
     },
   } satisfies Spinner;
 }
 
 /**
- * The toast box: #f2f2f2, no padding, fixed, three quarters of the window wide and
- * centred, its bottom 30 px above the window's bottom edge.
+ * The toast: a `status` region there from the start (screen readers miss a region that
+ * arrives with its text) that holds the box while a message shows. The box is #f2f2f2,
+ * without padding, fixed, three quarters of the window wide and centred, its bottom
+ * 30 px (and the safe-area inset) above the window's bottom edge (styles.css).
  */
 export function createWebToast(doc: Document = document): ToastView {
+  const region = doc.createElement('div');
+  region.className = 'toast-region';
+  region.setAttribute('role', 'status');
+  doc.body.append(region);
   let box: HTMLElement | null = null;
   return {
     show(message) {
       box?.remove();
       box = doc.createElement('div');
       box.className = 'toast';
-      box.setAttribute('role', 'status');
       const heading = doc.createElement('h3');
       heading.textContent = message;
       box.append(heading);
-      doc.body.append(box);
-      const win = doc.defaultView!;
-      box.style.width = `${win.innerWidth * 0.75}px`;
-      box.style.left = `${win.innerWidth / 8}px`;
-      box.style.top = `${win.innerHeight - box.offsetHeight - 30}px`;
+      region.append(box);
     },
     fadeOut(durationMs) {
       if (!box) return;

@@ -2,16 +2,47 @@ import type { PageView } from '../types';
 
 /** The page the web shell draws on. */
 export function createWebPage(win: Window = window): PageView {
+  const doc = win.document;
+  // Screens render after the call that changed them returns; the work asked for in the
+  // meantime is done once they are drawn, in one order whatever order it was asked in:
+  // a restored position wins over the top of a new screen, the revealed row over both.
+  let next: { top?: number; heading?: string; reveal?: string } | null = null;
+  const afterDraw = (work: NonNullable<typeof next>) => {
+    if (!next) win.requestAnimationFrame(draw);
+    next = { ...next, ...work };
+  };
+  const draw = () => {
+    const { top, heading, reveal } = next ?? {};
+    next = null;
+    if (top !== undefined) win.scrollTo({ top });
+    else if (heading !== undefined) win.scrollTo({ top: 0 });
+    if (heading !== undefined) focusHeading(heading);
+    if (reveal !== undefined) doc.getElementById(reveal)?.scrollIntoView({ block: 'center' });
+  };
+  const focusHeading = (pageId: string) => {
+    const heading = doc.getElementById(pageId)?.querySelector<HTMLElement>('h1');
+    // A dialog opened in the meantime keeps the focus it took.
+    if (!heading || doc.activeElement?.closest('[role="alertdialog"]')) return;
+    heading.focus({ preventScroll: true });
+  };
   return {
     setLanguage(code) {
-      win.document.documentElement.lang = code;
+      doc.documentElement.lang = code;
     },
     scrollTop() {
       return win.scrollY;
     },
     restoreScroll(top) {
-      // After the screen has rendered, so the content is there to scroll.
-      win.requestAnimationFrame(() => win.scrollTo({ top }));
+      afterDraw({ top });
+    },
+    setTitle(title) {
+      doc.title = title;
+    },
+    focusHeading(pageId) {
+      afterDraw({ heading: pageId });
+    },
+    reveal(elementId) {
+      afterDraw({ reveal: elementId });
     },
   } satisfies PageView;
 }

@@ -1,4 +1,4 @@
-import type { ShellSignal, ShellSignals } from '../types';
+import type { ClosedNotice, ShellSignal, ShellSignals } from '../types';
 
 /**
  * The shell's signals as a browser gives them: device ready once the document has
@@ -48,26 +48,29 @@ export function createWebSignals(win: Window = window): ShellSignals {
       if (!set) handlers.set(signal, (set = new Set()));
       set.add(handler);
     },
-    exitApp() {
+    exitApp(notice) {
       win.close();
       // Browsers refuse to close a window that a script did not open: show a closed notice.
       win.setTimeout(() => {
-        if (!win.closed) showClosedNotice(doc);
+        if (!win.closed) showClosedNotice(doc, notice);
       }, 50);
     },
   } satisfies ShellSignals;
 }
 
-function showClosedNotice(doc: Document): void {
+function showClosedNotice(doc: Document, texts: ClosedNotice): void {
   const notice = doc.createElement('main');
   notice.className = 'app-closed';
-  const text = doc.createElement('p');
-  text.textContent = 'Vantrix Mobile has been closed.';
+  const text = doc.createElement('h1');
+  text.className = 'app-closed-text';
+  text.textContent = texts.text;
   const again = doc.createElement('button');
   again.type = 'button';
-  again.textContent = 'Start again';
+  again.className = 'button primary';
+  again.textContent = texts.restart;
   again.addEventListener('click', () => doc.defaultView?.location.reload());
   notice.append(text, again);
   doc.body.replaceChildren(notice);
+  doc.title = texts.text;
   again.focus();
 }

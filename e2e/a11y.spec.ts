@@ -1,0 +1,353 @@
+import { belowRatio, eachScreen, installColourProbe, settled, type ColourPair } from './a11y';
+import { expect, test, type AppDriver } from './fixtures';
+
+const DEMO = 'demo';
+const CONNECTION_ERROR =
+  'A connection error with the Vantrix system occurred. Check the URL address.';
+
+/** The screen in view has the page's title and the focus on its heading. */
+async function expectScreen(app: AppDriver, id: string, title: string): Promise<void> {
+  await expect(app.byId(id)).toBeVisible();
+  await expect(app.page).toHaveTitle(`${title} – Vantrix Mobile`);
+  await expect(app.byId(id).getByRole('heading', { level: 1 })).toBeFocused();
+}
+
+function rows(app: AppDriver) {
+  return app.byId('page_taskList_listview').locator(':scope > li');
+}
+
+test.describe('screen changes', () => {
+  test('every change names the page and puts the focus on the new heading', async ({
+    app,
+    demo,
+  }) => {
+    demo.admin.setProcessTypes([{ name: 'Mine', hasOpenActivity: true }]);
+    const steps: [string, (app: AppDriver) => Promise<unknown>, string, string][] = [
+      ['start', (app) => app.open(), 'login_page', 'Sign in'],
+      [
+        'settings',
+        (app) => app.byId('loginScreen_btn_config').click(),
+        'config_page',
+        'Configuration window',
+      ],
+      ['back key', (app) => app.back(), 'login_page', 'Sign in'],
+      [
+        'sign-in',
+        (app) => app.domainsLoaded().then(() => app.signIn()),
+        'menu_page',
+        'Main window',
+      ],
+      ['about', (app) => app.byId('page_menu_aboutBtn').click(), 'about_page', 'Company profile'],
+      [
+        'back arrow',
+        (app) => app.byId('about_page').getByRole('button', { name: 'Back' }).click(),
+        'menu_page',
+        'Main window',
+      ],
+      ['my tasks', (app) => app.byId('page_menu_mytaskBtn').click(), 'tasklist_page', 'Task list'],
+      [
+        'a task',
+        (app) => rows(app).first().getByRole('button').click(),
+        'page_taskForm_taskTab',
+        'Task form',
+      ],
+      ['leaving it', (app) => app.back(), 'tasklist_page', 'Task list'],
+      ['back key', (app) => app.back(), 'menu_page', 'Main window'],
+      [
+        'a process start',
+        async (app) => {
+          await app.byId('newProcess-collapsible-toggle').click();
+          await app
+            .byId('newProcess-collapsible-list')
+            .getByRole('button', { name: 'Mine' })
+            .click();
+        },
+        'page_taskForm_taskTab',
+        'Task form',
+      ],
+      ['leaving it', (app) => app.back(), 'tasklist_page', 'Task list'],
+      ['back key', (app) => app.back(), 'menu_page', 'Main window'],
+      [
+        'logout, confirmed in a dialog',
+        (app) => app.back().then(() => app.answer('Yes')),
+        'login_page',
+        'Sign in',
+      ],
+    ];
+    for (const [step, act, id, title] of steps) {
+      await test.step(step, async () => {
+        await act(app);
+        await expectScreen(app, id, title);
+      });
+    }
+  });
+
+  test.describe('in German', () => {
+    test.use({ locale: 'de-DE' });
+
+    test('the title follows a language tried out on the settings screen', async ({ app }) => {
+      await app.open();
+      await app.byId('loginScreen_btn_config').click();
+      await expectScreen(app, 'config_page', 'Konfigurationsfenster');
+      await app.byId('config_lang_select').focus();
+      await app.byId('config_lang_select').selectOption('pl');
+      await expect(app.page).toHaveTitle('Okno konfiguracji – Vantrix Mobile');
+      await expect(app.byId('config_lang_select')).toBeFocused();
+    });
+  });
+
+  test('coming back from a task shows the list where the user left it', async ({ app, demo }) => {
+    demo.admin.setTaskCount(DEMO, 45);
+    await app.openSignedIn();
+    await app.byId('page_menu_mytaskBtn').click();
+    await app.byId('page_taskList_nextBtn').click();
+    await expect(app.byId('page_taskList_pageNr')).toHaveText('2 / 3');
+    const opened = rows(app).nth(15);
+    const name = await opened.getByRole('heading').textContent();
+    await opened.getByRole('button').click();
+    await expect(app.byId('page_taskForm_taskTab')).toBeVisible();
+    await app.back();
+    await expect(app.byId('page_taskList_pageNr')).toHaveText('2 / 3');
+    await expect(rows(app).nth(15).getByRole('heading')).toHaveText(name!);
+    await expect(rows(app).nth(15)).toBeInViewport();
+    await expect(app.byId('tasklist_page').getByRole('heading', { level: 1 })).toBeFocused();
+  });
+});
+
+test.describe('waits and messages a screen reader hears', () => {
+  test('the spinner marks the app busy and says its text once in a polite live region', async ({
+    app,
+    demo,
+  }) => {
+    await app.openSignedIn();
+    await settled(app);
+    const announcer = app.page.locator('body > [aria-live="polite"]');
+    await expect(announcer).toHaveText('');
+    demo.faults.set('/api/activities/my', { delayMs: 1000, runEndpoint: true });
+    await app.byId('page_menu_mytaskBtn').click();
+    await expect(app.spinner()).toBeVisible();
+    await expect(app.page.locator('#app')).toHaveAttribute('aria-busy', 'true');
+    await expect(announcer).toHaveText('Loading...');
+    await expect(app.page.getByRole('status')).toHaveText('');
+    await settled(app);
+    await expect(app.page.locator('#app')).not.toHaveAttribute('aria-busy');
+    await expect(announcer).toHaveText('');
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`${scheme} scheme`, () => {
+      test.use({ colorScheme: scheme });
+
+      test('the toast fills the status region that was there from the start, and stands out', async ({
+        app,
+        demo,
+        page,
+      }) => {
+        demo.faults.set('/api/authentication/domains', { status: 503 });
+        await installColourProbe(page);
+        await page.clock.install();
+        await page.goto(`${app.server.url}/`);
+        await expect(app.toast()).toHaveText(CONNECTION_ERROR);
+        // Screen readers take a region's changes, not a region that arrives with its text.
+        const region = await page.evaluate(() => {
+          const status = document.querySelector('[role="status"]')!;
+          return {
+            first: status.parentElement === document.body,
+            fixed: getComputedStyle(status).position,
+          };
+        });
+        expect(region).toEqual({ first: true, fixed: 'static' });
+
+        const box = await page.locator('.toast').evaluate((el) => {
+          const background = window.backgroundBehind(document.body);
+          const style = getComputedStyle(el);
+          const rect = el.getBoundingClientRect();
+          return {
+            left: rect.left / innerWidth,
+            width: rect.width / innerWidth,
+            bottomGap: innerHeight - rect.bottom,
+            padding: style.padding,
+            fill: style.backgroundColor,
+            edge: { where: 'toast edge', colour: style.borderTopColor, background },
+          };
+        });
+        expect(box).toMatchObject({ left: 0.125, width: 0.75, bottomGap: 30, padding: '0px' });
+        expect(box.fill).toBe('rgb(242, 242, 242)');
+        expect(belowRatio([box.edge], 3)).toEqual([]);
+
+        await page.clock.runFor(2499);
+        await expect(app.toast()).toHaveText(CONNECTION_ERROR);
+        await page.clock.runFor(401);
+        await expect(app.toast()).toHaveText('');
+        await expect(app.toast()).toHaveCount(1);
+      });
+    });
+  }
+});
+
+test.describe('names that a screen reader reads', () => {
+  const counts = [
+    ['pl-PL', 'Moje zadania, oczekujące: 46'],
+    ['en-GB', 'My tasks, 46 waiting'],
+    ['de-DE', 'Meine Aufgaben, 46 offen'],
+    ['hu-HU', 'Feladataim, 46 várakozik'],
+  ] as const;
+  for (const [locale, name] of counts) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`the menu reads the count as "${name}"; the new-process heading carries no sign`, async ({
+        app,
+        demo,
+      }) => {
+        demo.admin.setTaskCount(DEMO, 46);
+        await app.openSignedIn();
+        await expect(app.byId('page_menu_mytaskBtn')).toHaveAccessibleName(name);
+        const toggle = app.byId('newProcess-collapsible-toggle');
+        const heading = await app.byId('i18n_menu_btn_createProces').textContent();
+        await expect(toggle).toHaveAccessibleName(heading!);
+        await toggle.click();
+        await expect(toggle).toHaveAccessibleName(heading!);
+      });
+    });
+  }
+
+  const closed = [
+    ['pl-PL', 'Aplikacja Vantrix Mobile została zamknięta.', 'Uruchom ponownie', 'Tak'],
+    ['en-GB', 'Vantrix Mobile has been closed.', 'Start again', 'Yes'],
+    ['de-DE', 'Vantrix Mobile wurde geschlossen.', 'Neu starten', 'Ja'],
+    ['hu-HU', 'A Vantrix Mobile bezárult.', 'Újraindítás', 'Igen'],
+  ] as const;
+  for (const [locale, text, restart, yes] of closed) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`the closed notice says "${text}" with a 44 px "${restart}"`, async ({ app }) => {
+        await app.open();
+        await app.back();
+        await app.answer(yes);
+        await expect(app.page.getByRole('heading', { level: 1 })).toHaveText(text);
+        const again = app.page.getByRole('button', { name: restart });
+        await expect(again).toBeFocused();
+        const box = await again.boundingBox();
+        expect(box!.height).toBeGreaterThanOrEqual(44);
+        await again.click();
+        await expect(app.byId('login_page')).toBeVisible();
+      });
+    });
+  }
+
+  test('the sign-in screen has a level-one heading and a visibly labelled domain box', async ({
+    app,
+  }) => {
+    await app.open();
+    await expect(app.byId('login_page').getByRole('heading', { level: 1 })).toHaveText('Sign in');
+    const domain = app.page.getByLabel('Domain', { exact: true });
+    await expect(domain).toHaveId('loginScreen_field_domena');
+    await expect(app.page.locator('label[for="loginScreen_field_domena"]')).toBeVisible();
+  });
+});
+
+test.describe('no failure without a word', () => {
+  for (const [failing, types] of [
+    [['/api/activities/my'], 2],
+    [['/api/processes/types'], 0],
+    [['/api/activities/my', '/api/processes/types'], 0],
+  ] as const) {
+    test(`the menu with ${failing.join(' and ')} failing says so once`, async ({ app, demo }) => {
+      demo.admin.setProcessTypes([{ name: 'Urlop' }, { name: 'Faktura' }]);
+      await app.openSignedIn();
+      await settled(app);
+      await expect(app.toast()).toHaveText('');
+      for (const path of failing) demo.faults.set(path, { reset: true });
+      await app.byId('page_menu_aboutBtn').click();
+      await app.back();
+      await expect(app.toast()).toHaveText(CONNECTION_ERROR);
+      await settled(app);
+      await app.byId('newProcess-collapsible-toggle').click();
+      const list = app.byId('newProcess-collapsible-list');
+      await expect(list.getByRole('button')).toHaveCount(types);
+      if (types === 0) await expect(list).toHaveText('There are no processes you can start.');
+      else await expect(app.byId('taskBubbleCount')).toBeEmpty();
+      const toasts = await app.page.evaluate(() => document.querySelectorAll('.toast').length);
+      expect(toasts).toBe(1);
+    });
+  }
+
+  test('an empty new-process list says it is empty', async ({ app, demo }) => {
+    demo.admin.setProcessTypes([]);
+    await app.openSignedIn();
+    await settled(app);
+    await app.byId('newProcess-collapsible-toggle').click();
+    await expect(app.byId('newProcess-collapsible-list')).toHaveText(
+      'There are no processes you can start.',
+    );
+    await expect(app.toast()).toHaveText('');
+  });
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`contrast, ${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('focus ring and control borders stand out 3:1 from what they are drawn on', async ({
+      app,
+      page,
+    }) => {
+      await installColourProbe(page);
+      const rings: ColourPair[] = [];
+      const borders: ColourPair[] = [];
+      await eachScreen(app, async (id) => {
+        // Tab through the screen, measuring the ring of each control as it is drawn.
+        const stops = await page
+          .locator(`[id="${id}"] :is(button, input, select, a[href])`)
+          .count();
+        for (let i = 0; i < stops; i++) {
+          await page.keyboard.press('Tab');
+          const ring = await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement;
+            const style = getComputedStyle(el);
+            if (!el.matches(':focus-visible') || style.outlineStyle === 'none') return null;
+            const background = window.backgroundBehind(el.parentElement!);
+            return {
+              where: `${el.tagName} ${el.id || el.textContent}`,
+              colour: style.outlineColor,
+              background,
+            };
+          });
+          if (ring) rings.push({ ...ring, where: `${id}: ${ring.where}` });
+        }
+        const edges = await page
+          .locator(`[id="${id}"] :is(.field, .button:not(.primary))`)
+          .evaluateAll((els) =>
+            els.map((el) => ({
+              where: `${el.tagName} ${el.id || el.textContent}`,
+              colour: getComputedStyle(el).borderTopColor,
+              background: window.backgroundBehind(el.parentElement!),
+            })),
+          );
+        borders.push(...edges.map((edge) => ({ ...edge, where: `${id}: ${edge.where}` })));
+      });
+      expect(rings.length).toBeGreaterThan(20);
+      expect(belowRatio(rings, 3)).toEqual([]);
+      expect(borders.length).toBeGreaterThan(10);
+      expect(belowRatio(borders, 3)).toEqual([]);
+    });
+
+    test('the browser’s theme colour is the header’s', async ({ app, page }) => {
+      await app.openSignedIn();
+      const colours = await page.evaluate(() => {
+        const meta = [
+          ...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'),
+        ].find((m) => !m.media || matchMedia(m.media).matches);
+        const probe = document.createElement('i');
+        probe.style.color = meta?.content ?? '';
+        document.body.append(probe);
+        const theme = getComputedStyle(probe).color;
+        probe.remove();
+        return { theme, header: getComputedStyle(document.querySelector('.bar')!).backgroundColor };
+      });
+      expect(colours.theme).toBe(colours.header);
+    });
+  });
+}

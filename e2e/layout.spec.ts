@@ -1,0 +1,76 @@
+import { axeViolations, eachScreen, sidewaysOverflow } from './a11y';
+import { expect, test } from './fixtures';
+
+const languages = [
+  ['pl', 'pl-PL'],
+  ['en', 'en-GB'],
+  ['de', 'de-DE'],
+  ['hu', 'hu-HU'],
+] as const;
+
+const phones = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+];
+
+/** Long names that the server may give, so titles and rows have something to wrap. */
+const longTask = {
+  processName: 'Wniosek o dofinansowanie szkolenia zawodowego pracownika',
+  activityName: 'Zatwierdzenie przez kierownika działu kadr i płac',
+};
+
+type Case = {
+  lang: string;
+  locale: string;
+  scheme: 'light' | 'dark';
+  width: number;
+  height: number;
+  text: number;
+};
+
+const cases: Case[] = [
+  ...languages.flatMap(([lang, locale]) =>
+    (['light', 'dark'] as const).flatMap((scheme) =>
+      phones.map((phone) => ({ lang, locale, scheme, ...phone, text: 100 })),
+    ),
+  ),
+  // The user's browser set to twice the text size.
+  ...languages.map(([lang, locale]) => ({
+    lang,
+    locale,
+    scheme: 'light' as const,
+    ...phones[1]!,
+    text: 200,
+  })),
+];
+
+for (const { lang, locale, scheme, width, height, text } of cases) {
+  test.describe(`${lang}, ${scheme}, ${width} px, ${text} % text`, () => {
+    test.use({ locale, colorScheme: scheme, viewport: { width, height } });
+
+    test('no screen scrolls sideways or cuts anything off, and axe finds nothing', async ({
+      app,
+      demo,
+      page,
+    }) => {
+      if (text !== 100) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', {
+          fontSizes: { standard: (16 * text) / 100, fixed: 13 },
+        });
+      }
+      await app.open();
+      const rootSize = await page.evaluate(
+        () => getComputedStyle(document.documentElement).fontSize,
+      );
+      expect(rootSize).toBe(`${(16 * text) / 100}px`);
+      demo.admin.setTaskCount('demo', 45);
+      demo.admin.addTask('demo', longTask);
+      demo.admin.setProcessTypes([{ name: longTask.processName }, { name: 'Urlop' }]);
+      await eachScreen(app, async (id) => {
+        expect(await sidewaysOverflow(page), id).toEqual([]);
+        expect(await axeViolations(page), id).toEqual([]);
+      });
+    });
+  });
+}

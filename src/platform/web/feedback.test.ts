@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createWebSpinner, createWebToast } from './feedback';
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app"></div>';
+});
+
+describe('web spinner', () => {
+  it('says its text once however many shows, marks the app busy until hidden', async () => {
+    const spinner = createWebSpinner();
+    const announcer = document.querySelector('body > [aria-live="polite"]')!;
+    const changes: string[] = [];
+    new MutationObserver((records) =>
+      records.forEach((record) =>
+        record.addedNodes.forEach((node) => changes.push(node.textContent!)),
+      ),
+    ).observe(announcer, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    spinner.show('Loading...');
+    spinner.show('Loading...');
+    await Promise.resolve();
+    expect(changes).toEqual(['Loading...']);
+    expect(document.getElementById('app')!.getAttribute('aria-busy')).toBe('true');
+    spinner.hide();
+    expect(document.getElementById('app')!.hasAttribute('aria-busy')).toBe(false);
+    expect(announcer.textContent).toBe('');
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+});
+
+describe('web toast', () => {
+  it('keeps one status region, empty until a message and again after it', () => {
+    const toast = createWebToast();
+    const region = () => document.querySelectorAll('[role="status"]');
+    expect(region()).toHaveLength(1);
+    expect(region()[0]!.textContent).toBe('');
+    toast.show('<b>Saved</b>');
+    expect(region()[0]!.textContent).toBe('<b>Saved</b>');
+    expect(region()[0]!.querySelector('b')).toBeNull();
+    toast.remove();
+    expect(region()).toHaveLength(1);
+    expect(region()[0]!.textContent).toBe('');
+  });
+});

@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createWebPage } from './page';
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <button id="pressed">Open</button>
+    <main id="menu_page"><header><button>Back</button><h1 tabindex="-1">Main window</h1></header></main>`;
+});
+
+describe('web page: focus on a screen change', () => {
+  it('goes to the screen’s heading once it has been drawn', async () => {
+    document.getElementById('pressed')!.focus();
+    createWebPage().focusHeading('menu_page');
+    expect(document.activeElement?.id).toBe('pressed');
+    await frame();
+    expect(document.activeElement?.textContent).toBe('Main window');
+  });
+
+  it('stays in a dialog that opened meanwhile', async () => {
+    createWebPage().focusHeading('menu_page');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div role="alertdialog"><button id="answer">OK</button></div>',
+    );
+    document.getElementById('answer')!.focus();
+    await frame();
+    expect(document.activeElement?.id).toBe('answer');
+  });
+
+  it('does nothing for a screen without a heading', async () => {
+    document.getElementById('pressed')!.focus();
+    createWebPage().focusHeading('datachooser_window');
+    await frame();
+    expect(document.activeElement?.id).toBe('pressed');
+  });
+});
+
+describe('web page: scroll on a screen change', () => {
+  it.each<[string, (page: ReturnType<typeof createWebPage>) => void, number]>([
+    ['a new screen starts at its top', (page) => page.focusHeading('menu_page'), 0],
+    [
+      'a position restored before the change wins',
+      (page) => {
+        page.restoreScroll(120);
+        page.focusHeading('menu_page');
+      },
+      120,
+    ],
+    [
+      'a position restored after the change wins',
+      (page) => {
+        page.focusHeading('menu_page');
+        page.restoreScroll(80);
+      },
+      80,
+    ],
+  ])('%s', async (_case, ask, top) => {
+    const scrolls: number[] = [];
+    const win = {
+      document,
+      requestAnimationFrame: (work: FrameRequestCallback) => requestAnimationFrame(work),
+      scrollTo: (options: ScrollToOptions) => scrolls.push(options.top!),
+    } as unknown as Window;
+    ask(createWebPage(win));
+    await frame();
+    expect(scrolls).toEqual([top]);
+  });
+});
