@@ -7,6 +7,7 @@ import type {
   PlatformName,
   PreferenceKey,
   ShellSignal,
+  StoredEntry,
 } from './types';
 
 /** A dialog the code opened; answer it to resolve the caller's promise. */
@@ -33,6 +34,10 @@ export interface FakePlatform extends Platform {
   spinnerVisible: boolean;
   toastText: string | null;
   notificationPermission: NotificationPermission;
+  /** The persistent storage's files by path; a download writes its URL as the content. */
+  storedFiles: Map<string, string>;
+  /** Answers each download: true to succeed (the default), false to fail, or a promise. */
+  downloadAnswer: (url: string, path: string) => boolean | Promise<boolean>;
   /** Fires a shell signal at the subscribed handlers. */
   emit(signal: ShellSignal): void;
   /** Fires device ready (it starts not ready). */
@@ -77,6 +82,8 @@ export function createFakePlatform(
     spinnerVisible: false,
     toastText: null,
     notificationPermission: 'prompt',
+    storedFiles: new Map(),
+    downloadAnswer: () => true,
 
     preferences: {
       load: () => Promise.resolve(),
@@ -162,6 +169,23 @@ export function createFakePlatform(
       setLanguage: (code) => void fake.events.push(`page:lang:${code}`),
       restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
     },
+    files: {
+      list: (path) => Promise.resolve(listStored(fake.storedFiles, path)),
+    },
+    transfer: {
+      download: async (url, path) => {
+        fake.events.push(`download:${url}>${path}`);
+        const done = await fake.downloadAnswer(url, path);
+        if (done) fake.storedFiles.set(path, url);
+        return done;
+      },
+    },
+    opener: {
+      open: (path, mimeType, name) => {
+        fake.events.push(`open:${path}:${mimeType}:${name}`);
+        return Promise.resolve();
+      },
+    },
     defaultServerUrl: () => 'https://demo.example.test',
 
     emit: (signal) => handlers.get(signal)?.forEach((handler) => handler()),
@@ -199,4 +223,17 @@ export function createFakePlatform(
   }
 
   return fake;
+}
+
+/** The entries directly inside a folder of the fake storage, in the order first stored. */
+function listStored(files: Map<string, string>, path: string): StoredEntry[] {
+  const prefix = path === '' ? '' : `${path}/`;
+  const entries: StoredEntry[] = [];
+  for (const stored of files.keys()) {
+    if (!stored.startsWith(prefix)) continue;
+    const [name = '', ...rest] = stored.slice(prefix.length).split('/');
+    if (entries.some((e) => e.name === name)) continue;
+    entries.push({ name, kind: rest.length > 0 ? 'folder' : 'file' });
+  }
+  return entries;
 }

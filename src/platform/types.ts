@@ -127,7 +127,41 @@ export interface PageView {
   restoreScroll(top: number): void;
 }
 
+/** An entry of a folder of the persistent file storage. */
+export interface StoredEntry {
+  name: string;
+  kind: 'file' | 'folder';
+}
+
+/**
+ * The app's persistent file storage, by paths relative to its root ("" is the root,
+ * "/" separates folders): the origin private file system in the web shell, the app's
+ * data directory natively.
+ */
+export interface FileStorage {
+  /** A folder's entries in the storage's own order; null when it cannot be read. */
+  list(path: string): Promise<StoredEntry[] | null>;
+}
+
+/** Downloads and uploads of files in the persistent storage. Never throws. */
+export interface FileTransfer {
+  /**
+   * Downloads a URL with the session's cookies into a file (its folders made as
+   * needed), replacing what was there; false when the download failed.
+   */
+  download(url: string, path: string): Promise<boolean>;
+}
+
+/** Hands a stored file with its type to whatever on the device shows it. */
+export interface FileOpener {
+  /** `name` is the document's own name, for a copy saved rather than shown. */
+  open(path: string, mimeType: string, name: string): Promise<void>;
+}
+
 export interface Platform {
+  files: FileStorage;
+  transfer: FileTransfer;
+  opener: FileOpener;
   preferences: Preferences;
   credentials: CredentialStore;
   http: Http;
