@@ -2,16 +2,23 @@ import type { ComponentChildren } from 'preact';
 import { changePage, type PageId } from '../shell/navigation';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
+import type { ReadonlySignal } from '@preact/signals';
+import { CommentInTask } from './taskCommentScreen';
+import { CommentsTabContent, NewCommentContent } from './taskCommentScreen.view';
 import { Form_TaskPage } from './taskFormScreen';
 import { FormTabContent } from './taskFormScreen.view';
+import { FormHistoryInTask } from './taskHistoryScreen';
+import { HistoryTabContent } from './taskHistoryScreen.view';
+import { FormDocumentsInTask } from './TaskPage_documents';
+import { DocumentsTabContent } from './TaskPage_documents.view';
 import './task.css';
 
-/** The four tabs in the tab bar's order, with their caption elements. */
-const tabs: readonly (readonly [PageId, string])[] = [
+/** The four tabs in the tab bar's order, with their caption elements and counts. */
+const tabs: readonly (readonly [PageId, string, ReadonlySignal<number | null>?])[] = [
   ['page_taskForm_taskTab', 'i18n_taskForm_taskTab_name'],
-  ['page_taskForm_docTab', 'i18n_taskForm_docTab_name'],
-  ['page_taskForm_commentTab', 'i18n_taskForm_commentTab_name'],
-  ['page_taskForm_historyTab', 'i18n_taskForm_historyTab_name'],
+  ['page_taskForm_docTab', 'i18n_taskForm_docTab_name', FormDocumentsInTask.count],
+  ['page_taskForm_commentTab', 'i18n_taskForm_commentTab_name', CommentInTask.count],
+  ['page_taskForm_historyTab', 'i18n_taskForm_historyTab_name', FormHistoryInTask.count],
 ];
 
 /** The screens of the open task; companions once the form tab has made them. */
@@ -24,9 +31,15 @@ export function TaskScreensView({ page }: { page: PageId }) {
       </TaskTab>
       {companions && (
         <>
-          <TaskTab id="page_taskForm_docTab" inView={page} />
-          <TaskTab id="page_taskForm_commentTab" inView={page} />
-          <TaskTab id="page_taskForm_historyTab" inView={page} />
+          <TaskTab id="page_taskForm_docTab" inView={page}>
+            <DocumentsTabContent />
+          </TaskTab>
+          <TaskTab id="page_taskForm_commentTab" inView={page}>
+            <CommentsTabContent />
+          </TaskTab>
+          <TaskTab id="page_taskForm_historyTab" inView={page}>
+            <HistoryTabContent />
+          </TaskTab>
           <CompanionScreen id="datachooser_window" inView={page} />
           <CompanionScreen id="tableEditor" inView={page} />
           <CompanionScreen
@@ -39,7 +52,9 @@ export function TaskScreensView({ page }: { page: PageId }) {
             id="page_taskForm_commentTab_newComment"
             inView={page}
             title="i18n_taskForm_commentTab_newComment_Header"
-          />
+          >
+            <NewCommentContent />
+          </CompanionScreen>
         </>
       )}
     </>
@@ -81,7 +96,7 @@ function TabBar({ page }: { page: PageId }) {
   };
   return (
     <div class="tab-bar" role="tablist" onKeyDown={onKeyDown}>
-      {tabs.map(([id, el]) => (
+      {tabs.map(([id, el, count]) => (
         <button
           key={id}
           type="button"
@@ -93,6 +108,7 @@ function TabBar({ page }: { page: PageId }) {
           onClick={() => changePage(id)}
         >
           <Caption page={page} el={el} />
+          {count?.value != null && ` (${count.value})`}
         </button>
       ))}
     </div>
@@ -105,13 +121,14 @@ function CompanionScreen({
   inView,
   title,
   titleText,
+  children,
 }: ScreenProps & { title?: string; titleText?: string }) {
   return (
     <main id={id} class="page" hidden={id !== inView}>
       <Header page={id} titleEl={title}>
         {titleText}
       </Header>
-      <div class="content" />
+      <div class="content">{children}</div>
     </main>
   );
 }
