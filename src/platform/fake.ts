@@ -8,6 +8,8 @@ import type {
   PreferenceKey,
   ShellSignal,
   StoredEntry,
+  FileUpload,
+  UploadResult,
 } from './types';
 
 /** A dialog the code opened; answer it to resolve the caller's promise. */
@@ -38,6 +40,10 @@ export interface FakePlatform extends Platform {
   storedFiles: Map<string, string>;
   /** Answers each download: true to succeed (the default), false to fail, or a promise. */
   downloadAnswer: (url: string, path: string) => boolean | Promise<boolean>;
+  uploads: FileUpload[];
+  /** Answers each upload (a success by default). */
+  uploadAnswer: (upload: FileUpload) => UploadResult | Promise<UploadResult>;
+  storageGranted: boolean;
   /** Fires a shell signal at the subscribed handlers. */
   emit(signal: ShellSignal): void;
   /** Fires device ready (it starts not ready). */
@@ -84,6 +90,9 @@ export function createFakePlatform(
     notificationPermission: 'prompt',
     storedFiles: new Map(),
     downloadAnswer: () => true,
+    uploads: [],
+    uploadAnswer: () => ({ ok: true, status: 200 }),
+    storageGranted: true,
 
     preferences: {
       load: () => Promise.resolve(),
@@ -171,6 +180,12 @@ export function createFakePlatform(
     },
     files: {
       list: (path) => Promise.resolve(listStored(fake.storedFiles, path)),
+      copyIn: (path, files) => {
+        files.forEach((file) =>
+          fake.storedFiles.set(`${path}/${file.name}`.replace(/^\//, ''), ''),
+        );
+        return Promise.resolve(true);
+      },
     },
     transfer: {
       download: async (url, path) => {
@@ -178,6 +193,16 @@ export function createFakePlatform(
         const done = await fake.downloadAnswer(url, path);
         if (done) fake.storedFiles.set(path, url);
         return done;
+      },
+      upload: async (upload) => {
+        fake.uploads.push(upload);
+        return fake.uploadAnswer(upload);
+      },
+    },
+    storagePermission: {
+      request: () => {
+        fake.events.push('storage:ask');
+        return Promise.resolve(fake.storageGranted);
       },
     },
     opener: {

@@ -1,4 +1,10 @@
-import type { FileOpener, FileStorage, FileTransfer, StoredEntry } from '../types';
+import type {
+  FileOpener,
+  FileStorage,
+  FileTransfer,
+  StoragePermission,
+  StoredEntry,
+} from '../types';
 
 // The persistent storage of the web shell is the origin private file system.
 
@@ -34,6 +40,19 @@ export function createWebFileStorage(): FileStorage {
         return null;
       }
     },
+    async copyIn(path, files) {
+      try {
+        for (const picked of files) {
+          const writable = await (
+            await fileAt(`${path}/${safeName(picked.name)}`, true)
+          ).createWritable();
+          await picked.stream().pipeTo(writable);
+        }
+        return true;
+      } catch {
+        return false;
+      }
+    },
   } satisfies FileStorage;
 }
 
@@ -49,6 +68,32 @@ export function createWebFileTransfer(): FileTransfer {
         return true;
       } catch {
         return false;
+      }
+    },
+    async upload(upload) {
+      let file: File;
+      try {
+        file = await (await fileAt(upload.path, false)).getFile();
+      } catch {
+        return { ok: false, description: 'file not found' };
+      }
+      const form = new FormData();
+      for (const [name, value] of upload.fields) form.append(name, value);
+      // A slice of the stored file: typed as asked, read by the browser as it sends.
+      form.append(upload.fileKey, file.slice(0, file.size, upload.mimeType), upload.fileName);
+      try {
+        // A browser sets Connection and Content-Length itself (forbidden headers); a
+        // FormData body goes with its length known, never chunked.
+        const response = await fetch(upload.url, {
+          method: 'POST',
+          body: form,
+          credentials: 'include',
+        });
+        return response.ok
+          ? { ok: true, status: response.status }
+          : { ok: false, description: `HTTP ${response.status}` };
+      } catch {
+        return { ok: false, description: 'network error' };
       }
     },
   } satisfies FileTransfer;
@@ -85,4 +130,15 @@ function saveAs(url: string, name: string): void {
   link.download = name;
   link.rel = 'noopener';
   link.click();
+}
+
+/** A picked file's name as one entry of the folder: no separators, never "." or "..". */
+function safeName(name: string): string {
+  const cleaned = name.replace(/[/\\]/g, '_');
+  return cleaned === '.' || cleaned === '..' || cleaned === '' ? '_' : cleaned;
+}
+
+/** The browser grants the origin private file system without asking. */
+export function createWebStoragePermission(): StoragePermission {
+  return { request: () => Promise.resolve(true) } satisfies StoragePermission;
 }
