@@ -176,4 +176,51 @@ test.describe('side tabs', () => {
     await expect(app.byId('page_taskForm_commentTab_newComment_comment')).toHaveValue('keep this');
     await expect(app.spinner()).toHaveCount(0);
   });
+
+  test('a file picked in the browser is copied in, chosen in the file browser and uploaded', async ({
+    app,
+  }) => {
+    await openListed(app);
+    await showTab(app, 'Documents');
+    // Opening a document leaves its copy under VantrixMobile/doc.
+    const popup = app.page.context().waitForEvent('page');
+    await rows(app, 'docTab_listview')
+      .filter({ hasText: 'Raport.PDF' })
+      .getByRole('button')
+      .click();
+    await (await popup).close();
+    await app.page.getByRole('button', { name: 'Add new document' }).click();
+    const addPage = app.byId('docTab_add_document_page');
+    await expect(app.byId('docTab_add_document_page_className').locator('option')).not.toHaveCount(
+      0,
+    );
+    await addPage.getByRole('button', { name: 'Add', exact: true }).click();
+    await app.expectAlert('Nie wybrano żadnego pliku.');
+    await app.answer('OK');
+    await app.byId('docTab_add_document_page_file').click();
+    const explorer = app.byId('docTab_fileExplorer_page');
+    await expect(app.byId('backBtn')).toBeHidden();
+    await explorer.getByRole('button', { name: 'VantrixMobile' }).click();
+    await explorer.getByRole('button', { name: 'doc', exact: true }).click();
+    await expect(app.byId('dirPath')).toHaveText('/VantrixMobile/doc');
+    await expect(explorer.getByRole('button', { name: 'temp.PDF' })).toBeVisible();
+    await app.byId('backBtn').click();
+    await app.byId('backBtn').click();
+    await expect(app.byId('backBtn')).toBeHidden();
+    await explorer.locator('input[type="file"]').setInputFiles({
+      name: 'picked note.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hello from the device'),
+    });
+    await explorer.getByRole('button', { name: 'picked note.txt' }).click();
+    await expect(app.byId('docTab_add_document_page_file')).toContainText('picked note.txt');
+    await app.byId('docTab_add_document_page_fileDescription').fill('from the test');
+    await addPage.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(app.byId('page_taskForm_docTab')).toBeVisible();
+    await expect(rows(app, 'docTab_listview').filter({ hasText: 'picked note.txt' })).toHaveCount(
+      1,
+    );
+    await expect(app.page.getByRole('tab', { name: 'Documents (4)' })).toBeVisible();
+    await expect(app.spinner()).toHaveCount(0);
+  });
 });

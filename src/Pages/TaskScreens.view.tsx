@@ -11,6 +11,8 @@ import { FormHistoryInTask } from './taskHistoryScreen';
 import { HistoryTabContent } from './taskHistoryScreen.view';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { DocumentsTabContent } from './TaskPage_documents.view';
+import { NewDocumentContent } from './TaskPage_newDocumentForm.view';
+import { FileExplorerContent } from '../taskDocumentScreen_fileExplorer.view';
 import './task.css';
 
 /** The four tabs in the tab bar's order, with their caption elements and counts. */
@@ -46,8 +48,12 @@ export function TaskScreensView({ page }: { page: PageId }) {
             id="docTab_add_document_page"
             inView={page}
             title="i18n_taskForm_docTab_newDoc_Header"
-          />
-          <CompanionScreen id="docTab_fileExplorer_page" inView={page} titleText="File Explorer" />
+          >
+            <NewDocumentContent />
+          </CompanionScreen>
+          <CompanionScreen id="docTab_fileExplorer_page" inView={page} titleText="File Explorer">
+            <FileExplorerContent />
+          </CompanionScreen>
           <CompanionScreen
             id="page_taskForm_commentTab_newComment"
             inView={page}
