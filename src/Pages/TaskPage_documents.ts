@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { getMapping } from '../lang/i18nmapper';
 import { taskLoadScope, taskScope } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
-import { isOnline, nativeConfirm, plainAlert } from '../shell/feedback';
+import { isOnline, plainAlert } from '../shell/feedback';
 import { changePage, registerPage } from '../shell/navigation';
 import { listOf, record, serverId, text, type ServerId } from '../shell/decode';
 import { serverDetail } from '../shell/envelope';
@@ -19,6 +19,7 @@ import {
 import { baseUrl } from '../shell/session';
 import { InFlight } from '../shell/scope';
 import { documentsReply, localCopyPath, openerType, type DocumentRow } from './documentRows';
+import { confirmRemove } from './confirmRemove';
 import { CommentInTask } from './taskCommentScreen';
 
 const detaching = new InFlight();
@@ -91,18 +92,7 @@ export const FormDocumentsInTask = {
 
   /** Asks before detaching a document; only the second button goes on. */
   removeDocumentConfirm(documentId: ServerId): void {
-    const scope = taskScope();
-    void scope
-      .reply(
-        nativeConfirm(
-          getMapping('removeDocument_confirm_msg'),
-          getMapping('removeDocument_confirm_title'),
-          getMapping('removeDocument_confirm_btns'),
-        ),
-      )
-      .then((button) => {
-        if (button === 2) this.removeDocument(documentId);
-      });
+    confirmRemove('removeDocument', () => this.removeDocument(documentId));
   },
 
   /** Detaches a document from the process, then reloads the list whatever the outcome. */

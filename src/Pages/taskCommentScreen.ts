@@ -4,11 +4,12 @@ import { getMapping } from '../lang/i18nmapper';
 import { taskLoadScope, taskScope } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import type { ServerId } from '../shell/decode';
-import { nativeAlert, nativeConfirm, plainAlert } from '../shell/feedback';
+import { nativeAlert, plainAlert } from '../shell/feedback';
 import { changePage, registerPage } from '../shell/navigation';
 import { failureText, readReply } from '../shell/replies';
 import { requestJson, requestPaddedJson, requestPlain, webServiceTimeout } from '../shell/request';
 import { InFlight } from '../shell/scope';
+import { confirmRemove } from './confirmRemove';
 import { commentRows, commentsReply, type CommentRow } from './commentRows';
 import { FormHistoryInTask } from './taskHistoryScreen';
 
@@ -61,17 +62,7 @@ export const CommentInTask = {
 
   /** Asks before deleting a comment; only the second button goes on. */
   removeCommentConfirm(commentId: ServerId): void {
-    void taskScope()
-      .reply(
-        nativeConfirm(
-          getMapping('removeComment_confirm_msg'),
-          getMapping('removeComment_confirm_title'),
-          getMapping('removeComment_confirm_btns'),
-        ),
-      )
-      .then((button) => {
-        if (button === 2) this.removeComment(commentId);
-      });
+    confirmRemove('removeComment', () => this.removeComment(commentId));
   },
 
   /** Deletes a comment, then reloads the list whatever the outcome (which shows if it is gone). */
