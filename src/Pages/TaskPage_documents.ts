@@ -1,20 +1,237 @@
+import { signal } from '@preact/signals';
+import * as v from 'valibot';
+import type { FileUpload } from '../platform';
+import { platform } from '../platform';
+import { getMapping } from '../lang/i18nmapper';
+import { taskLoadScope, taskScope } from '../qlApi/openTask';
+import { taskContext } from '../qlApi/taskContext';
+import { isOnline, plainAlert } from '../shell/feedback';
 import { changePage, registerPage } from '../shell/navigation';
+import { listOf, record, serverId, text, type ServerId } from '../shell/decode';
+import { serverDetail } from '../shell/envelope';
+import { failureText, readReply } from '../shell/replies';
+import {
+  requestPaddedJson,
+  requestPlain,
+  webServiceTimeout,
+  type RequestResult,
+} from '../shell/request';
+import { baseUrl } from '../shell/session';
+import { InFlight } from '../shell/scope';
+import { documentsReply, localCopyPath, openerType, type DocumentRow } from './documentRows';
+import { confirmRemove } from './confirmRemove';
 import { CommentInTask } from './taskCommentScreen';
+
+const detaching = new InFlight();
+const uploading = new InFlight();
+
+/** A document class of the add-document page's list. */
+export interface DocumentClass {
+  id: ServerId;
+  name: string;
+}
+
+const classesReply = v.pipe(v.array(v.unknown()), listOf(record({ id: serverId, name: text })));
+
+const NO_FILE = '...';
 
 /** The documents tab and the new-document screen. */
 export const FormDocumentsInTask = {
-  /** Loads the documents; in the load sequence it goes on with the comments. */
+  /** The rows shown; replaced as a whole by each successful load. */
+  rows: signal<readonly DocumentRow[]>([]),
+  /** The count in the tab's label; null until the open task's first successful load. */
+  count: signal<number | null>(null),
+  /** The file chosen in the file browser: its path under the storage root, or none. */
+  filePath: null as string | null,
+  /** The chosen file's name as the file button shows it; "..." while none is chosen. */
+  fileName: signal(NO_FILE),
+  /** The add-document page's description, as typed. */
+  description: signal(''),
+  classes: signal<readonly DocumentClass[]>([]),
+  /** The index of the selected class; -1 while the list is empty. */
+  selectedClass: signal(-1),
+
+  /** Loads the documents; in the load sequence (anything but false) it goes on with the comments. */
   buildDocumentTab(bBuildCommentTab?: boolean): void {
-    if (bBuildCommentTab !== false) CommentInTask.buildCommentTab();
+    const chain = bBuildCommentTab !== false;
+    const scope = chain ? taskLoadScope() : taskScope();
+    if (!scope.active) return;
+    const params = [['processId', taskContext.processId ?? '']] as const;
+    void scope
+      .reply(requestPaddedJson('/api/documents/view/query', params, webServiceTimeout))
+      .then((result) => {
+        const reply = readReply(result, documentsReply);
+        if (!reply.ok) {
+          void plainAlert(failureText(reply, getMapping('msg_doc_load_error')));
+          scope.hideSpinner();
+          return;
+        }
+        this.setNumberOfDocumentsInName(reply.value.length);
+        this.rows.value = reply.value;
+        if (chain) CommentInTask.buildCommentTab();
+      });
   },
 
-  /** Closes the new-document screen and returns to the documents tab. */
+  /** Puts the document count into the tab's label in every tab bar. */
+  setNumberOfDocumentsInName(count: number): void {
+    this.count.value = count;
+  },
+
+  /** Downloads a document into its local copy and hands it to the opener; a failure is silent. */
+  downloadFile(url: string, fileExt: string, fileName: string): void {
+    if (!isOnline()) return;
+    const scope = taskScope();
+    const path = localCopyPath(fileExt);
+    void scope
+      .withSpinner(() => platform.transfer.download(url, path))
+      .then((done) => {
+        if (done) void platform.opener.open(path, openerType(fileExt), fileName);
+        scope.hideSpinner();
+      });
+  },
+
+  /** Asks before detaching a document; only the second button goes on. */
+  removeDocumentConfirm(documentId: ServerId): void {
+    confirmRemove('removeDocument', () => this.removeDocument(documentId));
+  },
+
+  /** Detaches a document from the process, then reloads the list whatever the outcome. */
+  removeDocument(documentId: ServerId): void {
+    const scope = taskScope();
+    if (!detaching.begin(scope)) return;
+    const path = `/api/documents/${encodeURIComponent(documentId)}/${encodeURIComponent(taskContext.processId ?? '')}`;
+    void scope
+      .withSpinner(() => requestPlain('DELETE', path, webServiceTimeout))
+      .then((result) => {
+        detaching.finish();
+        if (!result.ok) void plainAlert(`ERROR on removeDocument(): ${statusText(result)}`);
+        this.buildDocumentTab(false);
+        scope.hideSpinner();
+      });
+  },
+
+  /** Shows the page for adding a document. */
+  showNewDocumentWindow(): void {
+    changePage('docTab_add_document_page');
+  },
+
+  /** Every show of the add-document page: the classes anew (the first selected), the storage permission. */
+  beforeShowAddPage(): void {
+    this.getDocumentClass();
+    void platform.storagePermission.request().then((granted) => {
+      if (!granted) platform.debug.log('storage permission refused');
+    });
+  },
+
+  /** Loads the document classes into the list and selects the first. */
+  getDocumentClass(): void {
+    const scope = taskScope();
+    void scope
+      .withSpinner(() => requestPaddedJson('/api/documents/classes', [], webServiceTimeout))
+      .then((result) => {
+        const reply = readReply(result, classesReply);
+        if (reply.ok) {
+          this.classes.value = reply.value;
+          this.selectedClass.value = reply.value.length > 0 ? 0 : -1;
+        } else if (reply.failure === 'refused') {
+          void plainAlert(`ERROR in getDocumentClass():  ${serverDetail(reply.errorMsg)}`);
+        } else {
+          void plainAlert('ERROR in getDocumentClass()');
+        }
+        scope.hideSpinner();
+      });
+  },
+
+  /** Checks the class and the file, then uploads the file; a failure keeps every entry. */
+  sendFileToVantrix(): void {
+    const documentClass = this.classes.peek()[this.selectedClass.peek()];
+    if (!documentClass) return void plainAlert('Nie wybrano klasy dokumentów');
+    const path = this.filePath;
+    if (path === null) return void plainAlert('Nie wybrano żadnego pliku.');
+    if (!isOnline()) return;
+    const scope = taskScope();
+    if (!uploading.begin(scope)) return;
+    const upload = uploadOf(path, documentClass.id, this.description.peek());
+    void scope
+      .withSpinner(() => platform.transfer.upload(upload))
+      .then((result) => {
+        uploading.finish();
+        if (!result.ok) {
+          void plainAlert(`Error in SendFile(): ${result.description}`);
+          return scope.hideSpinner();
+        }
+        this.buildDocumentTab(false);
+        scope.hideSpinner();
+        changePage('page_taskForm_docTab');
+        this.clearChosenFile();
+      });
+  },
+
+  /** Shows the file browser, which starts at the storage root. */
+  openFileExplorer(): void {
+    changePage('docTab_fileExplorer_page');
+  },
+
+  /** Records the file picked in the file browser. */
+  chooseFile(path: string, name: string): void {
+    this.filePath = path;
+    this.fileName.value = name;
+  },
+
+  /** Forgets the chosen file and the description. */
+  clearChosenFile(): void {
+    this.filePath = null;
+    this.fileName.value = NO_FILE;
+    this.description.value = '';
+  },
+
+  /** The address a row's tap downloads. */
+  downloadUrl(id: ServerId): string {
+    return `${baseUrl.value}/api/documents/download/${encodeURIComponent(id)}`;
+  },
+
+  /** Leaves the add-document page without sending: the entries go, the list is reloaded. */
   close(): void {
     changePage('page_taskForm_docTab');
+    this.clearChosenFile();
+    this.buildDocumentTab(false);
+  },
+
+  /** A new task starts with an empty list and no count. */
+  reset(): void {
+    this.rows.value = [];
+    this.count.value = null;
+    this.classes.value = [];
+    this.selectedClass.value = -1;
+    this.clearChosenFile();
   },
 };
 
-registerPage('docTab_add_document_page', { back: () => FormDocumentsInTask.close() });
-registerPage('docTab_fileExplorer_page', {
-  back: () => changePage('docTab_add_document_page'),
+/** The status text of a failed request: its HTTP status, or what kept the reply from coming. */
+function statusText(result: RequestResult & { ok: false }): string {
+  return result.kind === 'http' ? String(result.status) : result.kind;
+}
+
+/** The upload of a chosen file: the text fields in the server's order, the file part typed "text/plain". */
+export function uploadOf(path: string, documentClassId: ServerId, description: string): FileUpload {
+  return {
+    url: encodeURI(`${baseUrl.value}/api/documents/upload`),
+    path,
+    fields: [
+      ['activityId', String(taskContext.activityId ?? '')],
+      ['processId', String(taskContext.processId ?? '')],
+      ['documentClassId', String(documentClassId)],
+      ['description', description],
+      ['newVersion', 'false'],
+    ],
+    fileKey: 'file',
+    fileName: path.slice(path.lastIndexOf('/') + 1),
+    mimeType: 'text/plain',
+    headers: { Connection: 'Close' },
+  };
+}
+
+registerPage('docTab_add_document_page', {
+  beforeShow: () => FormDocumentsInTask.beforeShowAddPage(),
+  back: () => FormDocumentsInTask.close(),
 });

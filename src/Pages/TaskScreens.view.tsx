@@ -4,16 +4,25 @@ import { changePage, type PageId } from '../shell/navigation';
 import { TableEditorView } from '../tableForEdit.view';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
+import type { ReadonlySignal } from '@preact/signals';
+import { CommentInTask } from './taskCommentScreen';
+import { CommentsTabContent, NewCommentContent } from './taskCommentScreen.view';
 import { Form_TaskPage } from './taskFormScreen';
 import { FormTabContent } from './taskFormScreen.view';
+import { FormHistoryInTask } from './taskHistoryScreen';
+import { HistoryTabContent } from './taskHistoryScreen.view';
+import { FormDocumentsInTask } from './TaskPage_documents';
+import { DocumentsTabContent } from './TaskPage_documents.view';
+import { NewDocumentContent } from './TaskPage_newDocumentForm.view';
+import { FileExplorerContent } from '../taskDocumentScreen_fileExplorer.view';
 import './task.css';
 
-/** The four tabs in the tab bar's order, with their caption elements. */
-const tabs: readonly (readonly [PageId, string])[] = [
+/** The four tabs in the tab bar's order, with their caption elements and counts. */
+const tabs: readonly (readonly [PageId, string, ReadonlySignal<number | null>?])[] = [
   ['page_taskForm_taskTab', 'i18n_taskForm_taskTab_name'],
-  ['page_taskForm_docTab', 'i18n_taskForm_docTab_name'],
-  ['page_taskForm_commentTab', 'i18n_taskForm_commentTab_name'],
-  ['page_taskForm_historyTab', 'i18n_taskForm_historyTab_name'],
+  ['page_taskForm_docTab', 'i18n_taskForm_docTab_name', FormDocumentsInTask.count],
+  ['page_taskForm_commentTab', 'i18n_taskForm_commentTab_name', CommentInTask.count],
+  ['page_taskForm_historyTab', 'i18n_taskForm_historyTab_name', FormHistoryInTask.count],
 ];
 
 /** The screens of the open task; companions once the form tab has made them. */
@@ -26,22 +35,34 @@ export function TaskScreensView({ page }: { page: PageId }) {
       </TaskTab>
       {companions && (
         <>
-          <TaskTab id="page_taskForm_docTab" inView={page} />
-          <TaskTab id="page_taskForm_commentTab" inView={page} />
-          <TaskTab id="page_taskForm_historyTab" inView={page} />
+          <TaskTab id="page_taskForm_docTab" inView={page}>
+            <DocumentsTabContent />
+          </TaskTab>
+          <TaskTab id="page_taskForm_commentTab" inView={page}>
+            <CommentsTabContent />
+          </TaskTab>
+          <TaskTab id="page_taskForm_historyTab" inView={page}>
+            <HistoryTabContent />
+          </TaskTab>
           <DataChooserView inView={page === 'datachooser_window'} />
           <TableEditorView inView={page === 'tableEditor'} />
           <CompanionScreen
             id="docTab_add_document_page"
             inView={page}
             title="i18n_taskForm_docTab_newDoc_Header"
-          />
-          <CompanionScreen id="docTab_fileExplorer_page" inView={page} titleText="File Explorer" />
+          >
+            <NewDocumentContent />
+          </CompanionScreen>
+          <CompanionScreen id="docTab_fileExplorer_page" inView={page} titleText="File Explorer">
+            <FileExplorerContent />
+          </CompanionScreen>
           <CompanionScreen
             id="page_taskForm_commentTab_newComment"
             inView={page}
             title="i18n_taskForm_commentTab_newComment_Header"
-          />
+          >
+            <NewCommentContent />
+          </CompanionScreen>
         </>
       )}
     </>
@@ -83,7 +104,7 @@ function TabBar({ page }: { page: PageId }) {
   };
   return (
     <div class="tab-bar" role="tablist" onKeyDown={onKeyDown}>
-      {tabs.map(([id, el]) => (
+      {tabs.map(([id, el, count]) => (
         <button
           key={id}
           type="button"
@@ -95,6 +116,7 @@ function TabBar({ page }: { page: PageId }) {
           onClick={() => changePage(id)}
         >
           <Caption page={page} el={el} />
+          {count?.value != null && ` (${count.value})`}
         </button>
       ))}
     </div>
@@ -107,13 +129,14 @@ function CompanionScreen({
   inView,
   title,
   titleText,
+  children,
 }: ScreenProps & { title?: string; titleText?: string }) {
   return (
     <main id={id} class="page" hidden={id !== inView}>
       <Header page={id} titleEl={title}>
         {titleText}
       </Header>
-      <div class="content" />
+      <div class="content">{children}</div>
     </main>
   );
 }

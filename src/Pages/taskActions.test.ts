@@ -8,6 +8,7 @@ import { onOffline, onOnline } from '../shell/feedback';
 import { pageInView, taskScreensExist } from '../shell/navigation';
 import { startSession } from '../shell/session';
 import { flush, startOnFake } from '../test/harness';
+import { isSideTabList } from '../test/side-tabs';
 import {
   acceptActivityConfirm,
   namesClientFunction,
@@ -57,7 +58,8 @@ beforeEach(async () => {
   };
   fake.server = (request) => {
     const answer = answers[new URL(request.url).pathname];
-    return answer ? answer(request) : paddedReply(request, {});
+    if (answer) return answer(request);
+    return paddedReply(request, isSideTabList(new URL(request.url).pathname) ? [] : {});
   };
   startSession('anna');
   openTask({ processId: 'p1', activityId: 'a1', activityName: 'Task' });

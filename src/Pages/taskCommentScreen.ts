@@ -1,26 +1,129 @@
 import { signal } from '@preact/signals';
+import * as v from 'valibot';
+import { getMapping } from '../lang/i18nmapper';
+import { taskLoadScope, taskScope } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
+import type { ServerId } from '../shell/decode';
+import { nativeAlert, plainAlert } from '../shell/feedback';
 import { changePage, registerPage } from '../shell/navigation';
+import { failureText, readReply } from '../shell/replies';
+import { requestJson, requestPaddedJson, requestPlain, webServiceTimeout } from '../shell/request';
+import { InFlight } from '../shell/scope';
+import { confirmRemove } from './confirmRemove';
+import { commentRows, commentsReply, type CommentRow } from './commentRows';
 import { FormHistoryInTask } from './taskHistoryScreen';
+
+const deleting = new InFlight();
+const adding = new InFlight();
 
 /** The comments tab and the new-comment screen. */
 export const CommentInTask = {
+  /** The rows shown, newest first; replaced as a whole by each successful load. */
+  rows: signal<readonly CommentRow[]>([]),
+  /** The count in the tab's label; null until the open task's first successful load. */
+  count: signal<number | null>(null),
   /** The text typed on the new-comment screen. */
   newCommentText: signal(''),
 
   /**
-   * Loads the comments; in the load sequence it goes on with the history. Asking for
-   * the comments is what marks the task's screens as loaded.
+   * Loads the comments; in the load sequence (anything but false) it goes on with the
+   * history, after a refused load too. Asking for the comments marks the task as loaded.
    */
   buildCommentTab(bBuildHistoryTab?: boolean): void {
+    const chain = bBuildHistoryTab !== false;
+    const scope = chain ? taskLoadScope() : taskScope();
+    if (!scope.active) return;
+    const params = [['processId', taskContext.processId ?? '']] as const;
+    const pending = requestPaddedJson('/api/comments/query', params, webServiceTimeout);
     taskContext.formLoaded = true;
-    if (bBuildHistoryTab !== false) FormHistoryInTask.buildTab();
+    void scope.reply(pending).then((result) => {
+      const reply = readReply(result, commentsReply);
+      const message = getMapping('msg_comment_load_error');
+      if (!reply.ok) void plainAlert(failureText(reply, message));
+      if (!reply.ok && reply.failure !== 'refused') return scope.hideSpinner();
+      if (reply.ok) {
+        this.setNumberOfCommentsInName(reply.value.length);
+        this.rows.value = commentRows(reply.value, taskContext.activityId);
+      }
+      if (chain) FormHistoryInTask.buildTab();
+      else scope.hideSpinner();
+    });
+  },
+
+  /** Puts the comment count into the tab's label in every tab bar. */
+  setNumberOfCommentsInName(count: number): void {
+    this.count.value = count;
+  },
+
+  /** Shows a comment's whole text. */
+  showCommentMsg(row: CommentRow): void {
+    void nativeAlert(row.comment, '');
+  },
+
+  /** Asks before deleting a comment; only the second button goes on. */
+  removeCommentConfirm(commentId: ServerId): void {
+    confirmRemove('removeComment', () => this.removeComment(commentId));
+  },
+
+  /** Deletes a comment, then reloads the list whatever the outcome (which shows if it is gone). */
+  removeComment(commentId: ServerId): void {
+    const scope = taskScope();
+    if (!deleting.begin(scope)) return;
+    const path = `/api/comments/${encodeURIComponent(commentId)}`;
+    void scope
+      .withSpinner(() => requestPlain('DELETE', path, webServiceTimeout))
+      .then(() => {
+        deleting.finish();
+        this.buildCommentTab(false);
+        scope.hideSpinner();
+      });
+  },
+
+  /** Shows the new-comment screen. */
+  showNewCommentWindow(): void {
+    changePage('page_taskForm_commentTab_newComment');
+  },
+
+  /** Sends the typed text, unchanged, as a new comment; an empty text is refused. */
+  addNewComment(): void {
+    const comment = this.newCommentText.peek();
+    if (comment === '') {
+      void nativeAlert(getMapping('msg_commentTextIsEmpty'), '');
+      return;
+    }
+    const scope = taskScope();
+    if (!adding.begin(scope)) return;
+    const body = {
+      processId: taskContext.processId,
+      activityId: taskContext.activityId,
+      comment,
+    };
+    void scope
+      .withSpinner(() => requestJson('POST', '/api/comments', body, 'include', webServiceTimeout))
+      .then((result) => {
+        adding.finish();
+        const reply = readReply(result, v.unknown());
+        if (reply.ok) {
+          this.closeNewComment();
+          this.buildCommentTab(false);
+        } else {
+          void plainAlert(failureText(reply, getMapping('msg_comment_load_error')));
+        }
+        scope.hideSpinner();
+      });
   },
 
   /** Closes the new-comment screen, empties its text and returns to the comments tab. */
   closeNewComment(): void {
-    this.newCommentText.value = '';
     changePage('page_taskForm_commentTab');
+    this.newCommentText.value = '';
+  },
+
+  /** A new task starts with an empty list and no count. */
+  reset(): void {
+    this.rows.value = [];
+    this.count.value = null;
+    this.newCommentText.value = '';
   },
 };
 

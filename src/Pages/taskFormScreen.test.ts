@@ -9,6 +9,7 @@ import { onOffline, onOnline } from '../shell/feedback';
 import { pageInView, taskScreensExist } from '../shell/navigation';
 import { startSession } from '../shell/session';
 import { flush, startOnFake } from '../test/harness';
+import { isSideTabList } from '../test/side-tabs';
 import { onFieldEvent } from './autoUpdates';
 import { Form_TaskPage } from './taskFormScreen';
 
@@ -39,7 +40,8 @@ function serve(): void {
   fake.server = (request) => {
     const path = new URL(request.url).pathname;
     const answer = answers[path];
-    return answer ? answer(request) : { ok: false, reason: 'network' };
+    if (answer) return answer(request);
+    return isSideTabList(path) ? paddedReply(request, []) : { ok: false, reason: 'network' };
   };
 }
 
@@ -86,6 +88,7 @@ describe('load sequence', () => {
     expect(Form_TaskPage.shownForm.value).toBeNull(); // nothing shows before the values
     held[1]!(values({ name: 'Anna' }));
     await flush();
+    await flush(); // the side tabs' loads end the chain
     expect(shownText('name')).toBe('Anna');
     expect(Form_TaskPage.shownForm.value!.buttons.map((b) => b.buttonName)).toEqual(['Send']);
     expect(Form_TaskPage.title.value).toBe('From the list');

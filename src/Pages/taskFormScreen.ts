@@ -19,6 +19,8 @@ import { requestPaddedJson, webServiceTimeout, type Params } from '../shell/requ
 import type { Scope } from '../shell/scope';
 import { setAutoUpdates } from './autoUpdates';
 import { FormDocumentsInTask } from './TaskPage_documents';
+import { CommentInTask } from './taskCommentScreen';
+import { FormHistoryInTask } from './taskHistoryScreen';
 
 /** The form on show: its model, its action buttons and the Save button's label. */
 export interface ShownForm {
@@ -64,6 +66,7 @@ export const Form_TaskPage = {
   loadAllPages(): void {
     if (this.companionsExist.peek()) return;
     this.companionsExist.value = true;
+    clearSideTabs();
     companionPages.forEach((id) => i18nQuillo.setMappingOnPage(id));
   },
 
@@ -71,6 +74,7 @@ export const Form_TaskPage = {
   removeAllPages(): void {
     leaveTask();
     this.companionsExist.value = false;
+    clearSideTabs();
     this.shownForm.value = null;
     this.title.value = '';
   },
@@ -133,6 +137,13 @@ export const Form_TaskPage = {
     changePage('tasklist_page');
   },
 };
+
+/** The side tabs of a task start empty, without counts. */
+function clearSideTabs(): void {
+  FormDocumentsInTask.reset();
+  CommentInTask.reset();
+  FormHistoryInTask.reset();
+}
 
 function taskParams(): Params {
   return [

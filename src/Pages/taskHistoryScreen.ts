@@ -1,16 +1,54 @@
+import { signal } from '@preact/signals';
 import { callQLEvent } from '../qlApi/callQLEvent';
 import { taskLoadScope } from '../qlApi/openTask';
+import { taskContext } from '../qlApi/taskContext';
+import { serverDetail } from '../shell/envelope';
+import { plainAlert } from '../shell/feedback';
+import { readReply } from '../shell/replies';
+import { requestPaddedJson, webServiceTimeout } from '../shell/request';
+import { historyReply, type HistoryRow } from './historyRows';
 
 /** The history tab. */
 export const FormHistoryInTask = {
+  /** The rows shown; replaced as a whole by each successful load. */
+  rows: signal<readonly HistoryRow[]>([]),
+  /** The count in the tab's label; null until the open task's first successful load. */
+  count: signal<number | null>(null),
+
   /**
-   * The last step of the task's load sequence: the history is shown, the client
-   * scripts hear that the task screen is ready, and the spinner goes.
+   * The last step of the task's load sequence: the history is shown, then the client
+   * scripts hear that the task screen is ready (after a refused load too), and the spinner goes.
    */
   buildTab(_ignored?: unknown): void {
     const load = taskLoadScope();
     if (!load.active) return;
-    callQLEvent('viewready');
-    load.hideSpinner();
+    const path = `/api/processes/${encodeURIComponent(taskContext.processId ?? '')}/history`;
+    const pending = requestPaddedJson(path, [], webServiceTimeout);
+    taskContext.formLoaded = true;
+    void load.reply(pending).then((result) => {
+      const reply = readReply(result, historyReply);
+      if (reply.ok) {
+        this.setNumberOfHistoryTask(reply.value.length);
+        this.rows.value = reply.value;
+      } else if (reply.failure === 'refused') {
+        void plainAlert(`ERROR in FormHistory.buildTab():  ${serverDetail(reply.errorMsg)}`);
+      } else {
+        void plainAlert('ERROR in FormHistory.buildTab()');
+        return load.hideSpinner();
+      }
+      callQLEvent('viewready');
+      load.hideSpinner();
+    });
+  },
+
+  /** Puts the number of history rows into the tab's label in every tab bar. */
+  setNumberOfHistoryTask(count: number): void {
+    this.count.value = count;
+  },
+
+  /** A new task starts with an empty list and no count. */
+  reset(): void {
+    this.rows.value = [];
+    this.count.value = null;
   },
 };

@@ -8,6 +8,9 @@ import type {
   PlatformName,
   PreferenceKey,
   ShellSignal,
+  StoredEntry,
+  FileUpload,
+  UploadResult,
 } from './types';
 
 /** A dialog the code opened; answer it to resolve the caller's promise. */
@@ -40,6 +43,14 @@ export interface FakePlatform extends Platform {
   notificationPermission: NotificationPermission;
   /** The page's vertical scroll position as the app reads it. */
   scrollTop: number;
+  /** The persistent storage's files by path; a download writes its URL as the content. */
+  storedFiles: Map<string, string>;
+  /** Answers each download: true to succeed (the default), false to fail, or a promise. */
+  downloadAnswer: (url: string, path: string) => boolean | Promise<boolean>;
+  uploads: FileUpload[];
+  /** Answers each upload (a success by default). */
+  uploadAnswer: (upload: FileUpload) => UploadResult | Promise<UploadResult>;
+  storageGranted: boolean;
   /** Fires a shell signal at the subscribed handlers. */
   emit(signal: ShellSignal): void;
   /** Fires device ready (it starts not ready). */
@@ -87,6 +98,11 @@ export function createFakePlatform(
     title: '',
     notificationPermission: 'prompt',
     scrollTop: 0,
+    storedFiles: new Map(),
+    downloadAnswer: () => true,
+    uploads: [],
+    uploadAnswer: () => ({ ok: true, status: 200 }),
+    storageGranted: true,
 
     preferences: {
       load: () => Promise.resolve(),
@@ -182,6 +198,39 @@ export function createFakePlatform(
       restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
       scrollTop: () => fake.scrollTop,
     },
+    files: {
+      list: (path) => Promise.resolve(listStored(fake.storedFiles, path)),
+      copyIn: (path, files) => {
+        files.forEach((file) =>
+          fake.storedFiles.set(`${path}/${file.name}`.replace(/^\//, ''), ''),
+        );
+        return Promise.resolve(true);
+      },
+    },
+    transfer: {
+      download: async (url, path) => {
+        fake.events.push(`download:${url}>${path}`);
+        const done = await fake.downloadAnswer(url, path);
+        if (done) fake.storedFiles.set(path, url);
+        return done;
+      },
+      upload: async (upload) => {
+        fake.uploads.push(upload);
+        return fake.uploadAnswer(upload);
+      },
+    },
+    storagePermission: {
+      request: () => {
+        fake.events.push('storage:ask');
+        return Promise.resolve(fake.storageGranted);
+      },
+    },
+    opener: {
+      open: (path, mimeType, name) => {
+        fake.events.push(`open:${path}:${mimeType}:${name}`);
+        return Promise.resolve();
+      },
+    },
     defaultServerUrl: () => 'https://demo.example.test',
 
     emit: (signal) => handlers.get(signal)?.forEach((handler) => handler()),
@@ -219,4 +268,17 @@ export function createFakePlatform(
   }
 
   return fake;
+}
+
+/** The entries directly inside a folder of the fake storage, in the order first stored. */
+function listStored(files: Map<string, string>, path: string): StoredEntry[] {
+  const prefix = path === '' ? '' : `${path}/`;
+  const entries: StoredEntry[] = [];
+  for (const stored of files.keys()) {
+    if (!stored.startsWith(prefix)) continue;
+    const [name = '', ...rest] = stored.slice(prefix.length).split('/');
+    if (entries.some((e) => e.name === name)) continue;
+    entries.push({ name, kind: rest.length > 0 ? 'folder' : 'file' });
+  }
+  return entries;
 }

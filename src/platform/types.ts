@@ -141,7 +141,75 @@ export interface PageView {
   scrollTop(): number;
 }
 
+/** An entry of a folder of the persistent file storage. */
+export interface StoredEntry {
+  name: string;
+  kind: 'file' | 'folder';
+}
+
+/**
+ * The app's persistent file storage, by paths relative to its root ("" is the root,
+ * "/" separates folders): the origin private file system in the web shell, the app's
+ * data directory natively.
+ */
+export interface FileStorage {
+  /** A folder's entries in the storage's own order; null when it cannot be read. */
+  list(path: string): Promise<StoredEntry[] | null>;
+  /**
+   * Copies files the user picked outside the storage into a folder, streamed; false
+   * when one could not be written. Only the web shell has such a picker.
+   */
+  copyIn?(path: string, files: readonly PickedFile[]): Promise<boolean>;
+}
+
+/** A file picked outside the storage (the browser's file picker). */
+export interface PickedFile {
+  readonly name: string;
+  stream(): ReadableStream<Uint8Array>;
+}
+
+/** A multipart upload of a stored file: text fields in order, then the file part. */
+export interface FileUpload {
+  url: string;
+  /** The stored file's path under the storage root. */
+  path: string;
+  fields: readonly (readonly [string, string])[];
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  headers: Record<string, string>;
+}
+
+export type UploadResult = { ok: true; status: number } | { ok: false; description: string };
+
+/** Downloads and uploads of files in the persistent storage. Never throws. */
+export interface FileTransfer {
+  /**
+   * Downloads a URL with the session's cookies into a file (its folders made as
+   * needed), replacing what was there; false when the download failed.
+   */
+  download(url: string, path: string): Promise<boolean>;
+  /** Sends a stored file with the session's cookies; a status outside 2xx is a failure. */
+  upload(upload: FileUpload): Promise<UploadResult>;
+}
+
+/** Run-time storage permissions, where the platform has them. */
+export interface StoragePermission {
+  /** Checks and, when missing, asks for reading and writing; false when refused. */
+  request(): Promise<boolean>;
+}
+
+/** Hands a stored file with its type to whatever on the device shows it. */
+export interface FileOpener {
+  /** `name` is the document's own name, for a copy saved rather than shown. */
+  open(path: string, mimeType: string, name: string): Promise<void>;
+}
+
 export interface Platform {
+  files: FileStorage;
+  transfer: FileTransfer;
+  opener: FileOpener;
+  storagePermission: StoragePermission;
   preferences: Preferences;
   credentials: CredentialStore;
   http: Http;

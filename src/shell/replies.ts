@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { decode, listOf, optionalId, record, serverId, text, type ServerId } from './decode';
-import { readEnvelope } from './envelope';
+import { readEnvelope, serverDetail, withDetail } from './envelope';
 import type { RequestResult } from './request';
 
 // The replies of the sign-in, menu, task list and notifier endpoints, decoded once
@@ -164,4 +164,9 @@ export function decodeFirstTask(reply: unknown): ComingDate | undefined {
   const envelope = readEnvelope(reply);
   if (envelope.failure) return undefined;
   return decode(firstTask, envelope.payload)?.data.comingDate;
+}
+
+/** A failed reply's message: with one blank and the server's detail when the server refused. */
+export function failureText(reply: Reply<unknown> & { ok: false }, message: string): string {
+  return reply.failure === 'refused' ? withDetail(message, serverDetail(reply.errorMsg)) : message;
 }

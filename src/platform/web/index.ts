@@ -3,6 +3,12 @@ import { createWebCredentialStore } from './credential-store';
 import { createWebDeviceLanguage } from './device-language';
 import { createWebDialogs } from './dialogs';
 import { createWebDebugLog, createWebSpinner, createWebToast } from './feedback';
+import {
+  createWebFileOpener,
+  createWebFileStorage,
+  createWebFileTransfer,
+  createWebStoragePermission,
+} from './files';
 import { createWebHttp } from './http';
 import { createWebBackgroundMode, createWebNotifications } from './notifications';
 import { createWebPage } from './page';
@@ -25,6 +31,10 @@ export function createWebPlatform(): Platform {
     notifications: createWebNotifications(debug),
     backgroundMode: createWebBackgroundMode(),
     page: createWebPage(),
+    files: createWebFileStorage(),
+    transfer: createWebFileTransfer(),
+    opener: createWebFileOpener(),
+    storagePermission: createWebStoragePermission(),
     // The build setting, else the page's own origin: an app served by a server talks to it.
     defaultServerUrl: () => import.meta.env.VITE_DEFAULT_SERVER_URL || window.location.origin,
   };

@@ -1,0 +1,38 @@
+import { Caption } from '../ui/Caption';
+import { getMapping } from '../lang/i18nmapper';
+import { fileExtension } from './documentRows';
+import { SideRow } from './SideRow';
+import { FormDocumentsInTask } from './TaskPage_documents';
+
+/** The documents tab: the add button and the list. */
+export function DocumentsTabContent() {
+  const docs = FormDocumentsInTask;
+  return (
+    <>
+      <button type="button" class="button side-add" onClick={() => docs.showNewDocumentWindow()}>
+        <Caption page="page_taskForm_docTab" el="i18n_taskForm_docTab_addBtn_name" />
+      </button>
+      <ul id="docTab_listview" class="task-list">
+        {docs.rows.value.map((row, index) => (
+          <SideRow
+            key={index}
+            heading={row.heading}
+            onOpen={() =>
+              docs.downloadFile(docs.downloadUrl(row.id), fileExtension(row.fileName), row.fileName)
+            }
+            remove={
+              row.detachable
+                ? {
+                    label: getMapping('removeDocument_confirm_title'),
+                    action: () => docs.removeDocumentConfirm(row.id),
+                  }
+                : undefined
+            }
+          >
+            <p class="task-row-line">{row.line}</p>
+          </SideRow>
+        ))}
+      </ul>
+    </>
+  );
+}

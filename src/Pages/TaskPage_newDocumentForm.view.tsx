@@ -1,0 +1,59 @@
+import { Caption } from '../ui/Caption';
+import { FormDocumentsInTask } from './TaskPage_documents';
+
+const PAGE = 'docTab_add_document_page';
+
+/** The add-document page: the chosen file, a description, the class, and its two buttons. */
+export function NewDocumentContent() {
+  const docs = FormDocumentsInTask;
+  return (
+    <>
+      <button
+        id={`${PAGE}_file`}
+        type="button"
+        class="button side-file"
+        onClick={() => docs.openFileExplorer()}
+      >
+        <span class="side-file-name">{docs.fileName.value}</span>
+        <span aria-hidden="true">▾</span>
+      </button>
+      <div class="form-row">
+        <label class="label" for={`${PAGE}_fileDescription`}>
+          <Caption page={PAGE} el={`${PAGE}_fileDescription_label`} />
+        </label>
+        <input
+          id={`${PAGE}_fileDescription`}
+          class="field"
+          type="text"
+          value={docs.description.value}
+          onInput={(event) => (docs.description.value = event.currentTarget.value)}
+        />
+      </div>
+      <div class="form-row">
+        <label class="label" for={`${PAGE}_className`}>
+          <Caption page={PAGE} el={`${PAGE}_className_label`} />
+        </label>
+        <select
+          id={`${PAGE}_className`}
+          class="field"
+          value={String(docs.selectedClass.value)}
+          onChange={(event) => (docs.selectedClass.value = Number(event.currentTarget.value))}
+        >
+          {docs.classes.value.map((documentClass, index) => (
+            <option key={index} value={String(index)}>
+              {documentClass.name}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div class="button-row">
+        <button type="button" class="button" onClick={() => docs.sendFileToVantrix()}>
+          <Caption page={PAGE} el="i18n_taskForm_docTab_add_addBtn" />
+        </button>
+        <button type="button" class="button" onClick={() => docs.close()}>
+          <Caption page={PAGE} el="i18n_taskForm_docTab_add_cancelBtn" />
+        </button>
+      </div>
+    </>
+  );
+}

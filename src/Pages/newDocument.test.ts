@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest, HttpResult } from '../platform';
+import { failureReply, paddedReply, type FakePlatform } from '../platform/fake';
+import { openTask } from '../qlApi/openTask';
+import { onBackKeyDown } from '../shell/backbutton';
+import { changePage, pageInView } from '../shell/navigation';
+import { startSession } from '../shell/session';
+import { fileExplorer, shownEntries } from '../taskDocumentScreen_fileExplorer';
+import { startOnFake } from '../test/harness';
+import { FormDocumentsInTask as docs } from './TaskPage_documents';
+
+type Answer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
+
+let fake: FakePlatform;
+let answers: Record<string, Answer>;
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+const messages = () => fake.dialogsOpen.map((d) => d.message);
+const listLoads = () =>
+  fake.requests.filter((r) => r.url.includes('/api/documents/view/query')).length;
+
+beforeEach(async () => {
+  fake = startOnFake({ prefs: { config_url: 'http://server', config_lang: 'en' } });
+  answers = {
+    '/api/form': (r) => paddedReply(r, { elements: [], buttons: [] }),
+    '/api/activities/context': (r) => paddedReply(r, {}),
+    '/api/documents/classes': (r) =>
+      paddedReply(r, [
+        { id: 4, name: 'Invoice' },
+        { id: 5, name: 'Other' },
+      ]),
+  };
+  fake.server = (request) => {
+    const path = new URL(request.url).pathname;
+    const answer = answers[path];
+    if (answer) return answer(request);
+    return path.startsWith('/api/') ? paddedReply(request, []) : { ok: false, reason: 'network' };
+  };
+  fake.storedFiles.set('VantrixMobile/doc/temp.pdf', '');
+  fake.storedFiles.set('.hidden', '');
+  fake.storedFiles.set('notes.txt', '');
+  startSession('anna');
+  openTask({ processId: 'p1', activityId: 'a1' });
+  await settle();
+  changePage('docTab_add_document_page');
+  await settle();
+});
+
+/** Picks a stored file through the browser, as a person would. */
+async function pick(...names: string[]): Promise<void> {
+  docs.openFileExplorer();
+  await settle();
+  for (const name of names.slice(0, -1)) {
+    fileExplorer.folderClick(name);
+    await settle();
+  }
+  fileExplorer.fileClick(names.at(-1)!);
+  await settle();
+}
+
+describe('adding a document', () => {
+  it('tests the class first, then the file, and sends nothing on either', async () => {
+    answers['/api/documents/classes'] = (r) => paddedReply(r, []);
+    changePage('docTab_add_document_page');
+    await settle();
+    docs.sendFileToVantrix();
+    answers['/api/documents/classes'] = (r) => paddedReply(r, [{ id: 4, name: 'Invoice' }]);
+    changePage('docTab_add_document_page');
+    await settle();
+    docs.sendFileToVantrix();
+    expect(messages()).toEqual(['Nie wybrano klasy dokumentów', 'Nie wybrano żadnego pliku.']);
+    expect(fake.uploads).toEqual([]);
+  });
+
+  it('uploads the chosen file with the fields in order, typed text/plain, then closes and reloads', async () => {
+    await pick('VantrixMobile', 'doc', 'temp.pdf');
+    expect([pageInView.value, docs.fileName.value]).toEqual([
+      'docTab_add_document_page',
+      'temp.pdf',
+    ]);
+    docs.selectedClass.value = 1;
+    const loads = listLoads();
+    docs.sendFileToVantrix();
+    docs.sendFileToVantrix(); // a second tap while the first is pending sends nothing
+    await settle();
+    expect(fake.uploads).toEqual([
+      {
+        url: 'http://server/api/documents/upload',
+        path: 'VantrixMobile/doc/temp.pdf',
+        fields: [
+          ['activityId', 'a1'],
+          ['processId', 'p1'],
+          ['documentClassId', '5'],
+          ['description', ''],
+          ['newVersion', 'false'],
+        ],
+        fileKey: 'file',
+        fileName: 'temp.pdf',
+        mimeType: 'text/plain',
+        headers: { Connection: 'Close' },
+      },
+    ]);
+    expect(pageInView.value).toBe('page_taskForm_docTab');
+    expect([docs.filePath, docs.fileName.value, listLoads()]).toEqual([null, '...', loads + 1]);
+    expect(fake.spinnerVisible).toBe(false);
+  });
+
+  it('keeps every entry when the upload fails', async () => {
+    fake.uploadAnswer = () => ({ ok: false, description: 'HTTP 413' });
+    await pick('notes.txt');
+    docs.description.value = 'typed';
+    docs.sendFileToVantrix();
+    await settle();
+    expect(messages()).toEqual(['Error in SendFile(): HTTP 413']);
+    expect([pageInView.value, docs.fileName.value, docs.description.value]).toEqual([
+      'docTab_add_document_page',
+      'notes.txt',
+      'typed',
+    ]);
+    expect(fake.spinnerVisible).toBe(false);
+  });
+
+  it('selects the first class again after the file browser, keeping the description', async () => {
+    docs.selectedClass.value = 1;
+    docs.description.value = 'kept';
+    await pick('notes.txt');
+    expect([docs.selectedClass.value, docs.description.value]).toEqual([0, 'kept']);
+  });
+
+  it('forgets the choice on close and reloads the list', async () => {
+    await pick('notes.txt');
+    const loads = listLoads();
+    onBackKeyDown();
+    await settle();
+    expect([pageInView.value, docs.fileName.value, docs.filePath, listLoads()]).toEqual([
+      'page_taskForm_docTab',
+      '...',
+      null,
+      loads + 1,
+    ]);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['refused', (r) => paddedReply(r, failureReply('no')), 'ERROR in getDocumentClass():  no'],
+    ['failed', () => ({ ok: false, reason: 'timeout' }), 'ERROR in getDocumentClass()'],
+  ])('keeps the class list when loading it is %s', async (_c, answer, text) => {
+    answers['/api/documents/classes'] = answer;
+    changePage('docTab_add_document_page');
+    await settle();
+    expect(messages()).toEqual([text]);
+    expect(docs.classes.value.map((c) => c.name)).toEqual(['Invoice', 'Other']);
+    expect(fake.spinnerVisible).toBe(false);
+  });
+});
+
+describe('the file browser', () => {
+  it('lists folders first, then files, each in the storage order, without dot-names', () => {
+    expect(
+      shownEntries([
+        { name: 'b.txt', kind: 'file' },
+        { name: 'Zeta', kind: 'folder' },
+        { name: '.git', kind: 'folder' },
+        { name: 'a.txt', kind: 'file' },
+        { name: 'Alpha', kind: 'folder' },
+      ]).map((e) => e.name),
+    ).toEqual(['Zeta', 'Alpha', 'b.txt', 'a.txt']);
+  });
+
+  it('offers "Folder up" only below the root, and starts at the root on every opening', async () => {
+    docs.openFileExplorer();
+    await settle();
+    expect([
+      fileExplorer.folderUpShown.value,
+      fileExplorer.entries.value.map((e) => e.name),
+    ]).toEqual([false, ['VantrixMobile', 'notes.txt']]);
+    fileExplorer.folderClick('VantrixMobile');
+    await settle();
+    expect([fileExplorer.currentDir.value, fileExplorer.folderUpShown.value]).toEqual([
+      'VantrixMobile',
+      true,
+    ]);
+    fileExplorer.listDir(fileExplorer.parentDir());
+    await settle();
+    expect([fileExplorer.currentDir.value, fileExplorer.folderUpShown.value]).toEqual(['', false]);
+    fileExplorer.folderClick('VantrixMobile');
+    await settle();
+    onBackKeyDown();
+    docs.openFileExplorer();
+    await settle();
+    expect(fileExplorer.currentDir.value).toBe('');
+  });
+
+  it('keeps an earlier pick when left with the back key, and ignores a name no longer there', async () => {
+    await pick('notes.txt');
+    docs.openFileExplorer();
+    await settle();
+    fileExplorer.fileClick('gone.txt');
+    fileExplorer.folderClick('notes.txt');
+    expect(pageInView.value).toBe('docTab_fileExplorer_page');
+    onBackKeyDown();
+    expect([pageInView.value, docs.fileName.value, docs.filePath]).toEqual([
+      'docTab_add_document_page',
+      'notes.txt',
+      'notes.txt',
+    ]);
+  });
+});

@@ -1,0 +1,144 @@
+import type {
+  FileOpener,
+  FileStorage,
+  FileTransfer,
+  StoragePermission,
+  StoredEntry,
+} from '../types';
+
+// The persistent storage of the web shell is the origin private file system.
+
+function parts(path: string): string[] {
+  return path.split('/').filter((part) => part !== '');
+}
+
+async function folderAt(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  let folder = await navigator.storage.getDirectory();
+  for (const name of parts(path)) folder = await folder.getDirectoryHandle(name, { create });
+  return folder;
+}
+
+async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const names = parts(path);
+  const name = names.pop() ?? '';
+  const folder = await folderAt(names.join('/'), create);
+  return folder.getFileHandle(name, { create });
+}
+
+/** The origin private file system as the app's file storage. */
+export function createWebFileStorage(): FileStorage {
+  return {
+    async list(path) {
+      try {
+        const folder = await folderAt(path, false);
+        const entries: StoredEntry[] = [];
+        for await (const [name, handle] of folder.entries()) {
+          entries.push({ name, kind: handle.kind === 'directory' ? 'folder' : 'file' });
+        }
+        return entries;
+      } catch {
+        return null;
+      }
+    },
+    async copyIn(path, files) {
+      try {
+        for (const picked of files) {
+          const writable = await (
+            await fileAt(`${path}/${safeName(picked.name)}`, true)
+          ).createWritable();
+          await picked.stream().pipeTo(writable);
+        }
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  } satisfies FileStorage;
+}
+
+/** `fetch` with the page's cookies, the body streamed into the stored file. */
+export function createWebFileTransfer(): FileTransfer {
+  return {
+    async download(url, path) {
+      try {
+        const response = await fetch(url, { credentials: 'include' });
+        if (!response.ok || !response.body) return false;
+        const writable = await (await fileAt(path, true)).createWritable();
+        await response.body.pipeTo(writable);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async upload(upload) {
+      let file: File;
+      try {
+        file = await (await fileAt(upload.path, false)).getFile();
+      } catch {
+        return { ok: false, description: 'file not found' };
+      }
+      const form = new FormData();
+      for (const [name, value] of upload.fields) form.append(name, value);
+      // A slice of the stored file: typed as asked, read by the browser as it sends.
+      form.append(upload.fileKey, file.slice(0, file.size, upload.mimeType), upload.fileName);
+      try {
+        // A browser sets Connection and Content-Length itself (forbidden headers); a
+        // FormData body goes with its length known, never chunked.
+        const response = await fetch(upload.url, {
+          method: 'POST',
+          body: form,
+          credentials: 'include',
+        });
+        return response.ok
+          ? { ok: true, status: response.status }
+          : { ok: false, description: `HTTP ${response.status}` };
+      } catch {
+        return { ok: false, description: 'network error' };
+      }
+    },
+  } satisfies FileTransfer;
+}
+
+/**
+ * Types a browser tab shows without running anything of the file's as the app's
+ * origin; an HTML, SVG or XHTML copy opened from a `blob:` URL would run its scripts here.
+ */
+const inlineSafe = new Set(['application/pdf', 'image/jpeg', 'image/png', 'text/plain']);
+
+/** Shows a safe type in a new tab; saves every other type as a download under its own name. */
+export function createWebFileOpener(): FileOpener {
+  return {
+    async open(path, mimeType, name) {
+      try {
+        const file = await (await fileAt(path, false)).getFile();
+        const safe = inlineSafe.has(mimeType);
+        const url = URL.createObjectURL(safe ? file.slice(0, file.size, mimeType) : file);
+        const shown = safe ? window.open(url, '_blank') : null;
+        if (shown) shown.opener = null;
+        else saveAs(url, name);
+        setTimeout(() => URL.revokeObjectURL(url), 60000);
+      } catch {
+        // The opener's failures are not reported.
+      }
+    },
+  } satisfies FileOpener;
+}
+
+function saveAs(url: string, name: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.click();
+}
+
+/** A picked file's name as one entry of the folder: no separators, never "." or "..". */
+function safeName(name: string): string {
+  const cleaned = name.replace(/[/\\]/g, '_');
+  return cleaned === '.' || cleaned === '..' || cleaned === '' ? '_' : cleaned;
+}
+
+/** The browser grants the origin private file system without asking. */
+export function createWebStoragePermission(): StoragePermission {
+  return { request: () => Promise.resolve(true) } satisfies StoragePermission;
+}

@@ -1,0 +1,56 @@
+import { platform } from './platform';
+import { fileExplorer } from './taskDocumentScreen_fileExplorer';
+
+/** The file browser: "Folder up", the folder's path, and a grid of its folders and files. */
+export function FileExplorerContent() {
+  const dir = fileExplorer.currentDir.value;
+  return (
+    <>
+      <button
+        id="backBtn"
+        type="button"
+        class="button"
+        hidden={!fileExplorer.folderUpShown.value}
+        onClick={() => fileExplorer.listDir(fileExplorer.parentDir())}
+      >
+        <span aria-hidden="true">↑</span> Folder up
+      </button>
+      <h2 id="dirPath" class="explorer-path">
+        {dir === null ? 'Folder' : `/${dir}`}
+      </h2>
+      <ul id="dirContent" class="explorer-grid">
+        {fileExplorer.entries.value.map((entry) => (
+          <li key={`${entry.kind}:${entry.name}`}>
+            <button
+              type="button"
+              class="explorer-cell"
+              onClick={() =>
+                entry.kind === 'folder'
+                  ? fileExplorer.folderClick(entry.name)
+                  : fileExplorer.fileClick(entry.name)
+              }
+            >
+              <span class={`explorer-picture ${entry.kind}`} aria-hidden="true" />
+              <span class="explorer-name">{entry.name}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      {platform.files.copyIn && (
+        <label class="button explorer-import">
+          Copy files from this device here
+          <input
+            type="file"
+            multiple
+            class="visually-hidden"
+            onChange={(event) => {
+              const input = event.currentTarget;
+              fileExplorer.copyPicked([...(input.files ?? [])]);
+              input.value = '';
+            }}
+          />
+        </label>
+      )}
+    </>
+  );
+}
