@@ -1,11 +1,39 @@
+import { formModel } from './formModel';
+import { openTable } from './openTable';
+import { callScriptFunction, isScriptFunction, type PlainValue } from './scriptEngine';
+
 /** What `callQLEvent` answers when no client function takes the event. */
 export const NO_FUNCTION = -1;
 
+/** The table editor's events, by the store event of the open grid they call. */
+const storeEventOf: Readonly<Record<string, string>> = {
+  _afterChangeCell: 'update',
+  _afterAddRecord: 'add',
+  _removeRecord: 'remove',
+};
+
+/** The function an event or name stands for; undefined when it stands for none. */
+function functionFor(name: string): string | undefined {
+  if (name === '_beforeAddRecord') return undefined;
+  const storeEvent = storeEventOf[name];
+  if (storeEvent === undefined) return name;
+  return formModel.value.tablesArray[openTable.tableNumber]?.storeEvents.get(storeEvent);
+}
+
 /**
- * Calls the client function an event or name stands for, with up to three arguments,
- * and gives its result; -1 when there is none. No client scripts are loaded yet, so
- * every event reaches no function.
+ * Calls the client function an event or name stands for, with up to three arguments
+ * handed on as they are, and gives its result; -1 when there is no function to call.
+ * A call that throws or runs out of time gives no result (the engine logs it).
  */
-export function callQLEvent(_name: string, ..._args: unknown[]): unknown {
-  return NO_FUNCTION;
+export function callQLEvent(name: string, ...args: unknown[]): unknown {
+  const fn = functionFor(name);
+  if (fn === undefined) return NO_FUNCTION;
+  const called = callScriptFunction(fn, args.slice(0, 3) as PlainValue[]);
+  if (called.ok) return called.value;
+  return called.reason === 'failed' ? undefined : NO_FUNCTION;
+}
+
+/** Whether the client scripts define a function of that name (the accept checks its action's). */
+export function hasClientFunction(name: string): boolean {
+  return isScriptFunction(name);
 }
