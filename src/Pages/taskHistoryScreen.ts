@@ -1,4 +1,4 @@
-import { callQLEvent } from '../qlApi/callQLEvent';
+import { raiseViewReady } from '../qlApi/clientScripts';
 import { taskLoadScope } from '../qlApi/openTask';
 
 /** The history tab. */
@@ -10,7 +10,6 @@ export const FormHistoryInTask = {
   buildTab(_ignored?: unknown): void {
     const load = taskLoadScope();
     if (!load.active) return;
-    callQLEvent('viewready');
-    load.hideSpinner();
+    void load.reply(raiseViewReady()).then(() => load.hideSpinner());
   },
 };
