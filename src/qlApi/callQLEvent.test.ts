@@ -5,8 +5,8 @@ import { column, grid, modelOf } from '../test/form-fixture';
 import { callQLEvent, NO_FUNCTION } from './callQLEvent';
 import { formModel } from './formModel';
 import { openTable } from './openTable';
-import { scriptHost } from './scriptApi';
-import { runScript, startEngine } from './scriptEngine';
+import { loadScriptEngine } from './engineLoader';
+import { runScript } from './scriptEngine';
 
 const storeEvents = [
   { eventType: 'update', functionName: 'onUpdate' },
@@ -16,7 +16,7 @@ const storeEvents = [
 
 beforeAll(async () => {
   installPlatform(createFakePlatform());
-  await startEngine(scriptHost);
+  await loadScriptEngine(callQLEvent);
   // Each function answers its name and the arguments it got.
   runScript(
     ['viewready', 'onUpdate', 'onAdd', 'onRemove', 'checkForm', '_beforeAddRecord']

@@ -1,6 +1,7 @@
 import { formModel } from './formModel';
 import { openTable } from './openTable';
-import { callScriptFunction, isScriptFunction, type PlainValue } from './scriptEngine';
+import { scriptEngine } from './engineLoader';
+import type { PlainValue } from './scriptEngine';
 
 /** What `callQLEvent` answers when no client function takes the event. */
 export const NO_FUNCTION = -1;
@@ -26,14 +27,15 @@ function functionFor(name: string): string | undefined {
  * A call that throws or runs out of time gives no result (the engine logs it).
  */
 export function callQLEvent(name: string, ...args: unknown[]): unknown {
+  const engine = scriptEngine();
   const fn = functionFor(name);
-  if (fn === undefined) return NO_FUNCTION;
-  const called = callScriptFunction(fn, args.slice(0, 3) as PlainValue[]);
+  if (engine === undefined || fn === undefined) return NO_FUNCTION;
+  const called = engine.callScriptFunction(fn, args.slice(0, 3) as PlainValue[]);
   if (called.ok) return called.value;
   return called.reason === 'failed' ? undefined : NO_FUNCTION;
 }
 
 /** Whether the client scripts define a function of that name (the accept checks its action's). */
 export function hasClientFunction(name: string): boolean {
-  return isScriptFunction(name);
+  return scriptEngine()?.isScriptFunction(name) ?? false;
 }

@@ -9,8 +9,7 @@ import { Form_TaskPage } from '../Pages/taskFormScreen';
 import { callQLEvent } from './callQLEvent';
 import { isLoadablePath, raiseViewReady, scriptsLoading } from './clientScripts';
 import { openTask } from './openTask';
-import { scriptHost } from './scriptApi';
-import { startEngine } from './scriptEngine';
+import { loadScriptEngine } from './engineLoader';
 
 type Answer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 
@@ -39,7 +38,7 @@ async function settle(): Promise<void> {
 }
 
 beforeAll(async () => {
-  await startEngine(scriptHost);
+  await loadScriptEngine(callQLEvent);
 });
 
 beforeEach(() => {

@@ -7,8 +7,7 @@ import { requestJson, requestText, type RequestResult } from '../shell/request';
 import type { Scope } from '../shell/scope';
 import { callQLEvent } from './callQLEvent';
 import { taskScope } from './openTask';
-import { scriptHost } from './scriptApi';
-import { runScript, startEngine } from './scriptEngine';
+import { loadScriptEngine, type ScriptEngine } from './engineLoader';
 import { taskContext } from './taskContext';
 
 // Loading the open task's client scripts: the list of paths, then each file fetched and
@@ -40,7 +39,7 @@ export function loadClientScript(): void {
     loading = { scope, done: Promise.resolve() };
     return;
   }
-  const engine = startEngine(scriptHost);
+  const engine = loadScriptEngine(callQLEvent);
   const params = {
     processId: taskContext.processId ?? '',
     activityId: taskContext.activityId ?? '',
@@ -55,7 +54,7 @@ export function loadClientScript(): void {
 async function workThrough(
   scope: Scope,
   result: RequestResult,
-  engine: Promise<boolean>,
+  engine: Promise<ScriptEngine | undefined>,
 ): Promise<void> {
   const reply = readReply(result, scriptListReply);
   if (!reply.ok) return reportFailure(result, reply.failure === 'refused' ? reply.errorMsg : null);
@@ -63,11 +62,12 @@ async function workThrough(
   if (paths.length === 0) return;
   scriptsLoading.value = true;
   try {
-    if (!(await engine)) return;
+    const started = await engine;
+    if (!started) return;
     for (const path of paths) {
       const file = await requestText('GET', `/${path}`);
       if (!scope.active) return;
-      if (file.ok) runScript(file.value, path);
+      if (file.ok) started.runScript(file.value, path);
     }
   } finally {
     if (loading?.scope === scope) scriptsLoading.value = false;

@@ -7,8 +7,8 @@ import { callQLEvent } from './callQLEvent';
 import { fillFormModel } from './formFill';
 import { formModel, type FormModel } from './formModel';
 import { openTable } from './openTable';
-import { scriptHost } from './scriptApi';
-import { runScript, startEngine } from './scriptEngine';
+import { loadScriptEngine } from './engineLoader';
+import { runScript } from './scriptEngine';
 import { taskContext } from './taskContext';
 
 // The script API as scripts use it, through the real engine.
@@ -24,7 +24,7 @@ function guest(body: string): unknown {
 
 beforeAll(async () => {
   installPlatform(createFakePlatform());
-  await startEngine(scriptHost);
+  await loadScriptEngine(callQLEvent);
 });
 
 beforeEach(() => {

@@ -2,11 +2,19 @@ import { asWritableText, readValue, readVariable, writeValue } from '../formElem
 import { userLanguage } from '../lang/i18nmapper';
 import { platform } from '../platform';
 import { QuilloTools } from '../shell/feedback';
-import { callQLEvent } from './callQLEvent';
 import { buildContextMap } from './contextMap';
 import { decodeFieldElement } from './formDefinition';
 import { controlKindOf, formModel, type FieldState, type TableModel } from './formModel';
-import type { EngineHost, HostFunction, PlainValue } from './scriptEngine';
+import type { Dispatch, ScriptEngine } from './engineLoader';
+import {
+  callScriptFunction,
+  isScriptFunction,
+  runScript,
+  startEngine,
+  type EngineHost,
+  type HostFunction,
+  type PlainValue,
+} from './scriptEngine';
 import { columnId, columnIndex, joinedColumns, rowIndex, tableRecords, writeCell } from './tables';
 import { taskContext, type TaskContext } from './taskContext';
 
@@ -97,7 +105,7 @@ const variableTableService: Record<string, HostFunction> = {
   },
 };
 
-const tools: Record<string, HostFunction> = {
+const tools = (dispatch: Dispatch): Record<string, HostFunction> => ({
   context: (name) =>
     contextMembers.includes(name as keyof TaskContext)
       ? (taskContext[name as keyof TaskContext] as PlainValue)
@@ -107,8 +115,8 @@ const tools: Record<string, HostFunction> = {
     QuilloTools.alert(asWritableText(message) ?? '', title == null ? null : String(title));
     return undefined;
   },
-  dispatch: (name, ...args) => callQLEvent(String(name), ...args) as PlainValue,
-};
+  dispatch: (name, ...args) => dispatch(String(name), ...args) as PlainValue,
+});
 
 const processGetters: readonly (readonly [string, keyof TaskContext])[] = [
   ['getPackageId', 'packageId'],
@@ -162,9 +170,17 @@ const prelude = `(function (H) {
 })(globalThis.${HOST});`;
 
 /** What the engine is started with: the API's host functions and its prelude. */
-export const scriptHost: EngineHost = {
-  hostName: HOST,
-  functions: { ...variableService, ...variableTableService, ...tools },
-  prelude,
-  log: (message) => platform.debug.log(message),
-};
+export function scriptHost(dispatch: Dispatch): EngineHost {
+  return {
+    hostName: HOST,
+    functions: { ...variableService, ...variableTableService, ...tools(dispatch) },
+    prelude,
+    log: (message) => platform.debug.log(message),
+  };
+}
+
+/** Starts the engine with the script API; undefined when it cannot run. */
+export async function startScriptApi(dispatch: Dispatch): Promise<ScriptEngine | undefined> {
+  const ok = await startEngine(scriptHost(dispatch));
+  return ok ? { runScript, callScriptFunction, isScriptFunction } : undefined;
+}

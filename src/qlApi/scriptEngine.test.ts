@@ -2,8 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { callQLEvent } from './callQLEvent';
-import { scriptHost } from './scriptApi';
-import { engineMemoryUsed, runScript, startEngine } from './scriptEngine';
+import { loadScriptEngine } from './engineLoader';
+import { engineMemoryUsed, runScript } from './scriptEngine';
 
 // The sandbox, against the real engine (QuickJS in WebAssembly).
 
@@ -12,7 +12,7 @@ const logged = () => fake.events.filter((e) => e.startsWith('log:'));
 
 beforeAll(async () => {
   installPlatform(createFakePlatform());
-  expect(await startEngine(scriptHost)).toBe(true);
+  expect(await loadScriptEngine(callQLEvent)).toBeDefined();
 });
 
 beforeEach(() => {
