@@ -1,6 +1,7 @@
 // Benchmarks of the web build against the demo server: how soon the sign-in screen is
 // usable, how soon sign-in reaches the menu, what the page downloads, how much memory
-// it holds, and how fast a big task form is built and typed into. Each measure has a
+// it holds, how fast a big task form is built and typed into, and the client-script
+// engine's call and load times (in Node, through the same bridge). Each measure has a
 // target; a miss makes the run fail.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { createDemoServer } from '../server/app';
 import { measureFormBuild, type FormFigures } from './form-build';
+import { measureScripts } from './scripts';
 
 interface Measure {
   name: string;
@@ -40,6 +42,7 @@ function bundleBytes(): { raw: number; gzip: number } {
 }
 
 async function main(): Promise<void> {
+  const scripts = await measureScripts();
   const server = await createDemoServer({ port: 0, quiet: true });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -101,6 +104,18 @@ async function main(): Promise<void> {
       target: 0,
     },
     { name: 'typing a key: to the next frame', value: form.typingMs, unit: 'ms', target: 16.7 },
+    {
+      name: 'callQLEvent round trip, 3 arguments, one field read and written (median of 10 000, Node)',
+      value: scripts.callUs,
+      unit: 'µs',
+      target: 20,
+    },
+    {
+      name: 'loading and running 100 kB of client script (median of 21, Node)',
+      value: scripts.loadMs,
+      unit: 'ms',
+      target: 30,
+    },
   ];
   let missed = 0;
   for (const m of measures) {
