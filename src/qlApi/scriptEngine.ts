@@ -109,21 +109,21 @@ function installHost(started: Engine, host: EngineHost): void {
   object.dispose();
   const ran = withBudget(started, SCRIPT_BUDGET_MS, () => context.evalCode(host.prelude, 'api'));
   if (!ran.ok) throw new Error(ran.detail);
-}
-
-/** Whether the engine has started. */
-export function engineReady(): boolean {
-  return engine !== undefined;
+  ran.value.dispose();
 }
 
 /** Runs a script in the global scope; its definitions stay for the rest of the run. */
 export function runScript(source: string, fileName: string): EngineResult<void> {
   if (!engine) return unavailable;
-  const { context } = engine;
-  const ran = withBudget(engine, SCRIPT_BUDGET_MS, () => context.evalCode(source, fileName));
-  if (!ran.ok) return ran;
-  ran.value.dispose();
-  return { ok: true, value: undefined };
+  const current = engine;
+  return guarded(current, () => {
+    const ran = withBudget(current, SCRIPT_BUDGET_MS, () =>
+      current.context.evalCode(source, fileName),
+    );
+    if (!ran.ok) return ran;
+    ran.value.dispose();
+    return { ok: true, value: undefined };
+  });
 }
 
 /**
@@ -137,6 +137,14 @@ export function callScriptFunction(
 ): EngineResult<PlainValue> {
   if (!engine) return unavailable;
   const current = engine;
+  return guarded(current, () => call(current, name, args));
+}
+
+function call(
+  current: Engine,
+  name: string,
+  args: readonly PlainValue[],
+): EngineResult<PlainValue> {
   const { context } = current;
   const fn = context.getProp(context.global, name);
   try {
@@ -163,10 +171,13 @@ export function callScriptFunction(
 export function isScriptFunction(name: string): boolean {
   if (!engine) return false;
   const { context } = engine;
-  const fn = context.getProp(context.global, name);
-  const found = context.typeof(fn) === 'function';
-  fn.dispose();
-  return found;
+  const looked = guarded(engine, () => {
+    const fn = context.getProp(context.global, name);
+    const found = context.typeof(fn) === 'function';
+    fn.dispose();
+    return { ok: true, value: found };
+  });
+  return looked.ok && looked.value;
 }
 
 /** The bytes the engine's heap holds now (for leak checks); undefined before the start. */
@@ -185,6 +196,16 @@ const unavailable = { ok: false, reason: 'unavailable', detail: 'engine not star
 
 type Entered = { ok: true; value: QuickJSHandle } | { ok: false; reason: 'failed'; detail: string };
 
+/** The host side of the engine failing (the WebAssembly itself): logged, never thrown on. */
+function guarded<T>(current: Engine, enter: () => EngineResult<T>): EngineResult<T> {
+  try {
+    return enter();
+  } catch (error) {
+    current.log(`client scripts: the engine failed: ${String(error)}`);
+    return { ok: false, reason: 'failed', detail: String(error) };
+  }
+}
+
 /**
  * One entry into the engine under a deadline (a nested entry, a script calling the
  * dispatcher, keeps the outer one); a guest exception or a stop is logged and failed.
@@ -199,13 +220,9 @@ function withBudget(
   let result;
   try {
     result = enter();
-  } catch (error) {
-    result = undefined;
-    current.log(`client scripts: the engine failed: ${String(error)}`);
   } finally {
     depth--;
   }
-  if (result === undefined) return { ok: false, reason: 'failed', detail: 'engine failure' };
   if (!result.error) return { ok: true, value: result.value };
   const detail = errorText(current.context, result.error);
   result.error.dispose();
