@@ -50,12 +50,12 @@ function fieldFor(id: PlainValue, definition?: PlainValue): FieldState | undefin
   return sameShape ? ({ ...state, kind, field } as FieldState) : state;
 }
 
-function tableAt(n: PlainValue): TableModel | undefined {
-  return formModel.value.tablesArray[Number(n)];
-}
-
-/** A row or column index as a script gives it (a number or its text). */
+/** A table, row or column index as a script gives it (a number or its text). */
 const asIndex = (value: PlainValue): number => Number(value ?? NaN);
+
+function tableAt(n: PlainValue): TableModel | undefined {
+  return formModel.value.tablesArray[asIndex(n)];
+}
 
 const variableService: Record<string, HostFunction> = {
   hasField: (id) => formModel.value.fields.has(String(id)),
