@@ -3,7 +3,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { callQLEvent } from './callQLEvent';
 import { loadScriptEngine } from './engineLoader';
-import { engineMemoryUsed, runScript } from './scriptEngine';
+import { engineAllocations, runScript } from './scriptEngine';
 
 // The sandbox, against the real engine (QuickJS in WebAssembly).
 
@@ -109,11 +109,20 @@ describe('values cross as plain data', () => {
   });
 
   it('leaks no handle over 10 000 calls', () => {
-    runScript('function touch(a, b, c) { return [a, b, { c: c }]; }', 'touch.js');
-    callQLEvent('touch', 'a', 1, { x: 'y' });
-    const before = engineMemoryUsed()!;
-    for (let i = 0; i < 10_000; i++) callQLEvent('touch', 'a', i, { x: 'y' });
-    expect(engineMemoryUsed()! - before).toBeLessThan(1024);
+    runScript(
+      `function touch(a, b, c) {
+        VariableService.setValue('x', VariableService.getValue('x') + a);
+        return [a, b, { c: c }, VariableTableService.getVariableSetData(0)];
+      }`,
+      'touch.js',
+    );
+    // Fresh texts each call, so a value kept alive by a leaked handle shows in the heap.
+    const call = (i: number) => callQLEvent('touch', `text ${i}`, i, { x: `cell ${i}` });
+    call(-1);
+    engineAllocations(); // the first count sets up what counting needs
+    const before = engineAllocations()!;
+    for (let i = 0; i < 10_000; i++) call(i);
+    expect(engineAllocations()! - before).toBeLessThan(100);
   });
 });
 

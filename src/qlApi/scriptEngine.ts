@@ -180,16 +180,16 @@ export function isScriptFunction(name: string): boolean {
   return looked.ok && looked.value;
 }
 
-/** The bytes the engine's heap holds now (for leak checks); undefined before the start. */
-export function engineMemoryUsed(): number | undefined {
+/** The blocks the engine's heap holds now (for leak checks); undefined before the start. */
+export function engineAllocations(): number | undefined {
   if (!engine) return undefined;
   const { context, runtime } = engine;
   const usage = runtime.computeMemoryUsage();
-  const used = context.getProp(usage, 'memory_used_size');
-  const bytes = context.getNumber(used);
+  const used = context.getProp(usage, 'malloc_count');
+  const blocks = context.getNumber(used);
   used.dispose();
   usage.dispose();
-  return bytes;
+  return blocks;
 }
 
 const unavailable = { ok: false, reason: 'unavailable', detail: 'engine not started' } as const;
