@@ -38,8 +38,8 @@ export const SCRIPT_BUDGET_MS = 500;
 export const CALL_BUDGET_MS = 200;
 /** The runtime's memory limit. */
 export const MEMORY_LIMIT_BYTES = 32 * 1024 * 1024;
-// The runtime's limit bounds its object heap, but large strings and lists are counted
-// apart from it (quickjs-emscripten#271), so the engine's whole memory is capped too.
+// This build cannot size its blocks, so the runtime's limit never adds up large strings
+// and lists (quickjs-emscripten#271): the WebAssembly memory itself is capped as well.
 const WASM_PAGES = (MEMORY_LIMIT_BYTES * 2) / 65536;
 /** The guest's stack limit: without one, endless recursion breaks the host's own stack. */
 export const STACK_LIMIT_BYTES = 256 * 1024;
