@@ -1,7 +1,7 @@
 // Benchmarks of the web build against the demo server: how soon the sign-in screen is
 // usable, how soon sign-in reaches the menu, what the page downloads, how much memory
 // it holds, how fast a big task form is built and typed into, and the client-script
-// engine's call and load times (in Node, through the same bridge). Each measure has a
+// engine's call and load times (in a page built from the same modules). Each measure has a
 // target; a miss makes the run fail.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { createDemoServer } from '../server/app';
 import { measureFormBuild, type FormFigures } from './form-build';
+import type { ScriptFigures } from './script-figures';
 import { measureScripts } from './scripts';
 
 interface Measure {
@@ -42,7 +43,6 @@ function bundleBytes(): { raw: number; gzip: number } {
 }
 
 async function main(): Promise<void> {
-  const scripts = await measureScripts();
   const server = await createDemoServer({ port: 0, quiet: true });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -52,6 +52,7 @@ async function main(): Promise<void> {
   const signInTimes: number[] = [];
   let heapBytes = 0;
   let form: FormFigures;
+  let scripts: ScriptFigures;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
       await context.close();
     }
     form = await measureFormBuild(browser, server, FORM_RUNS, median);
+    scripts = await measureScripts(browser);
   } finally {
     await browser.close();
     await server.close();
@@ -105,13 +107,13 @@ async function main(): Promise<void> {
     },
     { name: 'typing a key: to the next frame', value: form.typingMs, unit: 'ms', target: 16.7 },
     {
-      name: 'callQLEvent round trip, 3 arguments, one field read and written (median of 10 000, Node)',
+      name: 'callQLEvent round trip, 3 arguments, one field read and written (10 000 calls, median of 20 batches, Chromium)',
       value: scripts.callUs,
       unit: 'µs',
       target: 20,
     },
     {
-      name: 'loading and running 100 kB of client script (median of 21, Node)',
+      name: 'loading and running 100 kB of client script (median of 21, Chromium)',
       value: scripts.loadMs,
       unit: 'ms',
       target: 30,
