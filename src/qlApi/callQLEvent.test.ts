@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { column, grid, modelOf } from '../test/form-fixture';
-import { callQLEvent, NO_FUNCTION } from './callQLEvent';
+import { callQLEvent, NO_FUNCTION, raiseQLEvent } from './callQLEvent';
 import { formModel } from './formModel';
 import { openTable } from './openTable';
 import { loadScriptEngine } from './engineLoader';
@@ -65,5 +65,14 @@ describe('callQLEvent dispatch', () => {
     expect(callQLEvent('escalateToVendor')).toBe(NO_FUNCTION);
     expect(callQLEvent('Math')).toBe(NO_FUNCTION);
     expect(callQLEvent('broken')).toBeUndefined();
+  });
+
+  it('tells a failed call from a function that answers nothing', () => {
+    runScript('function quiet() {}', 'quiet.js');
+    expect([raiseQLEvent('quiet'), raiseQLEvent('broken'), raiseQLEvent('none')]).toEqual([
+      { kind: 'result', value: undefined },
+      { kind: 'failed' },
+      { kind: 'noFunction' },
+    ]);
   });
 });

@@ -21,18 +21,32 @@ function functionFor(name: string): string | undefined {
   return formModel.value.tablesArray[openTable.tableNumber]?.storeEvents.get(storeEvent);
 }
 
+/** How a call went: the function's result, no function to call, or a call that failed. */
+export type EventOutcome =
+  { kind: 'result'; value: unknown } | { kind: 'noFunction' } | { kind: 'failed' };
+
 /**
  * Calls the client function an event or name stands for, with up to three arguments
- * handed on as they are, and gives its result; -1 when there is no function to call.
- * A call that throws or runs out of time gives no result (the engine logs it).
+ * handed on as they are, and tells how it went. A call that throws or runs out of time
+ * has failed (the engine logs it): for callers that must tell that from no result.
  */
-export function callQLEvent(name: string, ...args: unknown[]): unknown {
+export function raiseQLEvent(name: string, ...args: unknown[]): EventOutcome {
   const engine = scriptEngine();
   const fn = functionFor(name);
-  if (engine === undefined || fn === undefined) return NO_FUNCTION;
+  if (engine === undefined || fn === undefined) return { kind: 'noFunction' };
   const called = engine.callScriptFunction(fn, args.slice(0, 3) as PlainValue[]);
-  if (called.ok) return called.value;
-  return called.reason === 'failed' ? undefined : NO_FUNCTION;
+  if (called.ok) return { kind: 'result', value: called.value };
+  return { kind: called.reason === 'failed' ? 'failed' : 'noFunction' };
+}
+
+/**
+ * Calls the client function an event or name stands for and gives its result; -1 when
+ * there is no function to call, no result when the call failed.
+ */
+export function callQLEvent(name: string, ...args: unknown[]): unknown {
+  const outcome = raiseQLEvent(name, ...args);
+  if (outcome.kind === 'result') return outcome.value;
+  return outcome.kind === 'noFunction' ? NO_FUNCTION : undefined;
 }
 
 /** Whether the client scripts define a function of that name (the accept checks its action's). */
