@@ -22,6 +22,12 @@ const capacitorFence = {
   message: 'Only src/platform/native may import Capacitor.',
 };
 
+/** The script engine is reached through its one bridge module alone. */
+const engineFence = {
+  group: ['quickjs-emscripten', 'quickjs-emscripten-core', '@jitl/*'],
+  message: 'Only src/qlApi/scriptEngine.ts reaches the script engine; use its bridge.',
+};
+
 /** The layers below the screens: they import no screen and no view. */
 const screenFence = {
   group: ['**/Pages/**', '**/ui/**', '**/App', '**/formElements/**'],
@@ -47,8 +53,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': 'error',
       'no-restricted-globals': ['error', ...fencedGlobals, ...pageGlobals],
-      'no-restricted-imports': ['error', { patterns: [capacitorFence] }],
+      'no-restricted-imports': ['error', { patterns: [capacitorFence, engineFence] }],
     },
+  },
+  {
+    files: ['src/qlApi/scriptEngine.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorFence] }] },
   },
   {
     files: [
@@ -63,7 +73,9 @@ export default tseslint.config(
   {
     files: ['src/shell/**', 'src/lang/**', 'src/platform/**'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorFence, screenFence] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitorFence, screenFence, engineFence] }],
+    },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
@@ -71,7 +83,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/native/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [screenFence] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [screenFence, engineFence] }] },
   },
   {
     files: [

@@ -1,6 +1,7 @@
 // Benchmarks of the web build against the demo server: how soon the sign-in screen is
 // usable, how soon sign-in reaches the menu, what the page downloads, how much memory
-// it holds, and how fast a big task form is built and typed into. Each measure has a
+// it holds, how fast a big task form is built and typed into, and the client-script
+// engine's call and load times (in a page built from the same modules). Each measure has a
 // target; a miss makes the run fail.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,8 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { createDemoServer } from '../server/app';
 import { measureEditorTyping, type EditorFigures } from './editor-typing';
 import { measureFormBuild, type FormFigures } from './form-build';
+import type { ScriptFigures } from './script-figures';
+import { measureScripts } from './scripts';
 
 interface Measure {
   name: string;
@@ -53,6 +56,7 @@ async function main(): Promise<void> {
   let heapBytes = 0;
   let form: FormFigures;
   let editor: EditorFigures;
+  let scripts: ScriptFigures;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -77,6 +81,7 @@ async function main(): Promise<void> {
     }
     form = await measureFormBuild(browser, server, FORM_RUNS, median);
     editor = await measureEditorTyping(browser, server, EDITOR_KEYS);
+    scripts = await measureScripts(browser);
   } finally {
     await browser.close();
     await server.close();
@@ -117,6 +122,18 @@ async function main(): Promise<void> {
       value: editor.largeMs,
       unit: 'ms',
       target: 16.7,
+    },
+    {
+      name: 'callQLEvent round trip, 3 arguments, one field read and written (10 000 calls, median of 20 batches, Chromium)',
+      value: scripts.callUs,
+      unit: 'µs',
+      target: 20,
+    },
+    {
+      name: 'loading and running 100 kB of client script (median of 21, Chromium)',
+      value: scripts.loadMs,
+      unit: 'ms',
+      target: 30,
     },
   ];
   let missed = 0;

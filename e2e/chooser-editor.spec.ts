@@ -9,7 +9,7 @@ async function openLeaveRequest(app: AppDriver): Promise<string> {
     .getByRole('button', { name: /Wniosek urlopowy/ })
     .click();
   await expect(app.byId('taskForm_saveBtn')).toBeVisible();
-  return app.server.admin.requests('/api/form').at(-1)!.query.processId!;
+  return app.lastFormQuery().processId!;
 }
 
 /** Signs in as the invoice user and opens her first invoice task. */

@@ -75,6 +75,16 @@ export class AppDriver {
     await target.click({ force: true });
   }
 
+  /** The query of the newest form request (the task the form tab opened). */
+  lastFormQuery(): Record<string, string> {
+    return (
+      this.server.admin
+        .requests('/api/form')
+        .filter((r) => r.path === '/api/form')
+        .at(-1)?.query ?? {}
+    );
+  }
+
   /** The device's back key, as the native shell would send it. */
   async back(): Promise<void> {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

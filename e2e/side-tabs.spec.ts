@@ -14,7 +14,7 @@ async function openListed(app: AppDriver, index = 2) {
   await app.byId('page_taskList_listview').getByRole('button').nth(index).click();
   await expect(app.byId('taskForm_saveBtn')).toBeVisible();
   await expect(app.spinner()).toHaveCount(0);
-  const query = app.server.admin.requests('/api/form').at(-1)!.query;
+  const query = app.lastFormQuery();
   return { processId: query.processId!, activityId: query.activityId! };
 }
 

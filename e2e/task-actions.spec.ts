@@ -6,7 +6,7 @@ async function startTask(app: AppDriver, processName: RegExp): Promise<string> {
   await app.byId('newProcess-collapsible-toggle').click();
   await app.byId('newProcess-collapsible-list').getByRole('button', { name: processName }).click();
   await expect(app.byId('taskForm_saveBtn')).toBeVisible();
-  return app.server.admin.requests('/api/form').at(-1)!.query.processId!;
+  return app.lastFormQuery().processId!;
 }
 
 function actionButton(app: AppDriver, name: string | RegExp) {
@@ -79,13 +79,11 @@ test.describe('save and accept', () => {
       .first()
       .click();
     await expect(app.byId('taskForm_saveBtn')).toBeVisible();
-    const first = demo.admin.requests('/api/form').at(-1)!.query.activityId;
+    const first = app.lastFormQuery().activityId;
     await actionButton(app, 'Do korekty / Back for correction').click();
     await app.answer('Yes');
     // The form of the next activity is asked for and shown; the task stays open.
-    await expect
-      .poll(() => demo.admin.requests('/api/form').at(-1)!.query.activityId)
-      .not.toBe(first);
+    await expect.poll(() => app.lastFormQuery().activityId).not.toBe(first);
     await expect(app.byId('taskForm_saveBtn')).toBeVisible();
     await expect(app.byId('page_taskForm_taskTab')).toBeVisible();
   });

@@ -17,7 +17,7 @@ async function openTaskOf(app: AppDriver, processName: RegExp) {
   await app.byId('newProcess-collapsible-toggle').click();
   await app.byId('newProcess-collapsible-list').getByRole('button', { name: processName }).click();
   await expect(app.byId('taskForm_saveBtn')).toBeVisible();
-  const query = app.server.admin.requests('/api/form').at(-1)!.query;
+  const query = app.lastFormQuery();
   return { processId: query.processId!, activityId: query.activityId! };
 }
 

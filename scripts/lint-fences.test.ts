@@ -37,6 +37,14 @@ describe('lint fences', () => {
       'no-restricted-imports',
     ],
     [
+      'a module besides the bridge importing the script engine',
+      {
+        'engine.ts': "export { newQuickJSWASMModuleFromVariant } from 'quickjs-emscripten-core';\n",
+      },
+      'engine.ts',
+      'no-restricted-imports',
+    ],
+    [
       'the shell reaching the page directly',
       { 'page.ts': 'export const top = (): number => window.scrollY;\n' },
       'page.ts',

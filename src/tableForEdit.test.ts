@@ -7,7 +7,7 @@ import { changePage, pageInView } from './shell/navigation';
 import { startSession } from './shell/session';
 import { tableForEdit } from './tableForEdit';
 import { flush, startOnFake } from './test/harness';
-import { isSideTabList } from './test/side-tabs';
+import { answerTaskLoads } from './test/side-tabs';
 
 vi.mock('./qlApi/callQLEvent', () => ({ NO_FUNCTION: -1, callQLEvent: vi.fn(() => -1) }));
 
@@ -27,7 +27,7 @@ async function openEditor(fields: object[], values: Record<string, string>) {
     const path = new URL(request.url).pathname;
     if (path === '/api/form') return paddedReply(request, definition);
     if (path === '/api/activities/context') return paddedReply(request, values);
-    return paddedReply(request, isSideTabList(path) ? [] : {});
+    return answerTaskLoads(request) ?? paddedReply(request, {});
   };
   openTask({ processId: 'p1', activityId: 'a1' });
   await flush();

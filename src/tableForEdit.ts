@@ -5,13 +5,14 @@ import { Form_TaskPage } from './Pages/taskFormScreen';
 import { callQLEvent, NO_FUNCTION } from './qlApi/callQLEvent';
 import type { FormField } from './qlApi/formDefinition';
 import { formModel, type TableModel } from './qlApi/formModel';
+import { openTable } from './qlApi/openTable';
 import {
   appendRow,
   cellText,
   dataRowCount,
   removeRow,
   rowRecord,
-  writeCell,
+  editCell,
 } from './qlApi/tableEdits';
 import { columnIndex } from './qlApi/tables';
 import { isRecord } from './shell/decode';
@@ -69,6 +70,9 @@ export class Table {
   getTable(gridId: string = this.#gridId): void {
     this.tableNumber = gridId.replace(/^grid/, '');
     this.tableOpen.value = this.table() !== undefined;
+    // The scripts' store events and cell writes go to this grid while it is open.
+    openTable.tableOpen = this.tableOpen.peek();
+    openTable.tableNumber = Number(this.tableNumber);
     this.setFirstCell();
   }
 
@@ -113,7 +117,7 @@ export class Table {
     const column = table ? columnIndex(table, this.coordinateX.peek()) : undefined;
     if (!table || column === undefined || this.coordinateY.peek() === '') return;
     if (row >= dataRowCount(table) || cellText(table, column, row) === text) return;
-    writeCell(table, column, row, text);
+    editCell(table, column, row, text);
     callQLEvent('_afterChangeCell', table.fields[column]!.variableId, row, text);
   }
 
@@ -127,7 +131,7 @@ export class Table {
     if (before !== NO_FUNCTION && isRecord(before)) {
       table.fields.forEach((field, index) => {
         const value = before[field.variableId];
-        if (typeof value === 'string') writeCell(table, index, n, value);
+        if (typeof value === 'string') editCell(table, index, n, value);
       });
     }
     callQLEvent('_afterAddRecord', rowRecord(table, n));
@@ -164,6 +168,7 @@ export class Table {
       this.slot.value = null;
       this.tableOpen.value = false;
     });
+    openTable.tableOpen = false;
   }
 
   /** The close button: as the back key, to the form. */

@@ -7,6 +7,7 @@ import { Header } from '../ui/Header';
 import type { ReadonlySignal } from '@preact/signals';
 import { CommentInTask } from './taskCommentScreen';
 import { CommentsTabContent, NewCommentContent } from './taskCommentScreen.view';
+import { ScriptLoadingOverlay } from './ScriptLoadingOverlay.view';
 import { Form_TaskPage } from './taskFormScreen';
 import { FormTabContent } from './taskFormScreen.view';
 import { FormHistoryInTask } from './taskHistoryScreen';
@@ -30,6 +31,7 @@ export function TaskScreensView({ page }: { page: PageId }) {
   const companions = Form_TaskPage.companionsExist.value;
   return (
     <>
+      <ScriptLoadingOverlay />
       <TaskTab id="page_taskForm_taskTab" inView={page}>
         <FormTabContent />
       </TaskTab>

@@ -7,6 +7,7 @@ import { changePage, pageInView } from '../shell/navigation';
 import { startSession } from '../shell/session';
 import { fileExplorer, shownEntries } from '../taskDocumentScreen_fileExplorer';
 import { startOnFake } from '../test/harness';
+import { answerTaskLoads } from '../test/side-tabs';
 import { FormDocumentsInTask as docs } from './TaskPage_documents';
 
 type Answer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
@@ -36,6 +37,8 @@ beforeEach(async () => {
     const path = new URL(request.url).pathname;
     const answer = answers[path];
     if (answer) return answer(request);
+    const background = answerTaskLoads(request);
+    if (background) return background;
     return path.startsWith('/api/') ? paddedReply(request, []) : { ok: false, reason: 'network' };
   };
   fake.storedFiles.set('VantrixMobile/doc/temp.pdf', '');

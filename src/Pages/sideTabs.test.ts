@@ -8,6 +8,7 @@ import { onOffline, onOnline } from '../shell/feedback';
 import { changePage, pageInView } from '../shell/navigation';
 import { startSession } from '../shell/session';
 import { flush, startOnFake } from '../test/harness';
+import { answerTaskLoads } from '../test/side-tabs';
 import { CommentInTask } from './taskCommentScreen';
 import { Form_TaskPage } from './taskFormScreen';
 import { FormHistoryInTask } from './taskHistoryScreen';
@@ -81,7 +82,9 @@ beforeEach(() => {
   };
   fake.server = (request) => {
     const answer = answers[new URL(request.url).pathname];
-    return answer ? answer(request) : { ok: false, reason: 'network' };
+    return answer
+      ? answer(request)
+      : (answerTaskLoads(request) ?? { ok: false, reason: 'network' });
   };
   fake.spinner.show = () => events.push('spinner:show');
   fake.spinner.hide = () => events.push('spinner:hide');
@@ -103,6 +106,7 @@ describe('the side tabs in the load sequence', () => {
     expect(taskContext.formLoaded).toBe(true); // set on asking, before the reply
     held[1]!(list([]));
     await flush();
+    await flush(); // "viewready" waits for the script list
     expect(paths().at(-1)).toBe('GET /api/processes/p1/history');
     expect(events.slice(-2)).toEqual(['event:viewready', 'spinner:hide']);
     expect(counts()).toEqual([1, 0, 1]);

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResult } from '../platform';
 import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
-import { callClientFunction, hasClientFunction, type ClientCall } from '../qlApi/clientFunctions';
+import { hasClientFunction, raiseQLEvent, type EventOutcome } from '../qlApi/callQLEvent';
 import { openTask } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import { onOffline, onOnline } from '../shell/feedback';
 import { pageInView, taskScreensExist } from '../shell/navigation';
 import { startSession } from '../shell/session';
 import { flush, startOnFake } from '../test/harness';
-import { isSideTabList } from '../test/side-tabs';
+import { answerTaskLoads } from '../test/side-tabs';
 import {
   acceptActivityConfirm,
   namesClientFunction,
@@ -17,9 +17,11 @@ import {
 } from './taskActions';
 import { Form_TaskPage } from './taskFormScreen';
 
-vi.mock('../qlApi/clientFunctions', () => ({
+vi.mock('../qlApi/callQLEvent', () => ({
+  NO_FUNCTION: -1,
+  callQLEvent: vi.fn(() => -1),
   hasClientFunction: vi.fn(() => true),
-  callClientFunction: vi.fn((): ClientCall => ({ kind: 'result', value: true })),
+  raiseQLEvent: vi.fn((): EventOutcome => ({ kind: 'result', value: true })),
 }));
 
 const column = (variableId: string) => ({
@@ -59,12 +61,12 @@ beforeEach(async () => {
   fake.server = (request) => {
     const answer = answers[new URL(request.url).pathname];
     if (answer) return answer(request);
-    return paddedReply(request, isSideTabList(new URL(request.url).pathname) ? [] : {});
+    return answerTaskLoads(request) ?? paddedReply(request, {});
   };
   startSession('anna');
   openTask({ processId: 'p1', activityId: 'a1', activityName: 'Task' });
   await flush();
-  vi.mocked(callClientFunction).mockReturnValue({ kind: 'result', value: true });
+  vi.mocked(raiseQLEvent).mockReturnValue({ kind: 'result', value: true });
 });
 
 describe('markup tags and client functions', () => {
@@ -198,7 +200,7 @@ describe('accept', () => {
     expect(Form_TaskPage.shownForm.value).not.toBeNull();
   });
 
-  it.each<[string, ClientCall, number]>([
+  it.each<[string, EventOutcome, number]>([
     ['refuses with false', { kind: 'result', value: false }, 0],
     ['refuses with "0"', { kind: 'result', value: '0' }, 0],
     ['refuses with ""', { kind: 'result', value: '' }, 0],
@@ -208,7 +210,7 @@ describe('accept', () => {
   ])(
     'sends the accept only when the client function goes on: it %s',
     async (_case, call, sends) => {
-      vi.mocked(callClientFunction).mockReturnValue(call);
+      vi.mocked(raiseQLEvent).mockReturnValue(call);
       void acceptActivityConfirm(button);
       await confirmLast();
       expect(sent('/api/activities/accept')).toHaveLength(sends);
@@ -227,7 +229,7 @@ describe('accept', () => {
         'This action cannot be carried out in the mobile application.',
       ],
     ]);
-    vi.mocked(callClientFunction).mockReturnValue({ kind: 'missing' });
+    vi.mocked(raiseQLEvent).mockReturnValue({ kind: 'noFunction' });
     fake.lastDialog().answer(1);
     void acceptActivityConfirm(button);
     await confirmLast();
@@ -236,10 +238,10 @@ describe('accept', () => {
   });
 
   it('sends no client event for an action without a client function', async () => {
-    vi.mocked(callClientFunction).mockClear();
+    vi.mocked(raiseQLEvent).mockClear();
     void acceptActivityConfirm({ ...button, jsAction: 'null' });
     await confirmLast();
-    expect(callClientFunction).not.toHaveBeenCalled();
+    expect(raiseQLEvent).not.toHaveBeenCalled();
     expect(sent('/api/activities/accept')).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { platform } from '../platform';
 import { getMapping } from '../lang/i18nmapper';
-import { callClientFunction, hasClientFunction } from '../qlApi/clientFunctions';
+import { hasClientFunction, raiseQLEvent } from '../qlApi/callQLEvent';
 import { buildRequestContextMap } from '../qlApi/contextMap';
 import type { FormButton } from '../qlApi/formDefinition';
 import { formModel } from '../qlApi/formModel';
@@ -117,8 +117,8 @@ const acceptReply = v.fallback(
 /** Runs the action's client function, then sends the accept and goes where the reply leads. */
 export async function acceptActivity(actionName: string, jsAction: string | null): Promise<void> {
   if (namesClientFunction(jsAction)) {
-    const call = callClientFunction(jsAction);
-    if (call.kind === 'missing') return showNoFunction();
+    const call = raiseQLEvent(jsAction);
+    if (call.kind === 'noFunction') return showNoFunction();
     if (call.kind === 'failed') {
       // A validator that breaks must not let the task through.
       platform.debug.log(`accept refused: client function ${jsAction} failed`);

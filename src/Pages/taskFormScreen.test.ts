@@ -68,6 +68,7 @@ beforeEach(() => {
     '/api/form': form('name'),
     '/api/activities/context': values({ name: 'Anna', total: '1.5' }),
     '/api/activities/open': (r) => paddedReply(r, {}),
+    '/api/form/scripts': () => reply(200, '[]'),
   };
   serve();
   startSession('anna');
@@ -80,7 +81,7 @@ describe('load sequence', () => {
     answers['/api/activities/context'] = hold();
     openTask({ processId: 'p1', activityId: 'a1', activityName: 'From the list' });
     expect(fake.spinnerVisible).toBe(true);
-    expect(paths()).toEqual(['/api/form', '/api/activities/open']);
+    expect(paths()).toEqual(['/api/form/scripts', '/api/form', '/api/activities/open']);
     expect(new URL(fake.requests[0]!.url).searchParams.get('activityId')).toBe('a1');
     held[0]!(form('name'));
     await flush();
@@ -89,6 +90,7 @@ describe('load sequence', () => {
     held[1]!(values({ name: 'Anna' }));
     await flush();
     await flush(); // the side tabs' loads end the chain
+    await flush(); // and "viewready" waits for the script list
     expect(shownText('name')).toBe('Anna');
     expect(Form_TaskPage.shownForm.value!.buttons.map((b) => b.buttonName)).toEqual(['Send']);
     expect(Form_TaskPage.title.value).toBe('From the list');

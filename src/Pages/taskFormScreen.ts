@@ -7,6 +7,7 @@ import {
   decodeVariableValues,
   type FormButton,
 } from '../qlApi/formDefinition';
+import { loadClientScript } from '../qlApi/clientScripts';
 import { fillFormModel } from '../qlApi/formFill';
 import { createFormModel, formModel, type FormModel } from '../qlApi/formModel';
 import { leaveTask, startTaskLoad } from '../qlApi/openTask';
@@ -50,6 +51,7 @@ export const Form_TaskPage = {
   /** Every show of the form tab: the load sequence while the form is not loaded, then the scroll. */
   beforeShowFormTab(): void {
     if (!taskContext.formLoaded) {
+      loadClientScript();
       const load = startTaskLoad();
       load.showSpinner();
       this.loadAllPages();

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { callQLEvent } from '../qlApi/callQLEvent';
+import { raiseViewReady } from '../qlApi/clientScripts';
 import { taskLoadScope } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import { serverDetail } from '../shell/envelope';
@@ -36,8 +36,8 @@ export const FormHistoryInTask = {
         void plainAlert('ERROR in FormHistory.buildTab()');
         return load.hideSpinner();
       }
-      callQLEvent('viewready');
-      load.hideSpinner();
+      // The client scripts hear that the task is ready once their list is through.
+      void load.reply(raiseViewReady()).then(() => load.hideSpinner());
     });
   },
 

@@ -7,7 +7,7 @@ import { openTask } from '../qlApi/openTask';
 import { changePage, pageInView } from '../shell/navigation';
 import { startSession } from '../shell/session';
 import { flush, startOnFake } from '../test/harness';
-import { isSideTabList } from '../test/side-tabs';
+import { answerTaskLoads } from '../test/side-tabs';
 import { dataChooser, FREE_TEXT_MEMBER } from './dataChooser';
 
 const mappings = [
@@ -64,7 +64,7 @@ async function openForm(type: string | undefined, criteria?: string[]) {
     if (path === '/api/form') return paddedReply(request, definition);
     if (path === '/api/activities/context') return paddedReply(request, { dept: 'IT' });
     if (path === '/api/form/datachooser') return dcAnswer(request);
-    return paddedReply(request, isSideTabList(path) ? [] : {});
+    return answerTaskLoads(request) ?? paddedReply(request, {});
   };
   openTask({ processId: 'p1', activityId: 'a1' });
   await flush();

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { getMapping, userLanguage } from '../lang/i18nmapper';
 import { Form_TaskPage } from '../Pages/taskFormScreen';
 import type { FormField } from '../qlApi/formDefinition';
+import { scriptEngine } from '../qlApi/engineLoader';
 import { formModel } from '../qlApi/formModel';
 import { taskContext } from '../qlApi/taskContext';
 import { listOf, record, text, textItem } from '../shell/decode';
@@ -14,7 +15,7 @@ import { onBackKeyDown } from '../shell/backbutton';
 import { readReply } from '../shell/replies';
 import { requestJson } from '../shell/request';
 import { InFlight, ScopeSlot } from '../shell/scope';
-import { cellText, writeCell } from '../qlApi/tableEdits';
+import { cellText, editCell } from '../qlApi/tableEdits';
 import { columnIndex } from '../qlApi/tables';
 import { tableForEdit } from '../tableForEdit';
 import { readVariable, setText } from './valueRules';
@@ -240,7 +241,7 @@ export const dataChooser = {
       if (table) {
         const column = columnIndex(table, mapping.formVarId);
         if (column !== undefined) {
-          writeCell(table, column, field.tableForEditRowPosition! - 1, valueOf(mapping));
+          editCell(table, column, field.tableForEditRowPosition! - 1, valueOf(mapping));
         }
         continue;
       }
@@ -276,13 +277,16 @@ export const dataChooser = {
 };
 
 /**
- * A criterion's value: a form field's value, else a value the task context or the
- * scripts' language hold under that name, else "". A radio group with nothing chosen
- * gives none, and the criterion is left out.
+ * A criterion's value: a form field's value, else a global of the client scripts (the
+ * task context and `userLanguage` among them), else "". A radio group with nothing
+ * chosen gives none, and the criterion is left out.
  */
 function criterionValue(id: string): unknown {
   const model = formModel.peek();
   if (model.fields.has(id)) return readVariable(model, id);
+  const fromScripts = scriptEngine()?.readScriptGlobal(id);
+  if (fromScripts !== undefined) return fromScripts;
+  // Before the engine has started, the task context and the language are still known.
   const known: Record<string, unknown> = { ...taskContext, userLanguage: userLanguage.value };
   const value = Object.hasOwn(known, id) ? known[id] : undefined;
   return value === undefined || value === null ? '' : value;

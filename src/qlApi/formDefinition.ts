@@ -97,6 +97,11 @@ export function decodeFormDefinition(payload: unknown): FormDefinition | undefin
   return decode(formDefinition, payload);
 }
 
+/** A "FIELD" element as a script hands one over; undefined when it is none. */
+export function decodeFieldElement(value: unknown): FieldElement | undefined {
+  return decode(fieldElement, value);
+}
+
 /** The values request's payload as a map by variable id; undefined when it is no object. */
 export function decodeVariableValues(
   payload: unknown,

@@ -1,4 +1,5 @@
 import type { TableModel } from './formModel';
+import { writeCell } from './tables';
 
 // Changes of one grid's data, as the table editor makes them. Each replaces the cell
 // lists immutably (only the columns it changes are new), so views keyed by row redraw
@@ -14,15 +15,10 @@ export function cellText(table: TableModel, column: number, row: number): string
   return table.values.peek()[column]?.[row] ?? '';
 }
 
-/** Writes one cell; a row the data does not have is left alone, so all columns keep one length. */
-export function writeCell(table: TableModel, column: number, row: number, text: string): boolean {
-  const columns = table.values.peek();
-  const cells = columns[column];
-  if (!cells || row < 0 || row >= dataRowCount(table)) return false;
-  const next = [...cells];
-  next[row] = text;
-  table.values.value = columns.map((old, index) => (index === column ? next : old));
-  return true;
+/** Writes one cell of an existing row; a row the data lacks is left alone, so columns keep one length. */
+export function editCell(table: TableModel, column: number, row: number, text: string): boolean {
+  if (row < 0 || row >= dataRowCount(table)) return false;
+  return writeCell(table, row, column, text);
 }
 
 /** Appends a row: each column takes its cell from `cellOf` (by column index). */

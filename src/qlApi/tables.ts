@@ -37,3 +37,31 @@ export function joinedColumns(table: TableModel): Map<string, string> {
     table.fields.map((column, index) => [column.variableId, (columns[index] ?? []).join(';')]),
   );
 }
+
+/**
+ * The index of the first record that agrees with every member of `record` under loose
+ * equality (a number equals its text); an empty record takes the first row. A member
+ * that the row lacks (no such column, or a short column) never agrees. -1 without a match.
+ */
+export function rowIndex(table: TableModel, record: Readonly<Record<string, unknown>>): number {
+  const members = Object.entries(record);
+  return tableRecords(table).findIndex((row) =>
+    members.every(([id, value]) => row.has(id) && row.get(id) == value),
+  );
+}
+
+/**
+ * Writes one cell: the table's columns are replaced, not patched, so the grid redraws.
+ * A row past the column's end fills the rows between with empty cells; an unknown column
+ * or a row that is no index writes nothing. Whether the cell was written is returned.
+ */
+export function writeCell(table: TableModel, row: number, column: number, text: string): boolean {
+  const columns = table.values.peek();
+  const cells = columns[column];
+  if (cells === undefined || !Number.isInteger(row) || row < 0) return false;
+  const written = Array.from({ length: Math.max(cells.length, row + 1) }, (_, i) =>
+    i === row ? text : (cells[i] ?? ''),
+  );
+  table.values.value = columns.map((old, i) => (i === column ? written : old));
+  return true;
+}

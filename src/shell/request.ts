@@ -125,10 +125,20 @@ export async function requestPlain(
   path: string,
   timeoutMs: number = webServiceTimeout,
 ): Promise<RequestResult<null>> {
+  const reply = await requestText(method, path, timeoutMs);
+  return reply.ok ? { ...reply, value: null } : reply;
+}
+
+/** A GET or DELETE whose reply body is taken as text (a client script file). */
+export async function requestText(
+  method: 'GET' | 'DELETE',
+  path: string,
+  timeoutMs: number = webServiceTimeout,
+): Promise<RequestResult<string>> {
   const reply = await send({ url: url(path), method, credentials: 'include', timeoutMs });
   if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
   if (reply.status < 200 || reply.status > 299) {
     return { ok: false, kind: 'http', status: reply.status };
   }
-  return { ok: true, value: null, status: reply.status };
+  return { ok: true, value: reply.text, status: reply.status };
 }

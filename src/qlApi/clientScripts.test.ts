@@ -1,0 +1,179 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest, HttpResult } from '../platform';
+import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
+import { onBackKeyDown } from '../shell/backbutton';
+import { onOffline } from '../shell/feedback';
+import { startSession } from '../shell/session';
+import { flush, startOnFake } from '../test/harness';
+import { answerTaskLoads } from '../test/side-tabs';
+import { Form_TaskPage } from '../Pages/taskFormScreen';
+import { callQLEvent } from './callQLEvent';
+import { isLoadablePath, raiseViewReady, scriptsLoading } from './clientScripts';
+import { openTask } from './openTask';
+import { loadScriptEngine } from './engineLoader';
+
+type Answer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
+
+let fake: FakePlatform;
+let answers: Record<string, Answer>;
+let held: (() => void)[];
+
+const SCRIPTS = '/api/form/scripts';
+const file =
+  (source: string): Answer =>
+  () =>
+    reply(200, source);
+const list =
+  (paths: unknown): Answer =>
+  () =>
+    reply(200, JSON.stringify(paths));
+const later =
+  (answer: Answer): Answer =>
+  (request) =>
+    new Promise((resolve) => held.push(() => void Promise.resolve(answer(request)).then(resolve)));
+const paths = () => fake.requests.map((r) => new URL(r.url).pathname);
+const scriptPaths = () => paths().filter((p) => p.startsWith('/lib/'));
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await flush();
+}
+
+beforeAll(async () => {
+  await loadScriptEngine(callQLEvent);
+});
+
+beforeEach(() => {
+  fake = startOnFake({ prefs: { config_url: 'http://server', config_lang: 'en' } });
+  held = [];
+  answers = {
+    '/api/form': (r) => paddedReply(r, { elements: [], buttons: [] }),
+    '/api/activities/context': (r) => paddedReply(r, {}),
+    '/api/activities/open': (r) => paddedReply(r, {}),
+    [SCRIPTS]: list([]),
+  };
+  fake.server = (request) => {
+    const answer = answers[new URL(request.url).pathname];
+    return answer ? answer(request) : (answerTaskLoads(request) ?? reply(404, 'No such script'));
+  };
+  startSession('anna');
+});
+
+describe('isLoadablePath', () => {
+  it.each([
+    ['api/form/scripts/mobile/invoice.js', true],
+    ['scripts/a.b.js', true],
+    ['//evil.example/x.js', false],
+    ['https://evil.example/x.js', false],
+    ['javascript:alert(1)', false],
+    ['HTTP:x.js', false],
+    ['scripts/../../secret.js', false],
+    ['..', false],
+    ['a..b.js', false],
+  ])('%s: %s', (path, loadable) => {
+    expect(isLoadablePath(path)).toBe(loadable);
+  });
+});
+
+describe('loadClientScript', () => {
+  it('asks for the MOBILE list with credentials and runs the loadable files one after another', async () => {
+    answers[SCRIPTS] = list([
+      'lib/first.js',
+      '//evil/second.js',
+      'lib/../third.js',
+      'lib/fourth.js',
+      42,
+    ]);
+    answers['/lib/first.js'] = later(file('var order = ["first"];'));
+    answers['/lib/fourth.js'] = file('order.push("fourth"); function seen() { return order; }');
+    openTask({ processId: 'p1', activityId: 'a1' });
+    const listRequest = fake.requests.find((r) => r.url.includes(SCRIPTS))!;
+    expect(Object.fromEntries(new URL(listRequest.url).searchParams)).toEqual({
+      processId: 'p1',
+      activityId: 'a1',
+      type: 'MOBILE',
+    });
+    expect(listRequest.credentials).toBe('include');
+    await settle();
+    expect([scriptPaths(), scriptsLoading.value]).toEqual([['/lib/first.js'], true]);
+    held[0]!();
+    await settle();
+    expect(scriptPaths()).toEqual(['/lib/first.js', '/lib/fourth.js']);
+    expect([callQLEvent('seen'), scriptsLoading.value]).toEqual([['first', 'fourth'], false]);
+  });
+
+  it('passes over a file that cannot be fetched or fails to run, without a message', async () => {
+    answers[SCRIPTS] = list(['lib/missing.js', 'lib/broken.js', 'lib/good.js']);
+    answers['/lib/broken.js'] = file('function good() { return 1; } throw new Error("x");');
+    answers['/lib/good.js'] = file('function good() { return "good"; }');
+    openTask({ processId: 'p1', activityId: 'a1' });
+    await settle();
+    expect(scriptPaths()).toEqual(['/lib/missing.js', '/lib/broken.js', '/lib/good.js']);
+    expect([callQLEvent('good'), fake.dialogsOpen]).toEqual(['good', []]);
+  });
+
+  it.each([
+    [
+      'a refused list',
+      () => reply(200, JSON.stringify(failureReply('No form'))),
+      'ERROR loadClientScript(): No form',
+    ],
+    ['no reply', (): HttpResult => ({ ok: false, reason: 'network' }), 'ERROR loadClientScript()'],
+    ['status 404', () => reply(404, 'missing'), 'ERROR loadClientScript()'],
+    ['status 500', () => reply(500, JSON.stringify(failureReply('boom'))), null],
+    ['status 200 that is no JSON', () => reply(200, '<html>'), null],
+  ])('%s', async (_name, answer, message) => {
+    answers[SCRIPTS] = answer;
+    openTask({ processId: 'p1', activityId: 'a1' });
+    await settle();
+    expect(fake.dialogsOpen.map((d) => d.message)).toEqual(message === null ? [] : [message]);
+  });
+
+  it('requests nothing while offline', async () => {
+    onOffline();
+    openTask({ processId: 'p1', activityId: 'a1' });
+    await settle();
+    expect(paths()).not.toContain(SCRIPTS);
+  });
+
+  it('loads once per opened task; definitions stay for the next task', async () => {
+    answers[SCRIPTS] = list(['lib/check.js']);
+    answers['/lib/check.js'] = file('function checkEarlier() { return "from task 1"; }');
+    openTask({ processId: 'p1', activityId: 'a1' });
+    await settle();
+    Form_TaskPage.reloadTaskForm();
+    answers[SCRIPTS] = list([]);
+    openTask({ processId: 'p2', activityId: 'a2' });
+    await settle();
+    expect(paths().filter((p) => p === SCRIPTS)).toHaveLength(2);
+    expect(callQLEvent('checkEarlier')).toBe('from task 1');
+  });
+
+  it('runs no more files of a task left while they load', async () => {
+    answers[SCRIPTS] = list(['lib/one.js', 'lib/two.js']);
+    answers['/lib/one.js'] = later(file('var leftTask = 1;'));
+    openTask({ processId: 'p1', activityId: 'a1' });
+    await settle();
+    onBackKeyDown();
+    held[0]!();
+    await settle();
+    expect([scriptPaths(), scriptsLoading.value]).toEqual([['/lib/one.js'], false]);
+  });
+});
+
+describe('raiseViewReady', () => {
+  it('raises "viewready" only once the list has been worked through', async () => {
+    answers[SCRIPTS] = later(list(['lib/ready.js']));
+    answers['/lib/ready.js'] = file(
+      'var calls = 0; function viewready() { calls++; } function readyCalls() { return calls; }',
+    );
+    openTask({ processId: 'p1', activityId: 'a1' });
+    let raised = false;
+    void raiseViewReady().then(() => (raised = true));
+    await settle();
+    expect([raised, callQLEvent('readyCalls')]).toEqual([false, -1]);
+    held[0]!();
+    await settle();
+    expect(raised).toBe(true);
+    expect(callQLEvent('readyCalls')).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { column, grid, modelOf } from '../test/form-fixture';
+import { rowIndex, writeCell } from './tables';
+
+/** Table 0 with the columns "a" and "n", filled with these cells. */
+function table(a: string[], n: string[]) {
+  const model = modelOf(grid([column('a'), column('n')]));
+  const first = model.tablesArray[0]!;
+  first.values.value = [a, n];
+  return first;
+}
+
+describe('rowIndex', () => {
+  it.each([
+    ['an empty record takes the first row', ['x', 'y'], ['1', '2'], {}, 0],
+    ['an empty record on an empty table', [], [], {}, -1],
+    ['all members agree', ['x', 'y'], ['1', '2'], { a: 'y', n: '2' }, 1],
+    ['a number equals its text', ['x', 'y'], ['1', '2.0'], { n: 2 }, 1],
+    ['the first of several matches', ['x', 'x'], ['1', '1'], { a: 'x' }, 0],
+    ['one member disagrees', ['x', 'y'], ['1', '2'], { a: 'y', n: '1' }, -1],
+    ['a member naming no column', ['x'], ['1'], { a: 'x', other: undefined }, -1],
+    ['a row beyond a short column lacks the member', ['x', 'y'], ['1'], { n: null }, -1],
+  ])('%s', (_name, a, n, record, index) => {
+    expect(rowIndex(table(a, n), record)).toBe(index);
+  });
+});
+
+describe('writeCell', () => {
+  it('replaces the columns with new lists, leaving the old ones as they were', () => {
+    const grid0 = table(['x', 'y'], ['1', '2']);
+    const before = grid0.values.value;
+    expect(writeCell(grid0, 1, 0, 'z')).toBe(true);
+    expect(grid0.values.value).toEqual([
+      ['x', 'z'],
+      ['1', '2'],
+    ]);
+    expect(before).toEqual([
+      ['x', 'y'],
+      ['1', '2'],
+    ]);
+    expect(grid0.values.value[1]).toBe(before[1]);
+  });
+
+  it.each([
+    ['past the end fills empty cells', 3, 1, true, [['x'], ['1', '', '', 'v']]],
+    ['an unknown column writes nothing', 0, 5, false, [['x'], ['1']]],
+    ['a negative row writes nothing', -1, 0, false, [['x'], ['1']]],
+    ['a row that is no number writes nothing', NaN, 0, false, [['x'], ['1']]],
+  ])('%s', (_name, row, col, written, cells) => {
+    const grid0 = table(['x'], ['1']);
+    expect(writeCell(grid0, row, col, 'v')).toBe(written);
+    expect(grid0.values.value).toEqual(cells);
+  });
+});
