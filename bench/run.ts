@@ -23,7 +23,7 @@ interface Measure {
 
 const RUNS = 5;
 /** Builds of the big form measured, for its median. */
-const FORM_RUNS = 21;
+const FORM_RUNS = 31;
 /** Keys typed into the table editor on each grid, for their median. */
 const EDITOR_KEYS = 31;
 
