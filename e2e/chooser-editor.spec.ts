@@ -3,29 +3,7 @@ import { expect, test, type AppDriver } from './fixtures';
 /** Starts a leave request from the menu; its first task opens. */
 async function openLeaveRequest(app: AppDriver): Promise<string> {
   await app.openSignedIn();
-  await app.byId('newProcess-collapsible-toggle').click();
-  await app
-    .byId('newProcess-collapsible-list')
-    .getByRole('button', { name: /Wniosek urlopowy/ })
-    .click();
-  await expect(app.byId('taskForm_saveBtn')).toBeVisible();
-  return app.lastFormQuery().processId!;
-}
-
-/** Signs in as the invoice user and opens her first invoice task. */
-async function openInvoice(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.domainsLoaded();
-  await app.signIn('jkowalska', 'haslo123');
-  await expect(app.byId('menu_page')).toBeVisible();
-  const invoice = app.server.admin.tasks('jkowalska').find((t) => /Faktura/.test(t.processName))!;
-  await app.byId('page_menu_mytaskBtn').click();
-  await app
-    .byId('page_taskList_listview')
-    .getByRole('button', { name: invoice.processName })
-    .first()
-    .click();
-  await expect(app.byId('taskForm_saveBtn')).toBeVisible();
+  return (await app.startProcess(/Wniosek urlopowy/)).processId;
 }
 
 const chooser = (app: AppDriver) => app.byId('datachooser_window');
@@ -86,7 +64,8 @@ test.describe('table editor', () => {
   test('edits a cell, adds and copies rows, fills a cell from a chooser; the form and the save show it', async ({
     app,
   }) => {
-    await openInvoice(app);
+    await app.open();
+    await app.openInvoiceAsItsUser();
     await app.byId('collapsible_grid0').getByRole('button', { name: 'Edytuj' }).click();
     const editor = app.byId('tableEditor');
     await expect(editor).toBeVisible();

@@ -75,6 +75,32 @@ export class AppDriver {
     await target.click({ force: true });
   }
 
+  /** Starts a process of the type from the menu (signed in) and waits for its first task's form. */
+  async startProcess(processName: RegExp): Promise<{ processId: string; activityId: string }> {
+    await this.byId('newProcess-collapsible-toggle').click();
+    await this.byId('newProcess-collapsible-list')
+      .getByRole('button', { name: processName })
+      .click();
+    await expect(this.byId('taskForm_saveBtn')).toBeVisible();
+    const { processId = '', activityId = '' } = this.lastFormQuery();
+    return { processId, activityId };
+  }
+
+  /** Signs in as the invoice user (on the sign-in screen) and opens her newest invoice task. */
+  async openInvoiceAsItsUser(): Promise<void> {
+    await this.domainsLoaded();
+    await this.signIn('jkowalska', 'haslo123');
+    await expect(this.byId('menu_page')).toBeVisible();
+    const invoice = this.server.admin.tasks('jkowalska').find((t) => /Faktura/.test(t.processName));
+    await this.byId('page_menu_mytaskBtn').click();
+    await this.byId('page_taskList_listview')
+      .getByRole('button', { name: invoice!.processName })
+      .first()
+      .click();
+    await expect(this.byId('taskForm_saveBtn')).toBeVisible();
+    await expect(this.spinner()).toHaveCount(0);
+  }
+
   /** The query of the newest form request (the task the form tab opened). */
   lastFormQuery(): Record<string, string> {
     return (

@@ -1,27 +1,11 @@
-import { expect, test, type AppDriver } from './fixtures';
-
-/** Signs in as the invoice user and opens her first invoice task. */
-async function openInvoice(app: AppDriver): Promise<void> {
-  await app.open();
-  await app.domainsLoaded();
-  await app.signIn('jkowalska', 'haslo123');
-  await expect(app.byId('menu_page')).toBeVisible();
-  const invoice = app.server.admin.tasks('jkowalska').find((t) => /Faktura/.test(t.processName))!;
-  await app.byId('page_menu_mytaskBtn').click();
-  await app
-    .byId('page_taskList_listview')
-    .getByRole('button', { name: invoice.processName })
-    .first()
-    .click();
-  await expect(app.byId('taskForm_saveBtn')).toBeVisible();
-  await expect(app.spinner()).toHaveCount(0);
-}
+import { expect, test } from './fixtures';
 
 test.describe('client scripts and the task', () => {
   test('the grid’s store events: a changed cell, an added row, and a remove the script cancels', async ({
     app,
   }) => {
-    await openInvoice(app);
+    await app.open();
+    await app.openInvoiceAsItsUser();
     await app.byId('collapsible_grid0').getByRole('button', { name: 'Edytuj' }).click();
     const editor = app.byId('tableEditor');
     const rows = editor.locator('tbody tr');
@@ -57,7 +41,8 @@ test.describe('client scripts and the task', () => {
   });
 
   test('an action whose client function refuses sends nothing', async ({ app }) => {
-    await openInvoice(app);
+    await app.open();
+    await app.openInvoiceAsItsUser();
     await app.byId('netAmount').fill('0');
     await app.byId('netAmount').blur(); // its automatic update runs first
     await expect(app.spinner()).toHaveCount(0);

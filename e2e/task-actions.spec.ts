@@ -1,12 +1,9 @@
 import { expect, test, type AppDriver } from './fixtures';
 
-/** Starts a process of the type from the menu and waits for its first task's form. */
+/** Signs in, starts a process of the type and gives the process id of its open task. */
 async function startTask(app: AppDriver, processName: RegExp): Promise<string> {
   await app.openSignedIn();
-  await app.byId('newProcess-collapsible-toggle').click();
-  await app.byId('newProcess-collapsible-list').getByRole('button', { name: processName }).click();
-  await expect(app.byId('taskForm_saveBtn')).toBeVisible();
-  return app.lastFormQuery().processId!;
+  return (await app.startProcess(processName)).processId;
 }
 
 function actionButton(app: AppDriver, name: string | RegExp) {
@@ -68,17 +65,7 @@ test.describe('save and accept', () => {
     await expect(app.spinner()).toHaveCount(0);
     await app.back();
     await app.answer('Yes');
-    await app.domainsLoaded();
-    await app.signIn('jkowalska', 'haslo123');
-    await expect(app.byId('menu_page')).toBeVisible();
-    const invoice = demo.admin.tasks('jkowalska').find((t) => /Faktura/.test(t.processName))!;
-    await app.byId('page_menu_mytaskBtn').click();
-    await app
-      .byId('page_taskList_listview')
-      .getByRole('button', { name: invoice.processName })
-      .first()
-      .click();
-    await expect(app.byId('taskForm_saveBtn')).toBeVisible();
+    await app.openInvoiceAsItsUser();
     const first = app.lastFormQuery().activityId;
     await actionButton(app, 'Do korekty / Back for correction').click();
     await app.answer('Yes');

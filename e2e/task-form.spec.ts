@@ -14,11 +14,7 @@ interface Definition {
 /** Starts a process of the type from the menu; its first task opens, and its ids are returned. */
 async function openTaskOf(app: AppDriver, processName: RegExp) {
   await app.openSignedIn();
-  await app.byId('newProcess-collapsible-toggle').click();
-  await app.byId('newProcess-collapsible-list').getByRole('button', { name: processName }).click();
-  await expect(app.byId('taskForm_saveBtn')).toBeVisible();
-  const query = app.lastFormQuery();
-  return { processId: query.processId!, activityId: query.activityId! };
+  return app.startProcess(processName);
 }
 
 /** What the demo server sends on a padded-JSON path for a task, as the app asks for it. */
