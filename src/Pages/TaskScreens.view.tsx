@@ -52,6 +52,7 @@ export function TaskScreensView({ page }: { page: PageId }) {
             id="docTab_add_document_page"
             inView={page}
             title="i18n_taskForm_docTab_newDoc_Header"
+            back={false}
           >
             <NewDocumentContent />
           </CompanionScreen>
@@ -131,11 +132,12 @@ function CompanionScreen({
   inView,
   title,
   titleText,
+  back = true,
   children,
-}: ScreenProps & { title?: string; titleText?: string }) {
+}: ScreenProps & { title?: string; titleText?: string; back?: boolean }) {
   return (
     <main id={id} class="page" hidden={id !== inView}>
-      <Header page={id} titleEl={title}>
+      <Header page={id} titleEl={title} back={back}>
         {titleText}
       </Header>
       <div class="content">{children}</div>
