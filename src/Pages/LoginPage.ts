@@ -4,11 +4,10 @@ import { platform } from '../platform';
 import { getMapping, i18nQuillo } from '../lang/i18nmapper';
 import { showExitConfirm } from '../shell/backbutton';
 import { addDefaultEvents } from '../shell/defaultevents';
-import { serverDetail, withDetail } from '../shell/envelope';
 import { hideLoadingScreen, isOnline, plainAlert, toastQuillo } from '../shell/feedback';
 import { changePage, registerPage, visitScope } from '../shell/navigation';
 import { clearPaused } from '../shell/notifier';
-import { domainsReply, readReply, type DomainEntry } from '../shell/replies';
+import { domainsReply, failureText, readReply, type DomainEntry } from '../shell/replies';
 import { requestPaddedJson, requestPlain, webServiceTimeout } from '../shell/request';
 import { Scope, ScopeSlot } from '../shell/scope';
 import { baseUrl, startSession, userName } from '../shell/session';
@@ -104,9 +103,7 @@ export const LoginPage = {
     if (reply.ok) {
       this.setDomenInList(reply.value);
     } else if (reply.failure === 'refused') {
-      void plainAlert(
-        withDetail(getMapping('msg_domain_load_error'), serverDetail(reply.errorMsg)),
-      );
+      void plainAlert(failureText(reply, getMapping('msg_domain_load_error')));
     } else if (reply.failure === 'request') {
       toastQuillo.create(getMapping('msg_conection_error'));
     }
@@ -149,12 +146,7 @@ export const LoginPage = {
     const reply = readReply(result, v.unknown());
     if (!reply.ok) {
       hideLoadingScreen();
-      const detail = reply.failure === 'refused' ? serverDetail(reply.errorMsg) : null;
-      void plainAlert(
-        detail === null
-          ? getMapping('msg_login_error')
-          : withDetail(getMapping('msg_login_error'), detail),
-      );
+      void plainAlert(failureText(reply, getMapping('msg_login_error')));
       return;
     }
     await visit.reply(this.saveLoginAndPass(login, password, domain));

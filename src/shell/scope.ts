@@ -88,10 +88,6 @@ export class ScopeSlot {
   current(): Scope {
     return this.#current ?? this.next();
   }
-
-  end(): void {
-    this.#current?.end();
-  }
 }
 
 /**
