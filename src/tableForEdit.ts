@@ -6,15 +6,8 @@ import { callQLEvent, NO_FUNCTION } from './qlApi/callQLEvent';
 import type { FormField } from './qlApi/formDefinition';
 import { formModel, type TableModel } from './qlApi/formModel';
 import { openTable } from './qlApi/openTable';
-import {
-  appendRow,
-  cellText,
-  dataRowCount,
-  removeRow,
-  rowRecord,
-  editCell,
-} from './qlApi/tableEdits';
-import { columnIndex } from './qlApi/tables';
+import { cellText, removeRow, rowRecord, editCell } from './qlApi/tableEdits';
+import { appendRow, columnIndex, rowCount } from './qlApi/tables';
 import { isRecord } from './shell/decode';
 import { plainAlert } from './shell/feedback';
 import { changePage, registerPage } from './shell/navigation';
@@ -116,7 +109,7 @@ export class Table {
     const row = Number(this.coordinateY.peek()) - 1;
     const column = table ? columnIndex(table, this.coordinateX.peek()) : undefined;
     if (!table || column === undefined || this.coordinateY.peek() === '') return;
-    if (row >= dataRowCount(table) || cellText(table, column, row) === text) return;
+    if (row >= rowCount(table) || cellText(table, column, row) === text) return;
     editCell(table, column, row, text);
     callQLEvent('_afterChangeCell', table.fields[column]!.variableId, row, text);
   }
@@ -125,7 +118,7 @@ export class Table {
   addNewRecord(): void {
     const table = this.table();
     if (!table) return;
-    const n = dataRowCount(table);
+    const n = rowCount(table);
     appendRow(table, () => '');
     const before = callQLEvent('_beforeAddRecord', rowRecord(table, n));
     if (before !== NO_FUNCTION && isRecord(before)) {
@@ -160,7 +153,7 @@ export class Table {
   /** Leaving the editor: the form's grid shows every data row, and nothing stays selected. */
   reloadTableOnForm(): void {
     const table = this.table();
-    if (table) table.rows.value = dataRowCount(table);
+    if (table) table.rows.value = rowCount(table);
     batch(() => {
       this.editing.value = null;
       this.coordinateX.value = '';
@@ -193,7 +186,7 @@ export class Table {
   private selectedRow(): number | undefined {
     const table = this.table();
     const y = this.coordinateY.peek();
-    if (!table || y === '' || Number(y) > dataRowCount(table)) {
+    if (!table || y === '' || Number(y) > rowCount(table)) {
       void plainAlert(getMapping('tableForEdit_msg_select_record'));
       return undefined;
     }

@@ -1,14 +1,9 @@
 import type { TableModel } from './formModel';
-import { writeCell } from './tables';
+import { rowCount, writeCell } from './tables';
 
 // Changes of one grid's data, as the table editor makes them. Each replaces the cell
 // lists immutably (only the columns it changes are new), so views keyed by row redraw
 // only the rows whose cells changed.
-
-/** The grid's data rows: the length of the first column's list. */
-export function dataRowCount(table: TableModel): number {
-  return table.values.peek()[0]?.length ?? 0;
-}
 
 /** The text of column `column`, row `row` (from 0); "" for a cell the data lacks. */
 export function cellText(table: TableModel, column: number, row: number): string {
@@ -17,14 +12,8 @@ export function cellText(table: TableModel, column: number, row: number): string
 
 /** Writes one cell of an existing row; a row the data lacks is left alone, so columns keep one length. */
 export function editCell(table: TableModel, column: number, row: number, text: string): boolean {
-  if (row < 0 || row >= dataRowCount(table)) return false;
+  if (row < 0 || row >= rowCount(table)) return false;
   return writeCell(table, row, column, text);
-}
-
-/** Appends a row: each column takes its cell from `cellOf` (by column index). */
-export function appendRow(table: TableModel, cellOf: (column: number) => string): void {
-  const columns = table.values.peek();
-  table.values.value = table.fields.map((_, index) => [...(columns[index] ?? []), cellOf(index)]);
 }
 
 /** Removes row `row` (from 0) from every column. */

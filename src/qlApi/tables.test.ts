@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { column, grid, modelOf } from '../test/form-fixture';
-import { rowIndex, writeCell } from './tables';
+import { appendRow, rowIndex, writeCell } from './tables';
 
 /** Table 0 with the columns "a" and "n", filled with these cells. */
 function table(a: string[], n: string[]) {
@@ -42,13 +42,59 @@ describe('writeCell', () => {
   });
 
   it.each([
-    ['past the end fills empty cells', 3, 1, true, [['x'], ['1', '', '', 'v']]],
-    ['an unknown column writes nothing', 0, 5, false, [['x'], ['1']]],
-    ['a negative row writes nothing', -1, 0, false, [['x'], ['1']]],
-    ['a row that is no number writes nothing', NaN, 0, false, [['x'], ['1']]],
+    [
+      'at the row count in a shorter column',
+      1,
+      1,
+      true,
+      [
+        ['x', 'y'],
+        ['', 'v'],
+      ],
+    ],
+    ['past the row count writes nothing', 3, 1, false, [['x', 'y'], []]],
+    ['an unknown column writes nothing', 0, 5, false, [['x', 'y'], []]],
+    ['a negative row writes nothing', -1, 0, false, [['x', 'y'], []]],
+    ['a row that is no number writes nothing', NaN, 0, false, [['x', 'y'], []]],
   ])('%s', (_name, row, col, written, cells) => {
-    const grid0 = table(['x'], ['1']);
+    const grid0 = table(['x', 'y'], []);
     expect(writeCell(grid0, row, col, 'v')).toBe(written);
+    expect(grid0.values.value).toEqual(cells);
+  });
+});
+
+describe('appendRow', () => {
+  it.each([
+    [
+      'columns of one length',
+      ['x', 'y'],
+      ['1', '2'],
+      [
+        ['x', 'y', 'a0'],
+        ['1', '2', 'a1'],
+      ],
+    ],
+    [
+      'a shorter column is filled up to the new row',
+      ['x', 'y'],
+      [],
+      [
+        ['x', 'y', 'a0'],
+        ['', '', 'a1'],
+      ],
+    ],
+    [
+      'cells past the new row stay',
+      ['x'],
+      ['1', '2', '3'],
+      [
+        ['x', 'a0'],
+        ['1', 'a1', '3'],
+      ],
+    ],
+  ])('writes cell n of every column: %s', (_name, a, n, cells) => {
+    const grid0 = table(a, n);
+    appendRow(grid0, (column) => `a${column}`);
     expect(grid0.values.value).toEqual(cells);
   });
 });

@@ -50,18 +50,43 @@ export function rowIndex(table: TableModel, record: Readonly<Record<string, unkn
   );
 }
 
+/** The grid's row count: the length of the first column's list. */
+export function rowCount(table: TableModel): number {
+  return table.values.peek()[0]?.length ?? 0;
+}
+
+/** Column `cells` with `text` at index `row`: a shorter column is first filled with "" up to it. */
+function withCell(cells: readonly string[], row: number, text: string): string[] {
+  return Array.from({ length: Math.max(cells.length, row + 1) }, (_, i) =>
+    i === row ? text : (cells[i] ?? ''),
+  );
+}
+
 /**
  * Writes one cell: the table's columns are replaced, not patched, so the grid redraws.
- * A row past the column's end fills the rows between with empty cells; an unknown column
- * or a row that is no index writes nothing. Whether the cell was written is returned.
+ * A cell of an existing row, or at the row count (the row a new row takes); a column
+ * shorter than the row is first filled with empty cells. An unknown column, a row that
+ * is no index or one past the row count writes nothing. Whether the cell was written is
+ * returned.
  */
 export function writeCell(table: TableModel, row: number, column: number, text: string): boolean {
   const columns = table.values.peek();
   const cells = columns[column];
-  if (cells === undefined || !Number.isInteger(row) || row < 0) return false;
-  const written = Array.from({ length: Math.max(cells.length, row + 1) }, (_, i) =>
-    i === row ? text : (cells[i] ?? ''),
-  );
+  if (cells === undefined || !Number.isInteger(row) || row < 0 || row > rowCount(table))
+    return false;
+  const written = withCell(cells, row, text);
   table.values.value = columns.map((old, i) => (i === column ? written : old));
   return true;
+}
+
+/**
+ * Appends a row: cell n (the row count) of every column takes its text from `cellOf`
+ * (by column index); a shorter column is first filled with "" up to n, cells past n stay.
+ */
+export function appendRow(table: TableModel, cellOf: (column: number) => string): void {
+  const columns = table.values.peek();
+  const n = rowCount(table);
+  table.values.value = table.fields.map((_, index) =>
+    withCell(columns[index] ?? [], n, cellOf(index)),
+  );
 }
