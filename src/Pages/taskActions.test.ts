@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResult } from '../platform';
 import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { hasClientFunction, raiseQLEvent, type EventOutcome } from '../qlApi/callQLEvent';
+import { setBoxChecked, setText } from '../formElements/valueRules';
+import type { CheckboxFieldState, TextFieldState } from '../qlApi/formModel';
 import { openTask } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import { onOffline, onOnline } from '../shell/feedback';
@@ -129,6 +131,32 @@ describe('save', () => {
       form,
       'page_taskForm_taskTab',
     ]);
+  });
+
+  it('sends a value no control can show as it came, and by the value rules once written', async () => {
+    answers['/api/form'] = (r) =>
+      paddedReply(r, {
+        elements: [
+          { type: 'FIELD', formField: { variableId: 'ok', type: 'CheckBox', values: ['Yes'] } },
+          { type: 'FIELD', formField: { variableId: 'meta', type: 'TextField' } },
+          { type: 'FIELD', formField: { variableId: 'at', type: 'DateTimeField' } },
+        ],
+        buttons: [],
+      });
+    const asSent = { ok: true, meta: { tags: ['a'] }, at: -9e15 };
+    answers['/api/activities/context'] = (r) => paddedReply(r, asSent);
+    Form_TaskPage.reloadTaskForm();
+    await flush();
+    const contextMaps = async () => {
+      void saveActivityConfirm('Save');
+      await confirmLast();
+      return sent('/api/activities/save').map((r) => JSON.parse(r.body as string).contextMap);
+    };
+    expect(await contextMaps()).toEqual([asSent]);
+    const { fields } = Form_TaskPage.shownForm.value!.model;
+    setBoxChecked(fields.get('ok') as CheckboxFieldState, 0, false);
+    setText(fields.get('meta') as TextFieldState, '');
+    expect((await contextMaps())[1]).toEqual({ ok: '', meta: '', at: -9e15 });
   });
 
   it('sends one request for two confirmations made while the first is pending', async () => {
