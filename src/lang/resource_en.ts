@@ -126,6 +126,8 @@ export const resource_en = {
   datachooser_window_search: 'Search',
 
   loading_wiz_spinner_text: 'Loading...',
+
+  field_number_invalid: 'This is not a number.',
 } as const;
 
 /** A key of the language catalogues. */

@@ -128,4 +128,6 @@ export const resource_hu = {
   datachooser_window_search: 'Keresés',
 
   loading_wiz_spinner_text: 'Betöltés...',
+
+  field_number_invalid: 'Ez nem szám.',
 } satisfies Catalogue;

@@ -125,4 +125,6 @@ export const resource_pl = {
   datachooser_window_search: 'Szukaj',
 
   loading_wiz_spinner_text: 'Ładowanie...',
+
+  field_number_invalid: 'To nie jest liczba.',
 } satisfies Catalogue;
