@@ -16,7 +16,7 @@ import {
   webServiceTimeout,
   type RequestResult,
 } from '../shell/request';
-import { baseUrl } from '../shell/session';
+import { baseUrl, refuseSession, sessionScope } from '../shell/session';
 import { InFlight, Newest, Scope, ScopeSlot } from '../shell/scope';
 import { documentsReply, localCopyPath, openerType, type DocumentRow } from './documentRows';
 import { confirmRemove } from './confirmRemove';
@@ -168,8 +168,13 @@ export const FormDocumentsInTask = {
     const visit = this.addPageVisit;
     if (!uploading.begin(scope)) return;
     const upload = uploadOf(path, documentClass.id, this.description.peek());
+    const session = sessionScope();
     void scope
-      .withSpinner(() => platform.transfer.upload(upload))
+      .withSpinner(async () => {
+        const result = await platform.transfer.upload(upload);
+        if (!result.ok && result.status === 401) refuseSession(session);
+        return result;
+      })
       .then((result) => {
         uploading.finish();
         if (!result.ok) {

@@ -129,4 +129,6 @@ export const resource_de = {
   loading_wiz_spinner_text: 'Wird geladen...',
 
   field_number_invalid: 'Das ist keine Zahl.',
+
+  msg_session_ended: 'Ihre Sitzung ist beendet. Bitte melden Sie sich erneut an.',
 } satisfies Catalogue;

@@ -130,4 +130,6 @@ export const resource_hu = {
   loading_wiz_spinner_text: 'Betöltés...',
 
   field_number_invalid: 'Ez nem szám.',
+
+  msg_session_ended: 'A munkamenet véget ért. Jelentkezzen be újra.',
 } satisfies Catalogue;

@@ -127,4 +127,6 @@ export const resource_pl = {
   loading_wiz_spinner_text: 'Ładowanie...',
 
   field_number_invalid: 'To nie jest liczba.',
+
+  msg_session_ended: 'Sesja została zakończona. Zaloguj się ponownie.',
 } satisfies Catalogue;
