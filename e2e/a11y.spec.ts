@@ -153,7 +153,11 @@ test.describe('waits and messages a screen reader hears', () => {
       }) => {
         demo.faults.set('/api/authentication/domains', { status: 503 });
         await installColourProbe(page);
-        await page.clock.install();
+        // The fake clock stands still from the start: only the steps below move the toast on,
+        // however slow the machine.
+        const start = new Date('2026-01-05T09:00:00');
+        await page.clock.install({ time: start });
+        await page.clock.pauseAt(new Date(start.getTime() + 1000));
         await page.goto(`${app.server.url}/`);
         await expect(app.toast()).toHaveText(CONNECTION_ERROR);
         // Screen readers take a region's changes, not a region that arrives with its text.
