@@ -10,7 +10,6 @@ const config: CapacitorConfig = {
   appName: 'Vantrix Mobile',
   webDir: 'dist',
   server: { androidScheme: 'https' },
-  android: { allowMixedContent: false },
   plugins: {
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: true },
