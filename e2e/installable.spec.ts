@@ -24,6 +24,8 @@ function cachedUrls(page: Page): Promise<string[]> {
 }
 
 test.describe('the installable web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('has a manifest that makes it installable, with icons of the sizes it names', async ({
     app,
     page,

@@ -213,11 +213,6 @@ test.describe('new-task notification', () => {
         close(): void {}
       }
       Object.defineProperty(window, 'Notification', { value: StubNotification, writable: true });
-      // With the app's service worker active the notification goes through it instead.
-      ServiceWorkerRegistration.prototype.showNotification = (title, options = {}) => {
-        record.shown.push({ title, body: options.body, tag: options.tag });
-        return Promise.resolve();
-      };
     });
   }
 
