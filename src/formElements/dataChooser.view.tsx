@@ -1,7 +1,7 @@
 import { getMapping } from '../lang/i18nmapper';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
-import { dataChooser, recordText, type DcDefinition } from './dataChooser';
+import { dataChooser, recordMember, recordText, type DcDefinition } from './dataChooser';
 import './dataChooser.css';
 
 const PAGE = 'datachooser_window';
@@ -148,7 +148,7 @@ function RecordTable({
             </th>
             {mappings.map((mapping, column) => (
               <td key={column} hidden={mapping.name === ''}>
-                {recordText(row[mapping.dcVarId])}
+                {recordText(recordMember(row, mapping.dcVarId))}
               </td>
             ))}
             {windowType && <td />}

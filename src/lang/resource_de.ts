@@ -129,4 +129,8 @@ export const resource_de = {
   loading_wiz_spinner_text: 'Wird geladen...',
 
   msg_unlock_password: 'Gespeichertes Passwort entsperren',
+
+  field_number_invalid: 'Das ist keine Zahl.',
+
+  msg_session_ended: 'Ihre Sitzung ist beendet. Bitte melden Sie sich erneut an.',
 } satisfies Catalogue;

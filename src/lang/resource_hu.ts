@@ -130,4 +130,8 @@ export const resource_hu = {
   loading_wiz_spinner_text: 'Betöltés...',
 
   msg_unlock_password: 'A megjegyzett jelszó feloldása',
+
+  field_number_invalid: 'Ez nem szám.',
+
+  msg_session_ended: 'A munkamenet véget ért. Jelentkezzen be újra.',
 } satisfies Catalogue;

@@ -184,7 +184,9 @@ export interface FileUpload {
   headers: Record<string, string>;
 }
 
-export type UploadResult = { ok: true; status: number } | { ok: false; description: string };
+/** An upload's outcome; a failure that got an HTTP reply carries its status. */
+export type UploadResult =
+  { ok: true; status: number } | { ok: false; description: string; status?: number };
 
 /** Downloads and uploads of files in the persistent storage. Never throws. */
 export interface FileTransfer {

@@ -134,18 +134,22 @@ describe('native upload', () => {
     ]);
   });
 
-  it.each<[string, () => Promise<{ bytesSent: number; responseCode: string }>, string]>([
-    ['the server refused it', () => rejected({ httpStatus: 500 }), 'HTTP 500'],
-    ['no connection', () => rejected(), 'Upload failed'],
+  it.each<[string, () => Promise<{ bytesSent: number; responseCode: string }>, object]>([
+    [
+      'the server refused it',
+      () => rejected({ httpStatus: 401 }),
+      { description: 'HTTP 401', status: 401 },
+    ],
+    ['no connection', () => rejected(), { description: 'Upload failed' }],
     [
       'a status outside 2xx',
       () => Promise.resolve({ bytesSent: 3, responseCode: '302' }),
-      'HTTP 302',
+      { description: 'HTTP 302', status: 302 },
     ],
-  ])('a failure says why: %s', async (_case, answer, description) => {
+  ])('a failure says why, with the status where one came: %s', async (_case, answer, failure) => {
     await expect(
       createNativeFileTransfer(filesystem(), transferPlugin(answer)).upload(upload),
-    ).resolves.toEqual({ ok: false, description });
+    ).resolves.toEqual({ ok: false, ...failure });
   });
 });
 

@@ -6,6 +6,7 @@ import type {
   FileStorage,
   FileTransfer as Transfer,
   StoragePermission,
+  UploadResult,
 } from '../types';
 
 // The persistent storage of the native shell is the app's data directory.
@@ -79,19 +80,20 @@ export function createNativeFileTransfer(
         const status = Number(result.responseCode);
         return status >= 200 && status < 300
           ? { ok: true, status }
-          : { ok: false, description: `HTTP ${result.responseCode}` };
+          : { ok: false, description: `HTTP ${result.responseCode}`, status };
       } catch (error) {
-        return { ok: false, description: transferFailure(error) };
+        return transferFailure(error);
       }
     },
   } satisfies Transfer;
 }
 
-/** A rejected transfer's description: its HTTP status where the server answered. */
-function transferFailure(error: unknown): string {
+/** A rejected transfer's failure: with its HTTP status where the server answered. */
+function transferFailure(error: unknown): UploadResult {
   const { data, message } = (error ?? {}) as { data?: { httpStatus?: number }; message?: string };
-  if (data?.httpStatus) return `HTTP ${data.httpStatus}`;
-  return message || 'network error';
+  const status = data?.httpStatus;
+  if (status) return { ok: false, description: `HTTP ${status}`, status };
+  return { ok: false, description: message || 'network error' };
 }
 
 /** Hands the stored file with its type to the app the device chooses; failures are not reported. */
