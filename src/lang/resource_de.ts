@@ -127,4 +127,6 @@ export const resource_de = {
   datachooser_window_search: 'Suchen',
 
   loading_wiz_spinner_text: 'Wird geladen...',
+
+  msg_unlock_password: 'Gespeichertes Passwort entsperren',
 } satisfies Catalogue;

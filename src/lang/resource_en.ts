@@ -126,6 +126,8 @@ export const resource_en = {
   datachooser_window_search: 'Search',
 
   loading_wiz_spinner_text: 'Loading...',
+
+  msg_unlock_password: 'Unlock the remembered password',
 } as const;
 
 /** A key of the language catalogues. */

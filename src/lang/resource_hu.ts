@@ -128,4 +128,6 @@ export const resource_hu = {
   datachooser_window_search: 'Keresés',
 
   loading_wiz_spinner_text: 'Betöltés...',
+
+  msg_unlock_password: 'A megjegyzett jelszó feloldása',
 } satisfies Catalogue;

@@ -125,4 +125,6 @@ export const resource_pl = {
   datachooser_window_search: 'Szukaj',
 
   loading_wiz_spinner_text: 'Ładowanie...',
+
+  msg_unlock_password: 'Odblokuj zapamiętane hasło',
 } satisfies Catalogue;

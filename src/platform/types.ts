@@ -17,8 +17,12 @@ export interface Preferences {
 
 /** The protected store holding the one credential entry "deault_pass". */
 export interface CredentialStore {
-  /** The remembered password, or null when none is stored or the store cannot be read. */
-  read(): Promise<string | null>;
+  /**
+   * The remembered password, or null when none is stored, the store cannot be read or
+   * the device's biometric check (where it asks one) was refused; `unlockPrompt` says
+   * what that check is for.
+   */
+  read(unlockPrompt?: string): Promise<string | null>;
   write(value: string): Promise<void>;
 }
 
@@ -51,7 +55,7 @@ export interface HttpRequest {
   url: string;
   method: HttpMethod;
   headers?: Record<string, string>;
-  body?: string | FormData;
+  body?: string;
   /** Send and keep the server's cookies ("include") or not ("omit"). */
   credentials: 'include' | 'omit';
   /** Abort after this many milliseconds; none means the network layer's own limit. */

@@ -100,3 +100,15 @@ function openDialog(doc: Document, spec: DialogSpec): Promise<number> {
     buttons[0]?.focus();
   });
 }
+
+/**
+ * Dismisses the newest open dialog as Escape does (answer 0); false when none is open.
+ * A native shell's back key does this, as it does to the platform's own dialogs.
+ */
+export function dismissNewestDialog(doc: Document = document): boolean {
+  const open = doc.querySelectorAll('dialog[role="alertdialog"][open]');
+  const newest = open[open.length - 1];
+  if (!newest) return false;
+  newest.dispatchEvent(new Event('cancel'));
+  return true;
+}
