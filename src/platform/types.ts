@@ -26,6 +26,29 @@ export interface CredentialStore {
   write(value: string): Promise<void>;
 }
 
+/** A draft as the draft store gives it back: the text and when it was written (ms since 1970). */
+export interface StoredDraft {
+  text: string;
+  savedAt: number;
+}
+
+/**
+ * Drafts of typed entries, by key, sealed on the device under a key of their own (not
+ * the credential store's). Never throws: a failed write answers false, a failed read null.
+ */
+export interface DraftStore {
+  write(key: string, draft: StoredDraft): Promise<boolean>;
+  read(key: string): Promise<StoredDraft | null>;
+  remove(key: string): Promise<void>;
+  /** Deletes every draft written before `time`. */
+  removeOlderThan(time: number): Promise<void>;
+}
+
+/** The count on the app's icon, where the platform shows one; 0 clears it. */
+export interface AppBadge {
+  set(count: number): Promise<void>;
+}
+
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
 export interface HttpRequest {
@@ -218,6 +241,8 @@ export interface Platform {
   storagePermission: StoragePermission;
   preferences: Preferences;
   credentials: CredentialStore;
+  drafts: DraftStore;
+  badge: AppBadge;
   http: Http;
   signals: ShellSignals;
   language: DeviceLanguage;

@@ -1,6 +1,7 @@
 import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { DRAFT_FOLDER } from './draft-store';
 import type {
   FileOpener as Opener,
   FileStorage,
@@ -25,7 +26,9 @@ export function createNativeFileStorage(fs: Fs = Filesystem): FileStorage {
     async list(path) {
       try {
         const { files } = await fs.readdir({ path, directory: ROOT });
-        return files.map(({ name, type }) => ({
+        // The drafts' sealed files are the app's own, not the user's.
+        const shown = path === '' ? files.filter((file) => file.name !== DRAFT_FOLDER) : files;
+        return shown.map(({ name, type }) => ({
           name,
           kind: type === 'directory' ? 'folder' : 'file',
         }));

@@ -7,7 +7,9 @@ import { createWebDialogs, dismissNewestDialog } from '../web/dialogs';
 import { createWebDebugLog, createWebSpinner, createWebToast } from '../web/feedback';
 import { createWebPage } from '../web/page';
 import { showClosedNotice } from '../web/signals';
+import { createNativeBadge } from './badge';
 import { createNativeCredentialStore } from './credential-store';
+import { createNativeDraftStore } from './draft-store';
 import {
   createNativeFileOpener,
   createNativeFileStorage,
@@ -45,6 +47,8 @@ export async function createNativePlatform(): Promise<Platform> {
   return {
     preferences: createNativePreferences(),
     credentials: createNativeCredentialStore(),
+    drafts: createNativeDraftStore(),
+    badge: createNativeBadge(),
     http: createNativeHttp(),
     signals: createNativeSignals({
       platformName,
