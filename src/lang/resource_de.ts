@@ -127,4 +127,7 @@ export const resource_de = {
   datachooser_window_search: 'Suchen',
 
   loading_wiz_spinner_text: 'Wird geladen...',
+
+  msg_acceptTask_checkStopped:
+    'Die Prüfung des Formulars wurde nicht rechtzeitig beendet, daher wurde die Aufgabe nicht angenommen.',
 } satisfies Catalogue;

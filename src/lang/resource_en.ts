@@ -126,6 +126,9 @@ export const resource_en = {
   datachooser_window_search: 'Search',
 
   loading_wiz_spinner_text: 'Loading...',
+
+  msg_acceptTask_checkStopped:
+    "The form's check did not finish in time, so the task was not accepted.",
 } as const;
 
 /** A key of the language catalogues. */

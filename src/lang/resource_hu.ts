@@ -128,4 +128,7 @@ export const resource_hu = {
   datachooser_window_search: 'Keresés',
 
   loading_wiz_spinner_text: 'Betöltés...',
+
+  msg_acceptTask_checkStopped:
+    'Az űrlap ellenőrzése nem fejeződött be időben, ezért a feladat nem lett elfogadva.',
 } satisfies Catalogue;

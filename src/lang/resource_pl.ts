@@ -125,4 +125,7 @@ export const resource_pl = {
   datachooser_window_search: 'Szukaj',
 
   loading_wiz_spinner_text: 'Ładowanie...',
+
+  msg_acceptTask_checkStopped:
+    'Sprawdzanie formularza nie zakończyło się na czas, więc zadanie nie zostało zaakceptowane.',
 } satisfies Catalogue;
