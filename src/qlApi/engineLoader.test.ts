@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { endSession, startSession } from '../shell/session';
+import { baseUrl, endSession, startSession } from '../shell/session';
 import { column, field, grid, modelOf } from '../test/form-fixture';
 import { flush } from '../test/harness';
 import {
@@ -186,6 +186,7 @@ describe('the end of a session', () => {
   it.each([
     ['a logout', () => endSession()],
     ['a new sign-in', () => startSession('anna')],
+    ['a change of server', () => void (baseUrl.value = `http://server-${workers.length}`)],
   ])('drops the worker at %s: the next session starts one without the files', async (_n, end) => {
     const engine = await started();
     const ran = engine.runScript('// mark', 'mark.js');
