@@ -1,6 +1,7 @@
 import { createFormModel, emptyFormModel } from './formModel';
 import { Effects, scriptHost, type ScriptModel } from './scriptApi';
 import { startEngine, type Engine, type EngineResult } from './scriptEngine';
+import { emptyTaskContext } from './taskContext';
 import {
   functionFor,
   NO_FUNCTION,
@@ -20,19 +21,7 @@ import {
 function emptyModel(): ScriptModel {
   return {
     form: emptyFormModel(),
-    context: {
-      processId: null,
-      activityId: null,
-      processDefId: null,
-      activityDefId: null,
-      activityName: null,
-      packageId: null,
-      packageVersion: null,
-      autoUpdates: null,
-      formLoaded: false,
-      userLanguage: '',
-      tableNumber: 0,
-    },
+    context: { ...emptyTaskContext(), userLanguage: '', tableNumber: 0 },
     effects: new Effects(),
     inFile: false,
     dispatch: () => NO_FUNCTION,
