@@ -122,6 +122,8 @@ export function createScriptWorker(
   }
 
   return (message) => {
-    queue = queue.then(() => handle(message));
+    queue = queue
+      .then(() => handle(message))
+      .catch((error: unknown) => log(`client scripts: the worker failed: ${String(error)}`));
   };
 }
