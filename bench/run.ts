@@ -1,8 +1,8 @@
 // Benchmarks of the web build against the demo server: how soon the sign-in screen is
 // usable, how soon sign-in reaches the menu, what the page downloads, how much memory
 // it holds, how fast a big task form is built and typed into, and the client-script
-// engine's call and load times (in a page built from the same modules). Each measure has a
-// target; a miss makes the run fail.
+// worker's call, load and runaway-recovery times (in a page built from the same modules).
+// Each measure has a target; a miss makes the run fail.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -124,10 +124,10 @@ async function main(): Promise<void> {
       target: 16.7,
     },
     {
-      name: 'callQLEvent round trip, 3 arguments, one field read and written (10 000 calls, median of 20 batches, Chromium)',
-      value: scripts.callUs,
-      unit: 'µs',
-      target: 20,
+      name: 'callQLEvent round trip through the script worker, 3 arguments, one field read and written (4000 calls, median of 20 batches, Chromium)',
+      value: scripts.callMs,
+      unit: 'ms',
+      target: 0.25,
     },
     {
       name: 'loading and running 100 kB of client script (median of 21, Chromium)',
@@ -135,13 +135,19 @@ async function main(): Promise<void> {
       unit: 'ms',
       target: 30,
     },
+    {
+      name: 'a runaway client call until the page is usable again: the next call answered and a frame drawn (median of 5, Chromium)',
+      value: scripts.runawayMs,
+      unit: 'ms',
+      target: 1500,
+    },
   ];
   let missed = 0;
   for (const m of measures) {
     const ok = m.value <= m.target;
     if (!ok) missed++;
     console.log(
-      `${ok ? 'ok  ' : 'MISS'} ${m.name}: ${m.value.toFixed(1)} ${m.unit} (target ${m.target} ${m.unit})`,
+      `${ok ? 'ok  ' : 'MISS'} ${m.name}: ${m.value.toFixed(2)} ${m.unit} (target ${m.target} ${m.unit})`,
     );
   }
   if (missed > 0) process.exitCode = 1;

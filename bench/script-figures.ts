@@ -1,7 +1,8 @@
-// The client-script figures, measured through the app's own loader, bridge and script
-// API: a callQLEvent round trip that reads and writes a field, and loading and running
-// 100 kB of script from the list request until "viewready" may be raised. Runs in the
-// page that bench/scripts.ts builds from it, in Chromium.
+// The client-script figures, measured through the app's own loader, bridge and worker: a
+// callQLEvent round trip that reads and writes a field, loading and running 100 kB of
+// script from the list request until "viewready" may be raised, and a runaway call until
+// the page is usable again. Runs in the page that bench/scripts.ts builds from it, in
+// Chromium.
 import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fake';
 import { createWebHttp } from '../src/platform/web/http';
@@ -13,16 +14,19 @@ import { createFormModel, formModel } from '../src/qlApi/formModel';
 import { openTask } from '../src/qlApi/openTask';
 import { baseUrl, startSession } from '../src/shell/session';
 
-/** 10 000 calls, in batches of 500. */
+/** 4 000 calls, in batches of 200. */
 const BATCHES = 20;
-const BATCH = 500;
+const BATCH = 200;
 const LOADS = 21;
+const RUNAWAYS = 5;
 
 export interface ScriptFigures {
-  /** Median over the batches of one callQLEvent round trip, in microseconds. */
-  callUs: number;
+  /** Median over the batches of one callQLEvent round trip, in milliseconds. */
+  callMs: number;
   /** Median of loading and running 100 kB of client script, in milliseconds. */
   loadMs: number;
+  /** Median of a runaway call until the next call has answered and a frame is drawn, in milliseconds. */
+  runawayMs: number;
 }
 
 /** About 100 kB of script in the demo forms' style: helpers, tables and a little top-level work. */
@@ -57,9 +61,7 @@ function median(values: number[]): number {
 }
 
 /** Median of loading and running the 100 kB script through the app's loader, a new task each time. */
-async function measureLoads(url: string): Promise<number> {
-  baseUrl.value = url;
-  startSession('bench');
+async function measureLoads(): Promise<number> {
   const loads: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     openTask({ processId: `p${i}`, activityId: 'a' });
@@ -71,8 +73,28 @@ async function measureLoads(url: string): Promise<number> {
   return median(loads);
 }
 
+/** Median of a call that never ends until the page answers again: the next call's answer and a frame. */
+async function measureRunaways(): Promise<number> {
+  const engine = await loadScriptEngine();
+  await engine!.runScript(
+    `var big = 'x'.repeat(1 << 22);
+    function runaway() { for (;;) big.indexOf('y'); }
+    function alive() { return 'alive'; }`,
+    'runaway.js',
+  );
+  const times: number[] = [];
+  for (let i = 0; i < RUNAWAYS; i++) {
+    const started = performance.now();
+    void callQLEvent('runaway');
+    if ((await callQLEvent('alive')) !== 'alive') throw new Error('no answer after a runaway call');
+    await new Promise((drawn) => requestAnimationFrame(drawn));
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
 /**
- * Both figures, in the page or process this runs in; `url` serves the script list at
+ * The three figures, in the page this runs in; `url` serves the script list at
  * `/api/form/scripts` naming `scripts/big.js`, and that file (the 100 kB script).
  */
 export async function measureScriptFigures(url: string): Promise<ScriptFigures> {
@@ -82,14 +104,16 @@ export async function measureScriptFigures(url: string): Promise<ScriptFigures> 
     http: createWebHttp(),
     debug: { log: (message) => void logged.push(message) },
   });
-  const engine = await loadScriptEngine(callQLEvent);
+  baseUrl.value = url;
+  startSession('bench');
+  const engine = await loadScriptEngine();
   if (!engine) throw new Error('the script engine did not start');
   formModel.value = createFormModel(
     decodeFormDefinition({
       elements: [{ type: 'FIELD', formField: { variableId: 'f', type: 'TextField' } }],
     })!,
   );
-  engine.runScript(
+  await engine.runScript(
     `function benchCall(a, b, c) {
       var was = VariableService.getValue('f');
       VariableService.setValue('f', a + b + c);
@@ -99,14 +123,19 @@ export async function measureScriptFigures(url: string): Promise<ScriptFigures> 
   );
   // A page's clock is coarse (0.1 ms), so the calls are timed in batches.
   const calls: number[] = [];
-  for (let batch = -10; batch < BATCHES; batch++) {
+  for (let batch = -5; batch < BATCHES; batch++) {
     const started = performance.now();
-    for (let i = 0; i < BATCH; i++) callQLEvent('benchCall', 'x', i, true);
-    if (batch >= 0) calls.push(((performance.now() - started) * 1000) / BATCH);
+    for (let i = 0; i < BATCH; i++) await callQLEvent('benchCall', 'x', i, true);
+    if (batch >= 0) calls.push((performance.now() - started) / BATCH);
   }
-  const loadMs = await measureLoads(url);
-  if (logged.length > 0 || callQLEvent('line0Total', [], 0) !== '0,00') {
+  const field = formModel.value.fields.get('f');
+  if (field?.kind !== 'text' || field.text.value !== `x${BATCH - 1}true`) {
+    throw new Error('the calls did not write the field');
+  }
+  const loadMs = await measureLoads();
+  if (logged.length > 0 || (await callQLEvent('line0Total', [], 0)) !== '0,00') {
     throw new Error(`the 100 kB script did not run: ${logged.join('; ')}`);
   }
-  return { callUs: median(calls), loadMs };
+  const runawayMs = await measureRunaways();
+  return { callMs: median(calls), loadMs, runawayMs };
 }

@@ -1,6 +1,7 @@
 // The client-script figures in Chromium: bench/script-figures.ts is built by Vite into a
-// page of its own (the app's loader, bridge, script API and WebAssembly, as the app's
-// build bundles them) and served with a script list naming one 100 kB script.
+// page of its own (the app's loader and bridge, and the script worker with the engine and
+// its WebAssembly, as the app's build bundles them) and served with a script list naming
+// one 100 kB script.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -44,7 +45,7 @@ async function serve(dir: string) {
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
-/** The two figures, measured in a page of the browser given. */
+/** The script figures, measured in a page of the browser given. */
 export async function measureScripts(browser: Browser): Promise<ScriptFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'vantrix-script-bench-'));
   await build({
@@ -52,6 +53,7 @@ export async function measureScripts(browser: Browser): Promise<ScriptFigures> {
     root: join(import.meta.dirname, 'engine-page'),
     base: './',
     logLevel: 'silent',
+    worker: { format: 'es' },
     build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
   });
   const { server, url } = await serve(dir);
@@ -60,7 +62,7 @@ export async function measureScripts(browser: Browser): Promise<ScriptFigures> {
     const page = await context.newPage();
     await page.goto(`${url}/`);
     const figures = await page.waitForFunction('globalThis.scriptFigures', undefined, {
-      timeout: 60_000,
+      timeout: 120_000,
     });
     const value = (await figures.jsonValue()) as ScriptFigures | { error: string };
     if ('error' in value) throw new Error(value.error);

@@ -82,6 +82,7 @@ export class AppDriver {
       .getByRole('button', { name: processName })
       .click();
     await expect(this.byId('taskForm_saveBtn')).toBeVisible();
+    await expect(this.spinner()).toHaveCount(0); // the load ends once "viewready" has answered
     const { processId = '', activityId = '' } = this.lastFormQuery();
     return { processId, activityId };
   }

@@ -10,7 +10,7 @@ import { tableForEdit } from './tableForEdit';
 import { flush, startOnFake } from './test/harness';
 import { answerTaskLoads } from './test/side-tabs';
 
-vi.mock('./qlApi/callQLEvent', () => ({ NO_FUNCTION: -1, callQLEvent: vi.fn(() => -1) }));
+vi.mock('./qlApi/callQLEvent', () => ({ NO_FUNCTION: -1, callQLEvent: vi.fn(async () => -1) }));
 
 const column = (variableId: string, extra = {}) => ({
   variableId,
@@ -44,7 +44,7 @@ const events = () => vi.mocked(callQLEvent).mock.calls;
 beforeEach(() => {
   fake = startOnFake({ prefs: { config_url: 'http://server', config_lang: 'en' } });
   startSession('anna');
-  vi.mocked(callQLEvent).mockReset().mockReturnValue(-1);
+  vi.mocked(callQLEvent).mockReset().mockResolvedValue(-1);
 });
 
 describe('table editor', () => {
@@ -69,7 +69,7 @@ describe('table editor', () => {
 
   it('adds an empty row with its events, copies the selected row, and shows all rows on the form after', async () => {
     await openEditor([column('a'), column('h', { hidden: true })], { a: 'x', h: 'secret' });
-    tableForEdit.addNewRecord();
+    await tableForEdit.addNewRecord();
     expect(data()).toEqual([
       ['x', ''],
       ['secret', ''],
@@ -115,19 +115,19 @@ describe('table editor', () => {
 
   it('deletes the selected row unless the remove function cancels, then asks for a row', async () => {
     await openEditor([column('a')], { a: 'x;y;z' });
-    vi.mocked(callQLEvent).mockImplementationOnce((_name, arg) => {
+    vi.mocked(callQLEvent).mockImplementationOnce(async (_name, arg) => {
       (arg as { cancelRemove: boolean }).cancelRemove = true;
       return undefined;
     });
     tableForEdit.changeTableCell('a', 2);
-    tableForEdit.removeRecord();
+    await tableForEdit.removeRecord();
     expect(data()).toEqual([['x', 'y', 'z']]);
     expect(events()[0]).toEqual(['_removeRecord', { row: { a: 'y' }, cancelRemove: true }]);
-    tableForEdit.removeRecord();
+    await tableForEdit.removeRecord();
     expect(data()).toEqual([['x', 'z']]);
     expect(selection()).toEqual(['a', '']);
     tableForEdit.copyRow();
-    tableForEdit.removeRecord();
+    await tableForEdit.removeRecord();
     expect(fake.dialogsOpen.map((d) => d.message)).toEqual([
       'Please select a row.',
       'Please select a row.',
@@ -135,15 +135,27 @@ describe('table editor', () => {
     expect(data()).toEqual([['x', 'z']]);
   });
 
+  it('removes one row for two quick Delete taps while the remove function has not answered', async () => {
+    await openEditor([column('a')], { a: 'x;y;z' });
+    let answer: (value: unknown) => void = () => undefined;
+    vi.mocked(callQLEvent).mockImplementationOnce(() => new Promise((done) => (answer = done)));
+    tableForEdit.changeTableCell('a', 2);
+    const first = tableForEdit.removeRecord();
+    await tableForEdit.removeRecord();
+    answer(-1);
+    await first;
+    expect([data(), events().length]).toEqual([[['x', 'z']], 1]);
+  });
+
   it('changes no data when the grid has no rows, and Add makes the first row', async () => {
     await openEditor([column('a'), column('b')], { a: '', b: '' });
     expect(data()).toEqual([[''], ['']]); // an empty grid arrives as one empty row
-    tableForEdit.removeRecord();
+    await tableForEdit.removeRecord();
     await openEditor([column('a'), column('b')], {});
     expect(selection()).toEqual(['a', '1']);
     tableForEdit.saveData('typed');
     expect(data()).toEqual([[], []]);
-    tableForEdit.addNewRecord();
+    await tableForEdit.addNewRecord();
     tableForEdit.saveData('typed');
     expect(data()).toEqual([['typed'], ['']]);
   });

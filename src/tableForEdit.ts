@@ -10,7 +10,7 @@ import { cellText, removeRow, rowRecord, editCell } from './qlApi/tableEdits';
 import { appendRow, columnIndex, rowCount } from './qlApi/tables';
 import { isRecord } from './shell/decode';
 import { plainAlert } from './shell/feedback';
-import { changePage, registerPage } from './shell/navigation';
+import { changePage, registerPage, visitScope } from './shell/navigation';
 
 /** The chooser id under which the edit slot's data chooser column is registered. */
 export const EDIT_SLOT_CHOOSER = 'elementForEdit_Input';
@@ -43,6 +43,8 @@ export class Table {
   readonly editing = signal<string | null>(null);
 
   #gridId = '';
+  /** True while a Delete waits for the grid's remove function: a second tap removes nothing. */
+  #removing = false;
 
   /** The grid being edited; undefined when its id names no grid of the form. */
   table(): TableModel | undefined {
@@ -111,23 +113,23 @@ export class Table {
     if (!table || column === undefined || this.coordinateY.peek() === '') return;
     if (row >= rowCount(table) || cellText(table, column, row) === text) return;
     editCell(table, column, row, text);
-    callQLEvent('_afterChangeCell', table.fields[column]!.variableId, row, text);
+    void callQLEvent('_afterChangeCell', table.fields[column]!.variableId, row, text);
   }
 
   /** Add: a row of empty cells at the end, announced before and after to the scripts. */
-  addNewRecord(): void {
+  async addNewRecord(): Promise<void> {
     const table = this.table();
     if (!table) return;
     const n = rowCount(table);
     appendRow(table, () => '');
-    const before = callQLEvent('_beforeAddRecord', rowRecord(table, n));
+    const before = await visitScope().reply(callQLEvent('_beforeAddRecord', rowRecord(table, n)));
     if (before !== NO_FUNCTION && isRecord(before)) {
       table.fields.forEach((field, index) => {
         const value = before[field.variableId];
         if (typeof value === 'string') editCell(table, index, n, value);
       });
     }
-    callQLEvent('_afterAddRecord', rowRecord(table, n));
+    void callQLEvent('_afterAddRecord', rowRecord(table, n));
   }
 
   /** Copy: the selected row again at the end. */
@@ -139,12 +141,15 @@ export class Table {
   }
 
   /** Delete: the selected row goes, unless the grid's remove function cancels it. */
-  removeRecord(): void {
+  async removeRecord(): Promise<void> {
     const table = this.table();
     const row = this.selectedRow();
     if (!table || row === undefined) return;
+    if (this.#removing) return;
+    this.#removing = true;
     const arg = { row: rowRecord(table, row), cancelRemove: false };
-    const answer = callQLEvent('_removeRecord', arg);
+    const called = callQLEvent('_removeRecord', arg).finally(() => (this.#removing = false));
+    const answer = await visitScope().reply(called);
     if (cancelsRemove(arg, answer)) return;
     removeRow(table, row);
     this.coordinateY.value = '';

@@ -17,7 +17,7 @@ import { FormDocumentsInTask } from './TaskPage_documents';
 const events = vi.hoisted(() => [] as string[]);
 vi.mock('../qlApi/callQLEvent', () => ({
   NO_FUNCTION: -1,
-  callQLEvent: (name: string) => {
+  callQLEvent: async (name: string) => {
     events.push(`event:${name}`);
     return -1;
   },

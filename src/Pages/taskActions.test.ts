@@ -23,9 +23,9 @@ import { Form_TaskPage } from './taskFormScreen';
 
 vi.mock('../qlApi/callQLEvent', () => ({
   NO_FUNCTION: -1,
-  callQLEvent: vi.fn(() => -1),
-  hasClientFunction: vi.fn(() => true),
-  raiseQLEvent: vi.fn((): EventOutcome => ({ kind: 'result', value: true })),
+  callQLEvent: vi.fn(async () => -1),
+  hasClientFunction: vi.fn(async () => true),
+  raiseQLEvent: vi.fn(async (): Promise<EventOutcome> => ({ kind: 'result', value: true })),
 }));
 
 const column = (variableId: string) => ({
@@ -51,6 +51,13 @@ const button = { actionName: 'send', buttonName: 'Send', jsAction: 'check' };
 async function confirmLast(): Promise<void> {
   fake.lastDialog().answer(2);
   await flush();
+  await flush();
+}
+
+/** Taps an action button; its confirmation opens once the client function has been looked up. */
+async function tapAction(action = button): Promise<void> {
+  void acceptActivityConfirm(action);
+  await flush();
 }
 
 beforeEach(async () => {
@@ -61,6 +68,7 @@ beforeEach(async () => {
     '/api/activities/context': (r) => paddedReply(r, { name: 'Anna', item: 'a;b;c', note: '' }),
     '/api/activities/save': () => reply(200, '{"success":true}'),
     '/api/activities/accept': () => reply(200, '{"success":true,"processId":"p1"}'),
+    '/api/activities/my': (r) => paddedReply(r, { total: 0, data: [] }),
   };
   fake.server = (request) => {
     const answer = answers[new URL(request.url).pathname];
@@ -70,7 +78,7 @@ beforeEach(async () => {
   startSession('anna');
   openTask({ processId: 'p1', activityId: 'a1', activityName: 'Task' });
   await flush();
-  vi.mocked(raiseQLEvent).mockReturnValue({ kind: 'result', value: true });
+  vi.mocked(raiseQLEvent).mockResolvedValue({ kind: 'result', value: true });
 });
 
 describe('markup tags and client functions', () => {
@@ -236,7 +244,7 @@ describe('accept', () => {
   it('asks with the quoted label, sends the action and goes on to the next activity', async () => {
     answers['/api/activities/accept'] = () =>
       reply(200, JSON.stringify({ success: true, processId: 'p1', nextActivityId: 'a2' }));
-    void acceptActivityConfirm(button);
+    await tapAction();
     expect(fake.lastDialog()).toMatchObject({
       title: 'Send',
       message: 'Are you sure you want to perform this action "Send"?',
@@ -275,7 +283,7 @@ describe('accept', () => {
     ['an unreadable reply with status 200', reply(200, 'oops'), 'tasklist_page'],
   ])('on %s leaves the task for the task list', async (_case, answer, page) => {
     answers['/api/activities/accept'] = () => answer;
-    void acceptActivityConfirm(button);
+    await tapAction();
     await confirmLast();
     expect([pageInView.value, taskScreensExist.value, fake.dialogsOpen]).toEqual([page, false, []]);
   });
@@ -289,7 +297,7 @@ describe('accept', () => {
     ['an HTTP failure', reply(500, ''), 'An error occurred while accepting the task.'],
   ])('on %s stays on the form and says why', async (_case, answer, message) => {
     answers['/api/activities/accept'] = () => answer;
-    void acceptActivityConfirm(button);
+    await tapAction();
     await confirmLast();
     expect(fake.dialogsOpen.map((d) => d.message)).toEqual([message]);
     expect(pageInView.value).toBe('page_taskForm_taskTab');
@@ -306,18 +314,27 @@ describe('accept', () => {
   ])(
     'sends the accept only when the client function goes on: it %s',
     async (_case, call, sends) => {
-      vi.mocked(raiseQLEvent).mockReturnValue(call);
-      void acceptActivityConfirm(button);
+      vi.mocked(raiseQLEvent).mockResolvedValue(call);
+      await tapAction();
       await confirmLast();
       expect(sent('/api/activities/accept')).toHaveLength(sends);
       expect(fake.dialogsOpen).toEqual([]);
     },
   );
 
+  it('refuses the accept and says so when the client function was stopped for running too long', async () => {
+    vi.mocked(raiseQLEvent).mockResolvedValue({ kind: 'stopped' });
+    await tapAction();
+    await confirmLast();
+    expect(sent('/api/activities/accept')).toEqual([]);
+    expect(fake.dialogsOpen.map((d) => [d.kind, d.message])).toEqual([
+      ['alert', "The form's check did not finish in time, so the task was not accepted."],
+    ]);
+  });
+
   it('tells that the action cannot be done here when its client function is missing', async () => {
-    vi.mocked(hasClientFunction).mockReturnValueOnce(false);
-    void acceptActivityConfirm(button);
-    await flush();
+    vi.mocked(hasClientFunction).mockResolvedValueOnce(false);
+    await tapAction();
     expect(fake.dialogsOpen.map((d) => [d.kind, d.title, d.message])).toEqual([
       [
         'nativeAlert',
@@ -325,9 +342,9 @@ describe('accept', () => {
         'This action cannot be carried out in the mobile application.',
       ],
     ]);
-    vi.mocked(raiseQLEvent).mockReturnValue({ kind: 'noFunction' });
+    vi.mocked(raiseQLEvent).mockResolvedValue({ kind: 'noFunction' });
     fake.lastDialog().answer(1);
-    void acceptActivityConfirm(button);
+    await tapAction();
     await confirmLast();
     expect(fake.lastDialog().kind).toBe('nativeAlert');
     expect(sent('/api/activities/accept')).toEqual([]);
@@ -335,7 +352,7 @@ describe('accept', () => {
 
   it('sends no client event for an action without a client function', async () => {
     vi.mocked(raiseQLEvent).mockClear();
-    void acceptActivityConfirm({ ...button, jsAction: 'null' });
+    await tapAction({ ...button, jsAction: 'null' });
     await confirmLast();
     expect(raiseQLEvent).not.toHaveBeenCalled();
     expect(sent('/api/activities/accept')).toHaveLength(1);

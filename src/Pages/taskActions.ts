@@ -98,7 +98,9 @@ function showNoFunction(): void {
 /** An action button: checks its client function, asks, then accepts with the action. */
 export async function acceptActivityConfirm(button: FormButton): Promise<void> {
   const { actionName, buttonName, jsAction } = button;
-  if (namesClientFunction(jsAction) && !hasClientFunction(jsAction)) return showNoFunction();
+  if (namesClientFunction(jsAction) && !(await taskScope().reply(hasClientFunction(jsAction)))) {
+    return showNoFunction();
+  }
   const message = getMapping('acceptActivity_confirm_msg').replace(
     '@actionName@',
     () => `"${buttonName}"`,
@@ -117,11 +119,12 @@ const acceptReply = v.fallback(
 /** Runs the action's client function, then sends the accept and goes where the reply leads. */
 export async function acceptActivity(actionName: string, jsAction: string | null): Promise<void> {
   if (namesClientFunction(jsAction)) {
-    const call = raiseQLEvent(jsAction);
+    const call = await taskScope().reply(raiseQLEvent(jsAction));
     if (call.kind === 'noFunction') return showNoFunction();
-    if (call.kind === 'failed') {
-      // A validator that breaks must not let the task through.
-      platform.debug.log(`accept refused: client function ${jsAction} failed`);
+    if (call.kind === 'failed' || call.kind === 'stopped') {
+      // A validator that breaks or never finishes must not let the task through.
+      platform.debug.log(`accept refused: client function ${jsAction} ${call.kind}`);
+      if (call.kind === 'stopped') void plainAlert(getMapping('msg_acceptTask_checkStopped'));
       return;
     }
     // A client function refuses with any loosely false result (false, 0, "0", "").

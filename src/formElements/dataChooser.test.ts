@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResult } from '../platform';
 import { paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { Form_TaskPage } from '../Pages/taskFormScreen';
 import { buildRequestContextMap } from '../qlApi/contextMap';
 import { formModel, type TextFieldState } from '../qlApi/formModel';
+import { loadScriptEngine } from '../qlApi/engineLoader';
 import { openTask } from '../qlApi/openTask';
 import { changePage, pageInView } from '../shell/navigation';
 import { startSession } from '../shell/session';
 import { flush, startOnFake } from '../test/harness';
+import { useInProcessScripts } from '../test/script-worker';
 import { answerTaskLoads } from '../test/side-tabs';
 import { dataChooser, FREE_TEXT_MEMBER } from './dataChooser';
 
@@ -90,6 +92,7 @@ describe('the chooser’s request', () => {
     dataChooser.freeText.value = 'ann';
     dataChooser.filters.value = ['Ann', 'hidden text', 'Sales'];
     dataChooser.runDcFilter();
+    await flush(); // the criteria may come from the client scripts
     const body = lastBody();
     expect(Object.keys(body)).toEqual([
       'className',
@@ -140,6 +143,7 @@ describe('paging and searching', () => {
     dcAnswer = () => new Promise(() => {});
     dataChooser.runDcFilter();
     dataChooser.runDcFilter();
+    await flush();
     expect(dcRequests()).toHaveLength(2);
   });
 
@@ -150,7 +154,9 @@ describe('paging and searching', () => {
     const held: ((result: HttpResult) => void)[] = [];
     dcAnswer = () => new Promise((resolve) => held.push(resolve));
     dataChooser.dcNextPage();
+    await flush();
     dataChooser.dcNextPage();
+    await flush();
     held[1]!(records(25, 5));
     await flush();
     held[0]!(records(25, 10));
@@ -180,6 +186,7 @@ describe('paging and searching', () => {
     expect(dataChooser.records.value).toHaveLength(10);
     expect(fake.spinnerVisible).toBe(false);
     dataChooser.runDcFilter();
+    await flush();
     expect(dcRequests()).toHaveLength(3);
   });
 });
@@ -238,9 +245,31 @@ describe('choosing', () => {
     const held: ((result: HttpResult) => void)[] = [];
     dcAnswer = () => new Promise((resolve) => held.push(resolve));
     dataChooser.showDataChooserWindow('person');
+    await flush();
     dataChooser.dcClosePage();
     held[0]!(records(25));
     await flush();
     expect([dataChooser.records.value, fake.spinnerVisible]).toEqual([[], false]);
+  });
+});
+
+describe('criteria from the client scripts', () => {
+  it('takes a global of the scripts; one whose reading runs away gives ""', async () => {
+    useInProcessScripts();
+    await openForm('combobox', ['region', 'slow', 'userLanguage']);
+    const engine = (await loadScriptEngine())!;
+    await engine.runScript(
+      `var region = 'north';
+      Object.defineProperty(globalThis, 'slow', { get: function () { for (;;) {} } });`,
+      'criteria.js',
+    );
+    dataChooser.showDataChooserWindow('person');
+    await vi.waitFor(() => expect(dcRequests()).toHaveLength(1));
+    expect(lastBody().criteria).toEqual({
+      region: 'north',
+      slow: '',
+      userLanguage: 'en',
+      [FREE_TEXT_MEMBER]: '',
+    });
   });
 });

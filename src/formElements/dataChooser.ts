@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { getMapping, userLanguage } from '../lang/i18nmapper';
 import { Form_TaskPage } from '../Pages/taskFormScreen';
 import type { FormField } from '../qlApi/formDefinition';
-import { scriptEngine } from '../qlApi/engineLoader';
+import { readClientGlobals } from '../qlApi/callQLEvent';
 import { formModel } from '../qlApi/formModel';
 import { taskContext } from '../qlApi/taskContext';
 import { listOf, record, text, textItem } from '../shell/decode';
@@ -134,17 +134,23 @@ export const dataChooser = {
   },
 
   /** The criteria of the request, then the filters (which replace criteria of the same key). */
-  dc_getCriteriaArray(): Record<string, unknown> {
+  async dc_getCriteriaArray(): Promise<Record<string, unknown>> {
     const field = this.currentField;
     if (!field) return {};
     const criteria: Record<string, unknown> = {};
     const table = field.tableForEditRowPosition === undefined ? undefined : tableForEdit.table();
+    const columnOf = (id: string) => (table ? columnIndex(table, id) : undefined);
+    const fromScripts = await readClientGlobals(
+      field.definition.criteria.filter(
+        (id) => columnOf(id) === undefined && !formModel.peek().fields.has(id),
+      ),
+    );
     for (const id of field.definition.criteria) {
-      const column = table && columnIndex(table, id);
+      const column = columnOf(id);
       const value =
         table && column !== undefined
           ? cellText(table, column, field.tableForEditRowPosition! - 1)
-          : criterionValue(id);
+          : criterionValue(id, fromScripts);
       if (value !== undefined) criteria[id] = value;
     }
     const { mappings, customKeys } = field.definition;
@@ -172,7 +178,7 @@ export const dataChooser = {
       limit: this.dc_limit,
       orderProperty: this.dc_currId,
       order: 'ASC',
-      criteria: this.dc_getCriteriaArray(),
+      criteria: await load.reply(this.dc_getCriteriaArray()),
       customKeys: field.definition.customKeys,
     };
     const result = await load.withSpinner(() =>
@@ -281,10 +287,10 @@ export const dataChooser = {
  * task context and `userLanguage` among them), else "". A radio group with nothing
  * chosen gives none, and the criterion is left out.
  */
-function criterionValue(id: string): unknown {
+function criterionValue(id: string, globals: ReadonlyMap<string, unknown>): unknown {
   const model = formModel.peek();
   if (model.fields.has(id)) return readVariable(model, id);
-  const fromScripts = scriptEngine()?.readScriptGlobal(id);
+  const fromScripts = globals.get(id);
   if (fromScripts !== undefined) return fromScripts;
   // Before the engine has started, the task context and the language are still known.
   const known: Record<string, unknown> = { ...taskContext, userLanguage: userLanguage.value };

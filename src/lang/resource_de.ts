@@ -133,4 +133,7 @@ export const resource_de = {
   field_number_invalid: 'Das ist keine Zahl.',
 
   msg_session_ended: 'Ihre Sitzung ist beendet. Bitte melden Sie sich erneut an.',
+
+  msg_acceptTask_checkStopped:
+    'Die Prüfung des Formulars wurde nicht rechtzeitig beendet, daher wurde die Aufgabe nicht angenommen.',
 } satisfies Catalogue;

@@ -132,6 +132,9 @@ export const resource_en = {
   field_number_invalid: 'This is not a number.',
 
   msg_session_ended: 'Your session has ended. Please sign in again.',
+
+  msg_acceptTask_checkStopped:
+    "The form's check did not finish in time, so the task was not accepted.",
 } as const;
 
 /** A key of the language catalogues. */

@@ -134,4 +134,7 @@ export const resource_hu = {
   field_number_invalid: 'Ez nem szám.',
 
   msg_session_ended: 'A munkamenet véget ért. Jelentkezzen be újra.',
+
+  msg_acceptTask_checkStopped:
+    'Az űrlap ellenőrzése nem fejeződött be időben, ezért a feladat nem lett elfogadva.',
 } satisfies Catalogue;

@@ -131,4 +131,7 @@ export const resource_pl = {
   field_number_invalid: 'To nie jest liczba.',
 
   msg_session_ended: 'Sesja została zakończona. Zaloguj się ponownie.',
+
+  msg_acceptTask_checkStopped:
+    'Sprawdzanie formularza nie zakończyło się na czas, więc zadanie nie zostało zaakceptowane.',
 } satisfies Catalogue;

@@ -1,55 +1,64 @@
 import { formModel } from './formModel';
 import { openTable } from './openTable';
 import { scriptEngine } from './engineLoader';
-import type { PlainValue } from './scriptEngine';
+import { functionFor, NO_FUNCTION, type PlainValue } from './scriptProtocol';
 
-/** What `callQLEvent` answers when no client function takes the event. */
-export const NO_FUNCTION = -1;
+export { NO_FUNCTION };
 
-/** The table editor's events, by the store event of the open grid they call. */
-const storeEventOf: Readonly<Record<string, string>> = {
-  _afterChangeCell: 'update',
-  _afterAddRecord: 'add',
-  _removeRecord: 'remove',
-};
-
-/** The function an event or name stands for; undefined when it stands for none. */
-function functionFor(name: string): string | undefined {
-  if (name === '_beforeAddRecord') return undefined;
-  const storeEvent = storeEventOf[name];
-  if (storeEvent === undefined) return name;
-  return formModel.value.tablesArray[openTable.tableNumber]?.storeEvents.get(storeEvent);
-}
-
-/** How a call went: the function's result, no function to call, or a call that failed. */
+/**
+ * How a call went: the function's result, no function to call, a call that failed
+ * (it threw), or one that was stopped for running too long.
+ */
 export type EventOutcome =
-  { kind: 'result'; value: unknown } | { kind: 'noFunction' } | { kind: 'failed' };
+  | { kind: 'result'; value: unknown }
+  | { kind: 'noFunction' }
+  | { kind: 'failed' }
+  | { kind: 'stopped' };
 
 /**
  * Calls the client function an event or name stands for, with up to three arguments
- * handed on as they are, and tells how it went. A call that throws or runs out of time
- * has failed (the engine logs it): for callers that must tell that from no result.
+ * handed on as they are, and tells how it went. Members the function set on a record
+ * argument are copied back into it.
  */
-export function raiseQLEvent(name: string, ...args: unknown[]): EventOutcome {
+export async function raiseQLEvent(name: string, ...args: unknown[]): Promise<EventOutcome> {
   const engine = scriptEngine();
-  const fn = functionFor(name);
+  const openGrid = formModel.peek().tablesArray[openTable.tableNumber];
+  const fn = functionFor(name, openGrid?.storeEvents);
   if (engine === undefined || fn === undefined) return { kind: 'noFunction' };
-  const called = engine.callScriptFunction(fn, args.slice(0, 3) as PlainValue[]);
-  if (called.ok) return { kind: 'result', value: called.value };
-  return { kind: called.reason === 'failed' ? 'failed' : 'noFunction' };
+  const handed = args.slice(0, 3);
+  const called = await engine.callFunction(fn, handed as PlainValue[]);
+  if (called.kind !== 'result') return called;
+  handed.forEach((arg, i) => copyBack(arg, called.args[i]));
+  return { kind: 'result', value: called.value };
 }
 
 /**
  * Calls the client function an event or name stands for and gives its result; -1 when
- * there is no function to call, no result when the call failed.
+ * there is no function to call, no result when the call failed or was stopped.
  */
-export function callQLEvent(name: string, ...args: unknown[]): unknown {
-  const outcome = raiseQLEvent(name, ...args);
+export async function callQLEvent(name: string, ...args: unknown[]): Promise<unknown> {
+  const outcome = await raiseQLEvent(name, ...args);
   if (outcome.kind === 'result') return outcome.value;
   return outcome.kind === 'noFunction' ? NO_FUNCTION : undefined;
 }
 
 /** Whether the client scripts define a function of that name (the accept checks its action's). */
-export function hasClientFunction(name: string): boolean {
-  return scriptEngine()?.isScriptFunction(name) ?? false;
+export async function hasClientFunction(name: string): Promise<boolean> {
+  return (await scriptEngine()?.isScriptFunction(name)) ?? false;
+}
+
+/**
+ * The values of globals the client scripts (or the API) define, by name; a name whose
+ * global is missing, holds no value or cannot be read is left out.
+ */
+export async function readClientGlobals(names: readonly string[]): Promise<Map<string, unknown>> {
+  const engine = scriptEngine();
+  const values = engine && names.length > 0 ? await engine.readScriptGlobals(names) : [];
+  return new Map(names.flatMap((name, i) => (values[i] === undefined ? [] : [[name, values[i]]])));
+}
+
+function copyBack(arg: unknown, after: PlainValue): void {
+  const isRecord = (value: unknown): value is object =>
+    typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (isRecord(arg) && isRecord(after)) Object.assign(arg, after);
 }

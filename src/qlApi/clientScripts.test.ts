@@ -3,11 +3,12 @@ import type { HttpRequest, HttpResult } from '../platform';
 import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { onBackKeyDown } from '../shell/backbutton';
 import { onOffline } from '../shell/feedback';
-import { startSession } from '../shell/session';
+import { endSession, startSession } from '../shell/session';
 import { flush, startOnFake } from '../test/harness';
+import { useInProcessScripts } from '../test/script-worker';
 import { answerTaskLoads } from '../test/side-tabs';
 import { Form_TaskPage } from '../Pages/taskFormScreen';
-import { callQLEvent } from './callQLEvent';
+import { callQLEvent, readClientGlobals } from './callQLEvent';
 import { isLoadablePath, raiseViewReady, scriptsLoading } from './clientScripts';
 import { openTask } from './openTask';
 import { loadScriptEngine } from './engineLoader';
@@ -35,12 +36,16 @@ const paths = () => fake.requests.map((r) => new URL(r.url).pathname);
 const scriptPaths = () => paths().filter((p) => p.startsWith('/lib/'));
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await flush();
+  for (let i = 0; i < 10; i++) await flush();
 }
 
-beforeAll(async () => {
-  await loadScriptEngine(callQLEvent);
-});
+/** Opens a task and waits for the session's script engine to have started. */
+async function open(processId = 'p1', activityId = 'a1'): Promise<void> {
+  openTask({ processId, activityId });
+  await loadScriptEngine();
+}
+
+beforeAll(() => useInProcessScripts());
 
 beforeEach(() => {
   fake = startOnFake({ prefs: { config_url: 'http://server', config_lang: 'en' } });
@@ -69,8 +74,24 @@ describe('isLoadablePath', () => {
     ['scripts/../../secret.js', false],
     ['..', false],
     ['a..b.js', false],
+    ['scripts/%2e%2e/%2E%2e/secret.js', false],
+    ['scripts/.%2E/secret.js', false],
   ])('%s: %s', (path, loadable) => {
-    expect(isLoadablePath(path)).toBe(loadable);
+    expect(isLoadablePath(path, 'http://server/app')).toBe(loadable);
+  });
+
+  it.each([
+    ['/evil.example/x.js', ''],
+    ['\\evil.example/x.js', ''],
+    ['/evil.example/x.js', 'http:/'],
+  ])('%j under the base %j leaves the server', (path, base) => {
+    expect(isLoadablePath(path, base)).toBe(false);
+  });
+
+  it('takes a path that stays under the base', () => {
+    expect(isLoadablePath('scripts/x.js', '')).toBe(true);
+    expect(isLoadablePath('/scripts/x.js', 'http://server/app')).toBe(true);
+    expect(isLoadablePath('\\scripts/x.js', 'http://server/app')).toBe(true);
   });
 });
 
@@ -85,7 +106,7 @@ describe('loadClientScript', () => {
     ]);
     answers['/lib/first.js'] = later(file('var order = ["first"];'));
     answers['/lib/fourth.js'] = file('order.push("fourth"); function seen() { return order; }');
-    openTask({ processId: 'p1', activityId: 'a1' });
+    await open();
     const listRequest = fake.requests.find((r) => r.url.includes(SCRIPTS))!;
     expect(Object.fromEntries(new URL(listRequest.url).searchParams)).toEqual({
       processId: 'p1',
@@ -98,17 +119,17 @@ describe('loadClientScript', () => {
     held[0]!();
     await settle();
     expect(scriptPaths()).toEqual(['/lib/first.js', '/lib/fourth.js']);
-    expect([callQLEvent('seen'), scriptsLoading.value]).toEqual([['first', 'fourth'], false]);
+    expect([await callQLEvent('seen'), scriptsLoading.value]).toEqual([['first', 'fourth'], false]);
   });
 
   it('passes over a file that cannot be fetched or fails to run, without a message', async () => {
     answers[SCRIPTS] = list(['lib/missing.js', 'lib/broken.js', 'lib/good.js']);
     answers['/lib/broken.js'] = file('function good() { return 1; } throw new Error("x");');
     answers['/lib/good.js'] = file('function good() { return "good"; }');
-    openTask({ processId: 'p1', activityId: 'a1' });
+    await open();
     await settle();
     expect(scriptPaths()).toEqual(['/lib/missing.js', '/lib/broken.js', '/lib/good.js']);
-    expect([callQLEvent('good'), fake.dialogsOpen]).toEqual(['good', []]);
+    expect([await callQLEvent('good'), fake.dialogsOpen]).toEqual(['good', []]);
   });
 
   it.each([
@@ -123,14 +144,14 @@ describe('loadClientScript', () => {
     ['status 200 that is no JSON', () => reply(200, '<html>'), null],
   ])('%s', async (_name, answer, message) => {
     answers[SCRIPTS] = answer;
-    openTask({ processId: 'p1', activityId: 'a1' });
+    await open();
     await settle();
     expect(fake.dialogsOpen.map((d) => d.message)).toEqual(message === null ? [] : [message]);
   });
 
   it('requests nothing while offline', async () => {
     onOffline();
-    openTask({ processId: 'p1', activityId: 'a1' });
+    await open();
     await settle();
     expect(paths()).not.toContain(SCRIPTS);
   });
@@ -138,20 +159,38 @@ describe('loadClientScript', () => {
   it('loads once per opened task; definitions stay for the next task', async () => {
     answers[SCRIPTS] = list(['lib/check.js']);
     answers['/lib/check.js'] = file('function checkEarlier() { return "from task 1"; }');
-    openTask({ processId: 'p1', activityId: 'a1' });
+    await open();
     await settle();
     Form_TaskPage.reloadTaskForm();
     answers[SCRIPTS] = list([]);
-    openTask({ processId: 'p2', activityId: 'a2' });
+    await open('p2', 'a2');
     await settle();
     expect(paths().filter((p) => p === SCRIPTS)).toHaveLength(2);
-    expect(callQLEvent('checkEarlier')).toBe('from task 1');
+    expect(await callQLEvent('checkEarlier')).toBe('from task 1');
+  });
+
+  it.each([
+    ['a logout', true],
+    ['a new sign-in', false],
+  ])('keeps no script of one session for the next, after %s', async (_name, logout) => {
+    answers[SCRIPTS] = list(['lib/mark.js']);
+    answers['/lib/mark.js'] = file('var mark = "session 1"; function marked() { return mark; }');
+    await open();
+    await settle();
+    expect(await callQLEvent('marked')).toBe('session 1');
+    answers[SCRIPTS] = list([]);
+    if (logout) endSession();
+    startSession('anna');
+    await open('p2', 'a2');
+    await settle();
+    expect(await callQLEvent('marked')).toBe(-1);
+    expect(await readClientGlobals(['mark'])).toEqual(new Map());
   });
 
   it('runs no more files of a task left while they load', async () => {
     answers[SCRIPTS] = list(['lib/one.js', 'lib/two.js']);
     answers['/lib/one.js'] = later(file('var leftTask = 1;'));
-    openTask({ processId: 'p1', activityId: 'a1' });
+    await open();
     await settle();
     onBackKeyDown();
     held[0]!();
@@ -166,14 +205,14 @@ describe('raiseViewReady', () => {
     answers['/lib/ready.js'] = file(
       'var calls = 0; function viewready() { calls++; } function readyCalls() { return calls; }',
     );
-    openTask({ processId: 'p1', activityId: 'a1' });
+    await open();
     let raised = false;
     void raiseViewReady().then(() => (raised = true));
     await settle();
-    expect([raised, callQLEvent('readyCalls')]).toEqual([false, -1]);
+    expect([raised, await callQLEvent('readyCalls')]).toEqual([false, -1]);
     held[0]!();
     await settle();
     expect(raised).toBe(true);
-    expect(callQLEvent('readyCalls')).toBeGreaterThan(0);
+    expect(await callQLEvent('readyCalls')).toBeGreaterThan(0);
   });
 });

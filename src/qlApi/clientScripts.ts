@@ -5,13 +5,14 @@ import { listOf, textItem } from '../shell/decode';
 import { readReply } from '../shell/replies';
 import { requestJson, requestText, type RequestResult } from '../shell/request';
 import type { Scope } from '../shell/scope';
+import { baseUrl } from '../shell/session';
 import { callQLEvent } from './callQLEvent';
 import { taskScope } from './openTask';
 import { loadScriptEngine, type ScriptEngine } from './engineLoader';
 import { taskContext } from './taskContext';
 
 // Loading the open task's client scripts: the list of paths, then each file fetched and
-// run in order. "viewready" waits until the list has been worked through.
+// run in order in the script worker. "viewready" waits until the list has been worked through.
 
 /** True while the script files are fetched and run; the task screen holds input meanwhile. */
 export const scriptsLoading = signal(false);
@@ -21,9 +22,22 @@ const scriptListReply = listOf(textItem);
 
 let loading: { scope: Scope; done: Promise<void> } | undefined;
 
-/** Whether a listed path may be loaded: no scheme or host, no leading "//", no "..". */
-export function isLoadablePath(path: string): boolean {
-  return !/^[a-z][a-z\d+.-]*:/i.test(path) && !path.startsWith('//') && !path.includes('..');
+/**
+ * Whether a listed path may be loaded: no scheme or host, no leading "//", no "..", also
+ * not percent-encoded, and the file it names lies under the base URL's path.
+ */
+export function isLoadablePath(path: string, base: string = baseUrl.peek()): boolean {
+  if (/^[a-z][a-z\d+.-]*:/i.test(path) || path.startsWith('//')) return false;
+  if (path.replace(/%2e/gi, '.').includes('..')) return false;
+  // The base may be empty (the page's own origin), so URLs are resolved against a stand-in.
+  const origin = 'http://origin.invalid/';
+  try {
+    const root = new URL(`${base}/`, origin);
+    const file = new URL(`${base}/${path}`, origin);
+    return file.origin === root.origin && file.pathname.startsWith(root.pathname);
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -39,7 +53,7 @@ export function loadClientScript(): void {
     loading = { scope, done: Promise.resolve() };
     return;
   }
-  const engine = loadScriptEngine(callQLEvent);
+  const engine = loadScriptEngine();
   const params = {
     processId: taskContext.processId ?? '',
     activityId: taskContext.activityId ?? '',
@@ -58,7 +72,7 @@ async function workThrough(
 ): Promise<void> {
   const reply = readReply(result, scriptListReply);
   if (!reply.ok) return reportFailure(result, reply.failure === 'refused' ? reply.errorMsg : null);
-  const paths = reply.value.filter(isLoadablePath);
+  const paths = reply.value.filter((path) => isLoadablePath(path));
   if (paths.length === 0) return;
   scriptsLoading.value = true;
   try {
@@ -67,7 +81,8 @@ async function workThrough(
     for (const path of paths) {
       const file = await requestText('GET', `/${path}`);
       if (!scope.active) return;
-      if (file.ok) started.runScript(file.value, path);
+      if (file.ok) await started.runScript(file.value, path);
+      if (!scope.active) return;
     }
   } finally {
     if (loading?.scope === scope) scriptsLoading.value = false;
@@ -90,5 +105,5 @@ function reportFailure(result: RequestResult, errorMsg: string | null): void {
 export async function raiseViewReady(): Promise<void> {
   const current = loading;
   if (current?.scope === taskScope()) await current.scope.reply(current.done);
-  callQLEvent('viewready');
+  await callQLEvent('viewready');
 }

@@ -3,28 +3,32 @@ import { userLanguage } from '../lang/i18nmapper';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { column, field, grid, modelOf, snapshot } from '../test/form-fixture';
+import { flush } from '../test/harness';
+import { useInProcessScripts } from '../test/script-worker';
 import { callQLEvent } from './callQLEvent';
+import { loadScriptEngine, type ScriptEngine } from './engineLoader';
 import { fillFormModel } from './formFill';
-import { formModel, type FormModel } from './formModel';
+import { formModel, type FormModel, type TextFieldState } from './formModel';
 import { openTable } from './openTable';
-import { loadScriptEngine } from './engineLoader';
-import { runScript } from './scriptEngine';
 import { taskContext } from './taskContext';
 
-// The script API as scripts use it, through the real engine.
+// The script API as scripts use it, through the real engine in its worker: reads see the
+// page's model, writes come back to it.
 
 let fake: FakePlatform;
 let model: FormModel;
+let engine: ScriptEngine;
 
 /** Runs a statement list in the engine and gives what its last `return` answers. */
-function guest(body: string): unknown {
-  runScript(`function probe() { ${body} }`, 'probe.js');
+async function guest(body: string): Promise<unknown> {
+  await engine.runScript(`function probe() { ${body} }`, 'probe.js');
   return callQLEvent('probe');
 }
 
 beforeAll(async () => {
   installPlatform(createFakePlatform());
-  await loadScriptEngine(callQLEvent);
+  useInProcessScripts();
+  engine = (await loadScriptEngine())!;
 });
 
 beforeEach(() => {
@@ -53,36 +57,36 @@ beforeEach(() => {
 });
 
 describe('VariableService', () => {
-  it('reads and writes by the value rules; a variable that is no field reads as ""', () => {
+  it('reads and writes by the value rules; a variable that is no field reads as ""', async () => {
     expect(
-      guest(`return [VariableService.getValue('count'), VariableService.getValue('kind'),
+      await guest(`return [VariableService.getValue('count'), VariableService.getValue('kind'),
       VariableService.getValue('nothing'), VariableService.setValue('nothing', 'x')];`),
     ).toEqual([7, 'B', '', '']);
-    guest(`VariableService.setValue('kind', 'A'); VariableService.setValue('name', 12);`);
+    await guest(`VariableService.setValue('kind', 'A'); VariableService.setValue('name', 12);`);
     expect(snapshot(model.fields.get('kind'))).toBe(0);
     expect(snapshot(model.fields.get('name'))).toBe('12');
   });
 
-  it('reads under a field definition handed over in place of the form own', () => {
+  it('reads under a field definition handed over in place of the form own', async () => {
     const integer = JSON.stringify(field('name', 'IntegerField'));
-    guest(`VariableService.setValue('name', '41');`);
-    expect(guest(`return VariableService.getValue('name', ${integer}) + 1;`)).toBe(42);
+    await guest(`VariableService.setValue('name', '41');`);
+    expect(await guest(`return VariableService.getValue('name', ${integer}) + 1;`)).toBe(42);
   });
 
-  it('gives a handle whose value property reads and writes the control; null for no control', () => {
+  it('gives a handle whose value property reads and writes the control; null for no control', async () => {
     expect(
-      guest(`var h = VariableService.get('name'); var was = h.value; h.value = 'Bob';
+      await guest(`var h = VariableService.get('name'); var was = h.value; h.value = 'Bob';
       return [was, h.value, VariableService.get('nothing')];`),
     ).toEqual(['Ann', 'Bob', null]);
     expect(snapshot(model.fields.get('name'))).toBe('Bob');
   });
 
-  it('gives the joined columns of a table and the context map', () => {
-    expect(guest(`return VariableService.getValuesFromTable(0);`)).toEqual({
+  it('gives the joined columns of a table and the context map', async () => {
+    expect(await guest(`return VariableService.getValuesFromTable(0);`)).toEqual({
       item: 'pen;ink',
       qty: '2;5',
     });
-    expect(guest(`return VariableService.getContextMap();`)).toEqual({
+    expect(await guest(`return VariableService.getContextMap();`)).toEqual({
       name: 'Ann',
       count: 7,
       kind: 'B',
@@ -91,13 +95,31 @@ describe('VariableService', () => {
       code: 'x',
     });
   });
+
+  it('sees what the user typed since the last call, and keeps what the user types meanwhile', async () => {
+    (model.fields.get('name') as TextFieldState).text.value = 'Typed';
+    expect(await guest(`return VariableService.getValue('name');`)).toBe('Typed');
+    await engine.runScript(
+      `function slowWrite() { VariableService.setValue('name', 'script');
+        VariableService.setValue('count', 8); }`,
+      'slow.js',
+    );
+    const call = callQLEvent('slowWrite');
+    (model.fields.get('name') as TextFieldState).text.value = 'user'; // typed after the call was sent
+    await call;
+    expect([snapshot(model.fields.get('name')), snapshot(model.fields.get('count'))]).toEqual([
+      'user',
+      '8',
+    ]);
+    expect(await guest(`return VariableService.getValue('name');`)).toBe('user');
+  });
 });
 
 describe('VariableTableService', () => {
-  it('reads a cell column before row and writes one row before column, into the grid', () => {
-    expect(guest(`return VariableTableService.getValue(0, 1, 0);`)).toBe('2');
+  it('reads a cell column before row and writes one row before column, into the grid', async () => {
+    expect(await guest(`return VariableTableService.getValue(0, 1, 0);`)).toBe('2');
     const before = model.tablesArray[0]!.values.value;
-    guest(`VariableTableService.setValue(0, 1, 0, 'ink pot');`);
+    await guest(`VariableTableService.setValue(0, 1, 0, 'ink pot');`);
     expect(model.tablesArray[0]!.values.value).toEqual([
       ['pen', 'ink pot'],
       ['2', '5'],
@@ -108,16 +130,26 @@ describe('VariableTableService', () => {
     ]);
   });
 
-  it('writes table 1 while table 0 is open in the editor', () => {
+  it('appends at the row count and writes nothing further out, however far', async () => {
+    await guest(`var T = VariableTableService;
+      T.setValue(0, 2, 1, '9'); T.setValue(0, 2, 0, 'cap'); T.setValue(0, 3e7, 0, 'far');
+      T.setValue(0, 4, 0, 'gap');`);
+    expect(model.tablesArray[0]!.values.value).toEqual([
+      ['pen', 'ink', 'cap'],
+      ['2', '5', '9'],
+    ]);
+  });
+
+  it('writes table 1 while table 0 is open in the editor', async () => {
     Object.assign(openTable, { tableOpen: true, tableNumber: 0 });
-    guest(`VariableTableService.setValue(1, 0, 0, 'y');`);
+    await guest(`VariableTableService.setValue(1, 0, 0, 'y');`);
     expect(model.tablesArray[1]!.values.value).toEqual([['y']]);
     expect(model.tablesArray[0]!.values.value[0]).toEqual(['pen', 'ink']);
   });
 
-  it('looks up columns and rows', () => {
+  it('looks up columns and rows', async () => {
     expect(
-      guest(`var T = VariableTableService;
+      await guest(`var T = VariableTableService;
       return [T.getColumnIndex(0, 'qty'), T.getColumnIndex(0, 'none') === undefined,
         T.getColumnId(0, 1), T.getRowIndex(0, { qty: 5 }), T.getValue(0, 0, 9) === undefined,
         T.getVariableSetData(1)];`),
@@ -126,32 +158,68 @@ describe('VariableTableService', () => {
 });
 
 describe('the task context and tools', () => {
-  it('sees the current task context and language, as globals and through ProcessService', () => {
-    runScript(
-      `function ids() { return [processId, ProcessService.getActivityId(),
-      ProcessService.getPackageVersion(), formLoaded, userLanguage]; }`,
+  it('sees the current task context and language as globals', async () => {
+    await engine.runScript(
+      `function ids() { return [processId, activityId, formLoaded, userLanguage]; }`,
       'ids.js',
     );
-    Object.assign(taskContext, { processId: 'p1', activityId: 'a1', packageVersion: 3 });
-    taskContext.formLoaded = false;
+    Object.assign(taskContext, { processId: 'p1', activityId: 'a1', formLoaded: false });
     userLanguage.value = 'pl';
-    expect(callQLEvent('ids')).toEqual(['p1', 'a1', 3, false, 'pl']);
+    expect(await callQLEvent('ids')).toEqual(['p1', 'a1', false, 'pl']);
     Object.assign(taskContext, { processId: 'p2', activityId: 'a2', formLoaded: true });
     userLanguage.value = 'de';
-    expect(callQLEvent('ids')).toEqual(['p2', 'a2', 3, true, 'de']);
+    expect(await callQLEvent('ids')).toEqual(['p2', 'a2', true, 'de']);
   });
 
-  it('shows QuilloTools.alert as a native alert, titled by the script or by default', () => {
-    guest(`QuilloTools.alert('Tick the box', 'Leave'); QuilloTools.alert('No title');`);
-    expect(fake.dialogsOpen.map((d) => [d.kind, d.message, d.title !== ''])).toEqual([
-      ['nativeAlert', 'Tick the box', true],
-      ['nativeAlert', 'No title', true],
+  it.each([
+    ['getPackageId', 'packageId'],
+    ['getPackageVersion', 'packageVersion'],
+    ['getProcessDefId', 'processDefId'],
+    ['getProcessId', 'processId'],
+    ['getActivityDefId', 'activityDefId'],
+    ['getActivityId', 'activityId'],
+  ] as const)('ProcessService.%s gives %s', async (getter, member) => {
+    const ids = {
+      packageId: 'pkg',
+      packageVersion: 3,
+      processDefId: 'pdef',
+      processId: 'p9',
+      activityDefId: 'adef',
+      activityId: 'a9',
+    };
+    Object.assign(taskContext, ids);
+    expect(await guest(`return ProcessService.${getter}();`)).toBe(ids[member]);
+  });
+
+  it('shows QuilloTools.alert as a native alert, titled by the script or by default', async () => {
+    await guest(`QuilloTools.alert('Tick the box', 'Leave'); QuilloTools.alert('No title');`);
+    await flush();
+    expect(fake.dialogsOpen.map((d) => [d.kind, d.message, d.title])).toEqual([
+      ['nativeAlert', 'Tick the box', 'Leave'],
     ]);
-    expect(fake.dialogsOpen[0]!.title).toBe('Leave');
+    fake.lastDialog().answer(1);
+    await flush();
+    expect(fake.dialogsOpen.map((d) => [d.message, d.title !== ''])).toEqual([['No title', true]]);
+    fake.lastDialog().answer(1);
   });
 
-  it('lets a script call another through callQLEvent', () => {
-    runScript(`function inner(a) { return a * 2; }`, 'inner.js');
-    expect(guest(`return [callQLEvent('inner', 21), callQLEvent('none')];`)).toEqual([42, -1]);
+  it('shows at most three alerts of one call, one after another', async () => {
+    await guest(`for (var i = 1; i <= 10; i++) QuilloTools.alert('alert ' + i, 'Loop');`);
+    const shown: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await flush();
+      if (fake.dialogsOpen.length === 0) break;
+      expect(fake.dialogsOpen).toHaveLength(1);
+      shown.push(fake.lastDialog().message);
+      fake.lastDialog().answer(1);
+    }
+    expect(shown).toEqual(['alert 1', 'alert 2', 'alert 3']);
+  });
+
+  it('lets a script call another through callQLEvent, its arguments as given', async () => {
+    await engine.runScript(`function inner(a) { return [a * 2, arguments.length]; }`, 'inner.js');
+    expect(
+      await guest(`return [callQLEvent('inner', 21), callQLEvent('inner'), callQLEvent('none')];`),
+    ).toEqual([[42, 1], [null, 0], -1]);
   });
 });

@@ -1,47 +1,74 @@
 import { asWritableText, readValue, readVariable, writeValue } from '../formElements/valueRules';
-import { userLanguage } from '../lang/i18nmapper';
-import { platform } from '../platform';
-import { QuilloTools } from '../shell/feedback';
 import { buildContextMap } from './contextMap';
 import { decodeFieldElement } from './formDefinition';
-import { controlKindOf, formModel, type FieldState, type TableModel } from './formModel';
-import type { Dispatch, ScriptEngine } from './engineLoader';
+import { controlKindOf, type FieldState, type FormModel, type TableModel } from './formModel';
+import type { EngineHost, HostFunction } from './scriptEngine';
 import {
-  callScriptFunction,
-  isScriptFunction,
-  readScriptGlobal,
-  runScript,
-  startEngine,
-  type EngineHost,
-  type HostFunction,
+  ALERTS_PER_CALL,
+  contextMembers,
+  fieldRaw,
   type PlainValue,
-} from './scriptEngine';
+  type ScriptContext,
+  type ScriptEffect,
+} from './scriptProtocol';
 import { columnId, columnIndex, joinedColumns, rowIndex, tableRecords, writeCell } from './tables';
-import { taskContext, type TaskContext } from './taskContext';
+import type { TaskContext } from './taskContext';
 
-// The script API: the host functions behind `VariableService`, `VariableTableService`,
-// `ProcessService`, `QuilloTools`, `userLanguage`, `callQLEvent` and the task context
-// globals, and the prelude that builds those objects in the engine. Reads and writes
-// go through the form model's value rules; no write raises an automatic update.
+// The script API in the client-script worker: the host functions behind `VariableService`,
+// `VariableTableService`, `ProcessService`, `QuilloTools`, `userLanguage`, `callQLEvent`
+// and the task context globals, and the prelude that builds those objects, read-only, in
+// the engine. They read and write the worker's copy of the model by the form's value
+// rules and note each write and alert for the page, which applies them.
 
-const contextMembers: readonly (keyof TaskContext)[] = [
-  'processId',
-  'activityId',
-  'processDefId',
-  'activityDefId',
-  'activityName',
-  'packageId',
-  'packageVersion',
-  'autoUpdates',
-  'formLoaded',
-];
+/** The worker's copy of what the API reads, and what the running request has changed. */
+export interface ScriptModel {
+  form: FormModel;
+  context: ScriptContext;
+  effects: Effects;
+  /** True while a script file runs (not a call): declaring an API name then fails the file. */
+  inFile: boolean;
+  /** The scripts' own `callQLEvent`. */
+  dispatch: (name: string, args: PlainValue[]) => PlainValue;
+}
+
+/**
+ * The writes and alerts of one request, in order. A target written again keeps its first
+ * place with the last value, so a loop of writes sends one; alerts past the third are dropped.
+ */
+export class Effects {
+  readonly #byTarget = new Map<string, ScriptEffect>();
+  #alerts = 0;
+
+  add(effect: ScriptEffect): void {
+    if (effect.kind === 'alert') {
+      if (this.#alerts === ALERTS_PER_CALL) return;
+      this.#byTarget.set(`alert ${++this.#alerts}`, effect);
+    } else if (effect.kind === 'field') {
+      this.#byTarget.set(`field ${effect.id}`, effect);
+    } else {
+      this.#byTarget.set(`cell ${effect.grid} ${effect.row} ${effect.column}`, effect);
+    }
+  }
+
+  /** The effects so far; the list starts empty again. */
+  take(): ScriptEffect[] {
+    const list = [...this.#byTarget.values()];
+    this.#byTarget.clear();
+    this.#alerts = 0;
+    return list;
+  }
+}
 
 /**
  * A field's state read under another definition when a script hands one over: the
  * other `type` and options, as long as the control keeps its kind of state.
  */
-function fieldFor(id: PlainValue, definition?: PlainValue): FieldState | undefined {
-  const state = formModel.value.fields.get(String(id));
+function fieldFor(
+  form: FormModel,
+  id: PlainValue,
+  definition?: PlainValue,
+): FieldState | undefined {
+  const state = form.fields.get(String(id));
   const element = definition === undefined ? undefined : decodeFieldElement(definition);
   if (!state || !element) return state;
   const field = element.formField;
@@ -54,72 +81,91 @@ function fieldFor(id: PlainValue, definition?: PlainValue): FieldState | undefin
 /** A table, row or column index as a script gives it (a number or its text). */
 const asIndex = (value: PlainValue): number => Number(value ?? NaN);
 
-function tableAt(n: PlainValue): TableModel | undefined {
-  return formModel.value.tablesArray[asIndex(n)];
+function variableService(model: ScriptModel): Record<string, HostFunction> {
+  return {
+    hasField: (id) => model.form.fields.has(String(id)),
+    getValue: (id, definition) => {
+      if (definition === undefined) return readVariable(model.form, String(id));
+      const state = fieldFor(model.form, id, definition);
+      return state ? readValue(state) : '';
+    },
+    setValue: (id, value, definition) => {
+      const state = fieldFor(model.form, id, definition);
+      if (!state) return '';
+      if (writeValue(state, value)) {
+        const written = model.form.fields.get(String(id))!;
+        model.effects.add({ kind: 'field', id: written.id, raw: fieldRaw(written) });
+      }
+      return undefined;
+    },
+    getValuesFromTable: (n) => {
+      const table = tableAt(model, n);
+      return table && Object.fromEntries(joinedColumns(table));
+    },
+    getContextMap: () => Object.fromEntries(buildContextMap(model.form)),
+  };
 }
 
-const variableService: Record<string, HostFunction> = {
-  hasField: (id) => formModel.value.fields.has(String(id)),
-  getValue: (id, definition) => {
-    if (definition === undefined) return readVariable(formModel.value, String(id));
-    const state = fieldFor(id, definition);
-    return state ? readValue(state) : '';
-  },
-  setValue: (id, value, definition) => {
-    const state = fieldFor(id, definition);
-    if (!state) return '';
-    writeValue(state, value);
-    return undefined;
-  },
-  getValuesFromTable: (n) => {
-    const table = tableAt(n);
-    return table && Object.fromEntries(joinedColumns(table));
-  },
-  getContextMap: () => Object.fromEntries(buildContextMap(formModel.value)),
-};
+function tableAt(model: ScriptModel, n: PlainValue): TableModel | undefined {
+  return model.form.tablesArray[asIndex(n)];
+}
 
-const variableTableService: Record<string, HostFunction> = {
-  getRowIndex: (n, record) => {
-    const table = tableAt(n);
-    if (!table) return -1;
-    const members = typeof record === 'object' && record !== null ? record : {};
-    return rowIndex(table, members as Record<string, unknown>);
-  },
-  getColumnIndex: (n, id) => {
-    const table = tableAt(n);
-    return table && columnIndex(table, String(id));
-  },
-  getColumnId: (n, index) => {
-    const table = tableAt(n);
-    return table && columnId(table, asIndex(index));
-  },
-  getVariableSetData: (n) => {
-    const table = tableAt(n);
-    return table && tableRecords(table).map((record) => Object.fromEntries(record));
-  },
-  getCell: (n, column, row) => tableAt(n)?.values.value[asIndex(column)]?.[asIndex(row)],
-  setCell: (n, row, column, value) => {
-    const table = tableAt(n);
-    const text = asWritableText(value);
-    if (table && text !== undefined) writeCell(table, asIndex(row), asIndex(column), text);
-    return undefined;
-  },
-};
+function variableTableService(model: ScriptModel): Record<string, HostFunction> {
+  return {
+    getRowIndex: (n, record) => {
+      const table = tableAt(model, n);
+      if (!table) return -1;
+      const members = typeof record === 'object' && record !== null ? record : {};
+      return rowIndex(table, members as Record<string, unknown>);
+    },
+    getColumnIndex: (n, id) => {
+      const table = tableAt(model, n);
+      return table && columnIndex(table, String(id));
+    },
+    getColumnId: (n, index) => {
+      const table = tableAt(model, n);
+      return table && columnId(table, asIndex(index));
+    },
+    getVariableSetData: (n) => {
+      const table = tableAt(model, n);
+      return table && tableRecords(table).map((record) => Object.fromEntries(record));
+    },
+    getCell: (n, column, row) => tableAt(model, n)?.values.value[asIndex(column)]?.[asIndex(row)],
+    setCell: (n, row, column, value) => {
+      const table = tableAt(model, n);
+      const text = asWritableText(value);
+      const [grid, r, c] = [asIndex(n), asIndex(row), asIndex(column)];
+      if (table && text !== undefined && writeCell(table, r, c, text)) {
+        model.effects.add({ kind: 'cell', grid, row: r, column: c, text });
+      }
+      return undefined;
+    },
+  };
+}
 
-const tools = (dispatch: Dispatch): Record<string, HostFunction> => ({
-  context: (name) =>
-    contextMembers.includes(name as keyof TaskContext)
-      ? (taskContext[name as keyof TaskContext] as PlainValue)
-      : undefined,
-  language: () => userLanguage.value,
-  alert: (message, title) => {
-    QuilloTools.alert(asWritableText(message) ?? '', title == null ? null : String(title));
-    return undefined;
-  },
-  dispatch: (name, ...args) => dispatch(String(name), ...args) as PlainValue,
-});
+function tools(model: ScriptModel): Record<string, HostFunction> {
+  return {
+    context: (name) =>
+      contextMembers.includes(name as keyof TaskContext)
+        ? (model.context[name as keyof TaskContext] as PlainValue)
+        : undefined,
+    language: () => model.context.userLanguage,
+    inFile: () => model.inFile,
+    alert: (message, title) => {
+      const text = asWritableText(message) ?? '';
+      model.effects.add({
+        kind: 'alert',
+        message: text,
+        title: title == null ? null : String(title),
+      });
+      return undefined;
+    },
+    dispatch: (name, count, ...args) =>
+      model.dispatch(String(name), args.slice(0, Math.max(0, Number(count)))),
+  };
+}
 
-const processGetters: readonly (readonly [string, keyof TaskContext])[] = [
+const processGetters: readonly (readonly [string, keyof ScriptContext])[] = [
   ['getPackageId', 'packageId'],
   ['getPackageVersion', 'packageVersion'],
   ['getProcessDefId', 'processDefId'],
@@ -130,12 +176,30 @@ const processGetters: readonly (readonly [string, keyof TaskContext])[] = [
 
 const HOST = '__vantrixHost';
 
+// The API's names are accessors that cannot be redefined: an assignment in a call has no
+// effect, while a file that declares one of them fails (a function, let, const or class
+// declaration by the language's own rule, a var with a value by the setter).
 const prelude = `(function (H) {
   var g = globalThis;
+  var define = Object.defineProperty;
+  var freeze = Object.freeze;
   delete g.${HOST};
+  function fixed(name, get) {
+    define(g, name, {
+      get: get,
+      set: function () {
+        if (H.inFile()) throw new TypeError(name + ' is part of the API and cannot be declared');
+      },
+      configurable: false,
+    });
+  }
+  function constant(name, value) {
+    freeze(value);
+    fixed(name, function () { return value; });
+  }
   function control(id) {
     var handle = { id: id };
-    Object.defineProperty(handle, 'value', {
+    define(handle, 'value', {
       get: function () { return H.getValue(id); },
       set: function (value) { H.setValue(id, value); },
       enumerable: true,
@@ -143,45 +207,41 @@ const prelude = `(function (H) {
     return handle;
   }
   function member(name) { return function () { return H.context(name); }; }
-  g.VariableService = {
+  constant('VariableService', {
     get: function (id) { return H.hasField(id) ? control(id) : null; },
     getValue: H.getValue,
     setValue: H.setValue,
     getValuesFromTable: H.getValuesFromTable,
     getContextMap: H.getContextMap,
-  };
-  g.VariableTableService = {
+  });
+  constant('VariableTableService', {
     getRowIndex: H.getRowIndex,
     getColumnIndex: H.getColumnIndex,
     getColumnId: H.getColumnId,
     getVariableSetData: H.getVariableSetData,
     getValue: H.getCell,
     setValue: H.setCell,
-  };
-  g.ProcessService = {};
-  ${JSON.stringify(processGetters)}.forEach(function (pair) {
-    g.ProcessService[pair[0]] = member(pair[1]);
   });
-  g.QuilloTools = { alert: H.alert };
-  g.callQLEvent = function () { return H.dispatch.apply(null, arguments); };
-  ${JSON.stringify(contextMembers)}.forEach(function (name) {
-    Object.defineProperty(g, name, { get: member(name), configurable: true });
+  var process = {};
+  var getters = ${JSON.stringify(processGetters)};
+  for (var i = 0; i < getters.length; i++) process[getters[i][0]] = member(getters[i][1]);
+  constant('ProcessService', process);
+  constant('QuilloTools', { alert: H.alert });
+  var dispatch = H.dispatch;
+  constant('callQLEvent', function (name, a, b, c) {
+    return dispatch(name, arguments.length - 1, a, b, c);
   });
-  Object.defineProperty(g, 'userLanguage', { get: H.language, configurable: true });
+  var members = ${JSON.stringify(contextMembers)};
+  for (var j = 0; j < members.length; j++) fixed(members[j], member(members[j]));
+  fixed('userLanguage', H.language);
 })(globalThis.${HOST});`;
 
-/** What the engine is started with: the API's host functions and its prelude. */
-export function scriptHost(dispatch: Dispatch): EngineHost {
+/** What the engine is started with: the API's host functions over the model copy, and the prelude. */
+export function scriptHost(model: ScriptModel, log: (message: string) => void): EngineHost {
   return {
     hostName: HOST,
-    functions: { ...variableService, ...variableTableService, ...tools(dispatch) },
+    functions: { ...variableService(model), ...variableTableService(model), ...tools(model) },
     prelude,
-    log: (message) => platform.debug.log(message),
+    log,
   };
-}
-
-/** Starts the engine with the script API; undefined when it cannot run. */
-export async function startScriptApi(dispatch: Dispatch): Promise<ScriptEngine | undefined> {
-  const ok = await startEngine(scriptHost(dispatch));
-  return ok ? { runScript, callScriptFunction, isScriptFunction, readScriptGlobal } : undefined;
 }

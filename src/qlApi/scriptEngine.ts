@@ -1,19 +1,13 @@
 import type { QuickJSContext, QuickJSHandle, QuickJSRuntime } from 'quickjs-emscripten-core';
+import type { PlainValue } from './scriptProtocol';
 
-// The one bridge to the client-script engine: an embedded ECMAScript engine
-// (QuickJS compiled to WebAssembly) with one context for the whole run. It starts the
-// engine, runs a script or calls a function under a time budget and gives a tagged
-// result; values cross as plain data only and every handle is disposed here.
-
-/** What crosses the boundary: texts, numbers, booleans, null, lists and records. */
-export type PlainValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | readonly PlainValue[]
-  | { readonly [key: string]: PlainValue };
+// The one bridge to the client-script engine: an embedded ECMAScript engine (QuickJS
+// compiled to WebAssembly), one context per start. It runs in the client-script worker:
+// it starts the engine, runs a script or calls a function under a time budget and gives
+// a tagged result; values cross as plain data only and every handle is disposed here.
+// Every entry of guest code (a call, a file, reading a global, converting a result)
+// has a deadline; a loop whose single steps are slow outruns it, which is why the page
+// also stops the whole worker.
 
 /** A host function offered to the scripts. */
 export type HostFunction = (...args: PlainValue[]) => PlainValue;
@@ -29,12 +23,11 @@ export interface EngineHost {
 }
 
 export type EngineResult<T> =
-  | { ok: true; value: T }
-  | { ok: false; reason: 'unavailable' | 'missing' | 'failed'; detail: string };
+  { ok: true; value: T } | { ok: false; reason: 'missing' | 'failed' | 'stopped'; detail: string };
 
 /** Time budget of running one script file, in milliseconds. */
 export const SCRIPT_BUDGET_MS = 500;
-/** Time budget of one call into a script function, in milliseconds. */
+/** Time budget of one call into a script function (and of reading its result), in milliseconds. */
 export const CALL_BUDGET_MS = 200;
 /** The runtime's memory limit. */
 export const MEMORY_LIMIT_BYTES = 32 * 1024 * 1024;
@@ -44,38 +37,28 @@ const WASM_PAGES = (MEMORY_LIMIT_BYTES * 2) / 65536;
 /** The guest's stack limit: without one, endless recursion breaks the host's own stack. */
 export const STACK_LIMIT_BYTES = 256 * 1024;
 
-interface Engine {
-  runtime: QuickJSRuntime;
-  context: QuickJSContext;
-  stringify: QuickJSHandle;
-  log: (message: string) => void;
+/** A started engine. */
+export interface Engine {
+  /** Runs a script in the global scope; its definitions stay for later scripts. */
+  runScript(source: string, fileName: string): EngineResult<void>;
+  /**
+   * Calls the global function of that name with plain data and gives its result and
+   * its arguments as it left them; 'missing' when no such function is defined.
+   */
+  callFunction(
+    name: string,
+    args: readonly PlainValue[],
+  ): EngineResult<{ value: PlainValue; args: PlainValue[] }>;
+  /** Whether a global function of that name is defined. */
+  hasFunction(name: string): boolean;
+  /** A global's value as plain data; undefined when there is none, it is null, or reading fails. */
+  readGlobal(name: string): PlainValue;
+  /** The blocks the engine's heap holds now (for leak checks). */
+  allocations(): number;
 }
 
-let engine: Engine | undefined;
-let starting: Promise<boolean> | undefined;
-let deadline = 0;
-let depth = 0;
-
-/**
- * Starts the engine once (later calls share the first start): loads its code and
- * WebAssembly on demand, sets the limits and installs the host. False when it cannot run.
- */
-export function startEngine(host: EngineHost): Promise<boolean> {
-  starting ??= load(host).then(
-    (started) => {
-      engine = started;
-      return true;
-    },
-    (error: unknown) => {
-      host.log(`client scripts: the engine did not start: ${String(error)}`);
-      starting = undefined;
-      return false;
-    },
-  );
-  return starting;
-}
-
-async function load(host: EngineHost): Promise<Engine> {
+/** Loads the engine's code and WebAssembly, sets the limits and installs the host. */
+export async function startEngine(host: EngineHost): Promise<Engine> {
   const [{ newQuickJSWASMModuleFromVariant, newVariant }, variant] = await Promise.all([
     import('quickjs-emscripten-core'),
     import('@jitl/quickjs-wasmfile-release-sync'),
@@ -85,164 +68,231 @@ async function load(host: EngineHost): Promise<Engine> {
   const runtime = module.newRuntime();
   runtime.setMemoryLimit(MEMORY_LIMIT_BYTES);
   runtime.setMaxStackSize(STACK_LIMIT_BYTES);
-  runtime.setInterruptHandler(() => Date.now() > deadline);
-  const context = runtime.newContext();
-  const json = context.getProp(context.global, 'JSON');
-  const stringify = context.getProp(json, 'stringify');
-  json.dispose();
-  const started: Engine = { runtime, context, stringify, log: host.log };
-  installHost(started, host);
-  return started;
+  return new QuickEngine(runtime, host);
 }
 
-function installHost(started: Engine, host: EngineHost): void {
-  const { context } = started;
-  const object = context.newObject();
-  for (const [name, fn] of Object.entries(host.functions)) {
-    const guestFn = context.newFunction(name, (...args) =>
-      toGuest(context, fn(...args.map((arg) => toHost(started, arg)))),
+type Entered =
+  { ok: true; value: QuickJSHandle } | { ok: false; reason: 'failed' | 'stopped'; detail: string };
+
+class QuickEngine implements Engine {
+  readonly #runtime: QuickJSRuntime;
+  readonly #context: QuickJSContext;
+  readonly #log: (message: string) => void;
+  /** The guest's own `JSON.stringify` and a reader of globals, taken before any script ran. */
+  readonly #stringify: QuickJSHandle;
+  readonly #read: QuickJSHandle;
+  #deadline = 0;
+  #depth = 0;
+  #interrupted = false;
+
+  constructor(runtime: QuickJSRuntime, host: EngineHost) {
+    this.#runtime = runtime;
+    this.#log = host.log;
+    runtime.setInterruptHandler(() => {
+      if (Date.now() <= this.#deadline) return false;
+      this.#interrupted = true;
+      return true;
+    });
+    const context = (this.#context = runtime.newContext());
+    const json = context.getProp(context.global, 'JSON');
+    this.#stringify = context.getProp(json, 'stringify');
+    json.dispose();
+    this.#read = this.#built(
+      '(function (g) { return function (name) { return g[name]; }; })(globalThis)',
     );
-    context.setProp(object, name, guestFn);
-    guestFn.dispose();
+    this.#installHost(host);
   }
-  context.setProp(context.global, host.hostName, object);
-  object.dispose();
-  const ran = withBudget(started, SCRIPT_BUDGET_MS, () => context.evalCode(host.prelude, 'api'));
-  if (!ran.ok) throw new Error(ran.detail);
-  ran.value.dispose();
-}
 
-/** Runs a script in the global scope; its definitions stay for the rest of the run. */
-export function runScript(source: string, fileName: string): EngineResult<void> {
-  if (!engine) return unavailable;
-  const current = engine;
-  return guarded(current, () => {
-    const ran = withBudget(current, SCRIPT_BUDGET_MS, () =>
-      current.context.evalCode(source, fileName),
-    );
-    if (!ran.ok) return ran;
-    ran.value.dispose();
-    return { ok: true, value: undefined };
-  });
-}
+  #built(code: string): QuickJSHandle {
+    const ran = this.#enter(SCRIPT_BUDGET_MS, () => this.#context.evalCode(code, 'api'));
+    if (!ran.ok) throw new Error(ran.detail);
+    return ran.value;
+  }
 
-/**
- * Calls the global function of that name with the arguments as plain data and gives its
- * result as plain data; 'missing' when no such function is defined. Members that the
- * function sets on a record argument are copied back into it.
- */
-export function callScriptFunction(
-  name: string,
-  args: readonly PlainValue[],
-): EngineResult<PlainValue> {
-  if (!engine) return unavailable;
-  const current = engine;
-  return guarded(current, () => call(current, name, args));
-}
-
-function call(
-  current: Engine,
-  name: string,
-  args: readonly PlainValue[],
-): EngineResult<PlainValue> {
-  const { context } = current;
-  const fn = context.getProp(context.global, name);
-  try {
-    if (context.typeof(fn) !== 'function') {
-      return { ok: false, reason: 'missing', detail: `no function ${name}` };
-    }
-    const handles = args.map((arg) => toGuest(context, arg));
-    try {
-      const called = withBudget(current, CALL_BUDGET_MS, () =>
-        context.callFunction(fn, context.undefined, handles),
+  #installHost(host: EngineHost): void {
+    const context = this.#context;
+    const object = context.newObject();
+    for (const [name, fn] of Object.entries(host.functions)) {
+      const guestFn = context.newFunction(name, (...args) =>
+        toGuest(context, fn(...args.map((arg) => this.#toHost(arg)))),
       );
-      if (!called.ok) return called;
-      args.forEach((arg, i) => copyBack(current, arg, handles[i]!));
-      return { ok: true, value: consume(current, called.value) };
-    } finally {
-      handles.forEach((handle) => handle.alive && handle.dispose());
+      context.setProp(object, name, guestFn);
+      guestFn.dispose();
     }
-  } finally {
-    fn.dispose();
+    context.setProp(context.global, host.hostName, object);
+    object.dispose();
+    this.#built(host.prelude).dispose();
   }
-}
 
-/** Whether a global function of that name is defined. */
-export function isScriptFunction(name: string): boolean {
-  if (!engine) return false;
-  const { context } = engine;
-  const looked = guarded(engine, () => {
-    const fn = context.getProp(context.global, name);
-    const found = context.typeof(fn) === 'function';
-    fn.dispose();
-    return { ok: true, value: found };
-  });
-  return looked.ok && looked.value;
-}
-
-/**
- * The value of a global variable the scripts (or the API) defined, as plain data;
- * undefined when there is none, it holds no value, or reading it fails.
- */
-export function readScriptGlobal(name: string): PlainValue | undefined {
-  if (!engine) return undefined;
-  const current = engine;
-  const read = guarded(current, () => {
-    const { context } = current;
-    const has = context.getProp(context.global, name);
-    return { ok: true, value: consume(current, has) };
-  });
-  return read.ok && read.value !== null ? read.value : undefined;
-}
-
-/** The blocks the engine's heap holds now (for leak checks); undefined before the start. */
-export function engineAllocations(): number | undefined {
-  if (!engine) return undefined;
-  const { context, runtime } = engine;
-  const usage = runtime.computeMemoryUsage();
-  const used = context.getProp(usage, 'malloc_count');
-  const blocks = context.getNumber(used);
-  used.dispose();
-  usage.dispose();
-  return blocks;
-}
-
-const unavailable = { ok: false, reason: 'unavailable', detail: 'engine not started' } as const;
-
-type Entered = { ok: true; value: QuickJSHandle } | { ok: false; reason: 'failed'; detail: string };
-
-/** The host side of the engine failing (the WebAssembly itself): logged, never thrown on. */
-function guarded<T>(current: Engine, enter: () => EngineResult<T>): EngineResult<T> {
-  try {
-    return enter();
-  } catch (error) {
-    current.log(`client scripts: the engine failed: ${String(error)}`);
-    return { ok: false, reason: 'failed', detail: String(error) };
+  runScript(source: string, fileName: string): EngineResult<void> {
+    return this.#guarded(() => {
+      const ran = this.#enter(SCRIPT_BUDGET_MS, () => this.#context.evalCode(source, fileName));
+      if (!ran.ok) return ran;
+      ran.value.dispose();
+      return { ok: true, value: undefined };
+    });
   }
-}
 
-/**
- * One entry into the engine under a deadline (a nested entry, a script calling the
- * dispatcher, keeps the outer one); a guest exception or a stop is logged and failed.
- */
-function withBudget(
-  current: Engine,
-  budgetMs: number,
-  enter: () => ReturnType<QuickJSContext['evalCode']>,
-): Entered {
-  if (depth === 0) deadline = Date.now() + budgetMs;
-  depth++;
-  let result;
-  try {
-    result = enter();
-  } finally {
-    depth--;
+  callFunction(
+    name: string,
+    args: readonly PlainValue[],
+  ): EngineResult<{ value: PlainValue; args: PlainValue[] }> {
+    return this.#guarded(() => {
+      const context = this.#context;
+      const handles = args.map((arg) => toGuest(context, arg));
+      try {
+        const called = this.#budget(CALL_BUDGET_MS, () => {
+          const fn = this.#global(name);
+          if (!fn.ok) return fn;
+          try {
+            if (context.typeof(fn.value) !== 'function') {
+              return { ok: false, reason: 'missing', detail: `no function ${name}` } as const;
+            }
+            return this.#enter(CALL_BUDGET_MS, () =>
+              context.callFunction(fn.value, context.undefined, handles),
+            );
+          } finally {
+            fn.value.dispose();
+          }
+        });
+        if (!called.ok) return called;
+        // The result is guest code too (a toJSON, a getter): read under a budget of its own.
+        const read = this.#budget(CALL_BUDGET_MS, () => ({
+          value: this.#consume(called.value),
+          args: handles.map((handle) => this.#toHost(handle)),
+        }));
+        if (this.#interrupted) return this.#stopped(`reading the result of ${name}`);
+        return { ok: true, value: read };
+      } finally {
+        handles.forEach((handle) => handle.alive && handle.dispose());
+      }
+    });
   }
-  if (!result.error) return { ok: true, value: result.value };
-  const detail = errorText(current.context, result.error);
-  result.error.dispose();
-  current.log(`client scripts: ${detail}`);
-  return { ok: false, reason: 'failed', detail };
+
+  hasFunction(name: string): boolean {
+    const looked = this.#guarded(() =>
+      this.#budget(CALL_BUDGET_MS, (): EngineResult<boolean> => {
+        const fn = this.#global(name);
+        if (!fn.ok) return fn;
+        const found = this.#context.typeof(fn.value) === 'function';
+        fn.value.dispose();
+        return { ok: true, value: found };
+      }),
+    );
+    return looked.ok && looked.value;
+  }
+
+  readGlobal(name: string): PlainValue {
+    const read = this.#guarded(() =>
+      this.#budget(CALL_BUDGET_MS, (): EngineResult<PlainValue> => {
+        const value = this.#global(name);
+        if (!value.ok) return value;
+        const plain = this.#consume(value.value);
+        return this.#interrupted ? this.#stopped(`reading ${name}`) : { ok: true, value: plain };
+      }),
+    );
+    return read.ok && read.value !== null ? read.value : undefined;
+  }
+
+  allocations(): number {
+    const context = this.#context;
+    const usage = this.#runtime.computeMemoryUsage();
+    const used = context.getProp(usage, 'malloc_count');
+    const blocks = context.getNumber(used);
+    used.dispose();
+    usage.dispose();
+    return blocks;
+  }
+
+  /** A global by name, read by guest code (the name may be a getter). */
+  #global(name: string): Entered {
+    const context = this.#context;
+    const key = context.newString(name);
+    try {
+      return this.#enter(CALL_BUDGET_MS, () =>
+        context.callFunction(this.#read, context.undefined, key),
+      );
+    } finally {
+      key.dispose();
+    }
+  }
+
+  #stopped(doing: string): EngineResult<never> {
+    const detail = `stopped while ${doing}`;
+    this.#log(`client scripts: ${detail}`);
+    return { ok: false, reason: 'stopped', detail };
+  }
+
+  /** The host side of the engine failing (the WebAssembly itself): logged, never thrown on. */
+  #guarded<T>(enter: () => EngineResult<T>): EngineResult<T> {
+    try {
+      return enter();
+    } catch (error) {
+      this.#log(`client scripts: the engine failed: ${String(error)}`);
+      return { ok: false, reason: 'failed', detail: String(error) };
+    }
+  }
+
+  /** Work that enters guest code, under a deadline; a nested entry keeps the outer one. */
+  #budget<T>(budgetMs: number, work: () => T): T {
+    if (this.#depth === 0) {
+      this.#deadline = Date.now() + budgetMs;
+      this.#interrupted = false;
+    }
+    this.#depth++;
+    try {
+      return work();
+    } finally {
+      this.#depth--;
+    }
+  }
+
+  /** One entry into guest code; an exception or a stop is logged and failed. */
+  #enter(budgetMs: number, enter: () => ReturnType<QuickJSContext['evalCode']>): Entered {
+    const result = this.#budget(budgetMs, enter);
+    if (!result.error) return { ok: true, value: result.value };
+    const stopped = this.#interrupted;
+    const detail = stopped
+      ? `stopped after ${budgetMs} ms`
+      : this.#budget(CALL_BUDGET_MS, () => errorText(this.#context, result.error));
+    result.error.dispose();
+    this.#log(`client scripts: ${detail}`);
+    return { ok: false, reason: stopped ? 'stopped' : 'failed', detail };
+  }
+
+  /** A guest value as plain data, disposing its handle. */
+  #consume(handle: QuickJSHandle): PlainValue {
+    try {
+      return this.#toHost(handle);
+    } finally {
+      handle.dispose();
+    }
+  }
+
+  /** A guest value as plain data: objects through the guest's JSON, functions as undefined. */
+  #toHost(handle: QuickJSHandle): PlainValue {
+    const context = this.#context;
+    switch (context.typeof(handle)) {
+      case 'string':
+        return context.getString(handle);
+      case 'number':
+        return context.getNumber(handle);
+      case 'boolean':
+        return context.sameValue(handle, context.true);
+      case 'object': {
+        if (context.sameValue(handle, context.null)) return null;
+        const json = context.callFunction(this.#stringify, context.undefined, handle);
+        if (json.error) {
+          json.error.dispose();
+          return undefined;
+        }
+        const text = this.#consume(json.value);
+        return typeof text === 'string' ? (JSON.parse(text) as PlainValue) : undefined;
+      }
+      default:
+        return undefined;
+    }
+  }
 }
 
 function errorText(context: QuickJSContext, error: QuickJSHandle): string {
@@ -252,40 +302,6 @@ function errorText(context: QuickJSContext, error: QuickJSHandle): string {
     return `${String(name ?? 'Error')}: ${String(message)}`;
   }
   return String(dumped);
-}
-
-/** A guest value as plain data, disposing its handle. */
-function consume(current: Engine, handle: QuickJSHandle): PlainValue {
-  try {
-    return toHost(current, handle);
-  } finally {
-    handle.dispose();
-  }
-}
-
-/** A guest value as plain data: objects through the guest's JSON, functions as undefined. */
-function toHost(current: Engine, handle: QuickJSHandle): PlainValue {
-  const { context } = current;
-  switch (context.typeof(handle)) {
-    case 'string':
-      return context.getString(handle);
-    case 'number':
-      return context.getNumber(handle);
-    case 'boolean':
-      return context.sameValue(handle, context.true);
-    case 'object': {
-      if (context.sameValue(handle, context.null)) return null;
-      const json = context.callFunction(current.stringify, context.undefined, handle);
-      if (json.error) {
-        json.error.dispose();
-        return undefined;
-      }
-      const text = consume(current, json.value);
-      return typeof text === 'string' ? (JSON.parse(text) as PlainValue) : undefined;
-    }
-    default:
-      return undefined;
-  }
 }
 
 /** Plain data as a new guest value (the caller disposes it). */
@@ -309,14 +325,5 @@ function toGuest(context: QuickJSContext, value: PlainValue): QuickJSHandle {
     }
     default:
       return context.undefined;
-  }
-}
-
-/** Copies the members a function set on a record argument back into the host's record. */
-function copyBack(current: Engine, arg: PlainValue, handle: QuickJSHandle): void {
-  if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) return;
-  const after = toHost(current, handle);
-  if (typeof after === 'object' && after !== null && !Array.isArray(after)) {
-    Object.assign(arg, after);
   }
 }

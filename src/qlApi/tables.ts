@@ -70,13 +70,41 @@ function withCell(cells: readonly string[], row: number, text: string): string[]
  * returned.
  */
 export function writeCell(table: TableModel, row: number, column: number, text: string): boolean {
-  const columns = table.values.peek();
-  const cells = columns[column];
-  if (cells === undefined || !Number.isInteger(row) || row < 0 || row > rowCount(table))
-    return false;
-  const written = withCell(cells, row, text);
-  table.values.value = columns.map((old, i) => (i === column ? written : old));
-  return true;
+  return writeCells(table, [{ row, column, text }]) === 1;
+}
+
+/** One cell to write: row and column from 0. */
+export interface CellWrite {
+  row: number;
+  column: number;
+  text: string;
+}
+
+/**
+ * Writes cells in order by the rule of `writeCell` (a write at the row count makes the
+ * row that a first-column write then counts); each changed column is replaced once, so
+ * many writes cost one copy. How many cells were written is returned.
+ */
+export function writeCells(table: TableModel, writes: readonly CellWrite[]): number {
+  const columns: (readonly string[])[] = [...table.values.peek()];
+  const copied = new Set<number>();
+  let written = 0;
+  for (const { row, column, text } of writes) {
+    const cells = columns[column];
+    const rows = columns[0]?.length ?? 0;
+    if (cells === undefined || !Number.isInteger(row) || row < 0 || row > rows) continue;
+    if (!copied.has(column)) {
+      columns[column] = withCell(cells, row, text);
+      copied.add(column);
+    } else {
+      const target = cells as string[];
+      while (target.length < row) target.push('');
+      target[row] = text;
+    }
+    written++;
+  }
+  if (written > 0) table.values.value = columns;
+  return written;
 }
 
 /**

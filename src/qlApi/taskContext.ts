@@ -16,17 +16,22 @@ export interface TaskContext {
   formLoaded: boolean;
 }
 
-export const taskContext: TaskContext = {
-  processId: null,
-  activityId: null,
-  processDefId: null,
-  activityDefId: null,
-  activityName: null,
-  packageId: null,
-  packageVersion: null,
-  autoUpdates: null,
-  formLoaded: false,
-};
+/** The context while no task is open. */
+export function emptyTaskContext(): TaskContext {
+  return {
+    processId: null,
+    activityId: null,
+    processDefId: null,
+    activityDefId: null,
+    activityName: null,
+    packageId: null,
+    packageVersion: null,
+    autoUpdates: null,
+    formLoaded: false,
+  };
+}
+
+export const taskContext: TaskContext = emptyTaskContext();
 
 /** Marks the open task's screens as loaded; the load sequence does, when it asks for the comments. */
 export function markFormLoaded(): void {

@@ -85,7 +85,7 @@ export function splitButtonList(list: string): string[] {
 /** Global helpers that client scripts may call. */
 export const QuilloTools = {
   /** A native alert titled with the given title, or "Message from server" without one. */
-  alert(message: string, title?: string | null): void {
-    void nativeAlert(message, title ?? getMapping('msg_errorFromServer'));
+  alert(message: string, title?: string | null): Promise<void> {
+    return nativeAlert(message, title ?? getMapping('msg_errorFromServer'));
   },
 };

@@ -11,6 +11,7 @@ export class Scope {
   #spinnerHolds = 0;
   readonly #children = new Set<Scope>();
   readonly #parent: Scope | undefined;
+  readonly #onEnd: (() => void)[] = [];
 
   constructor(parent?: Scope) {
     this.#parent = parent;
@@ -43,6 +44,13 @@ export class Scope {
     if (this.#parent) this.#parent.#children.delete(this);
     for (const child of [...this.#children]) child.end();
     if (this.#spinnerHolds > 0) hideLoadingScreen();
+    this.#onEnd.splice(0).forEach((callback) => callback());
+  }
+
+  /** Runs `callback` when the scope ends; at once when it has ended already. */
+  onEnd(callback: () => void): void {
+    if (this.#ended) callback();
+    else this.#onEnd.push(callback);
   }
 
   /** The reply while the scope lasts; a reply after its end is dropped (never settles). */
