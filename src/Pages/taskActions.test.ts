@@ -197,6 +197,7 @@ describe('the question before sending', () => {
   ])('answered No, or dismissed, sends no %s', async (_action, ask, path) => {
     for (const answer of [1, 0]) {
       void ask();
+      await flush();
       fake.lastDialog().answer(answer);
       await flush();
     }
@@ -218,6 +219,7 @@ describe('an action after the first has finished', () => {
     answers[path] = () => first;
     for (let i = 0; i < 2; i++) {
       void ask();
+      await flush();
       await confirmLast();
       fake.dialogsOpen.forEach((d) => d.answer(1));
       await flush();
@@ -271,7 +273,7 @@ describe('accept', () => {
     const lists = ['/api/documents/view/query', '/api/comments/query', '/api/processes/p1/history'];
     const before = lists.map((path) => sent(path).length);
     answers['/api/documents/view/query'] = (r) => paddedReply(r, [doc]);
-    void acceptActivityConfirm(button);
+    await tapAction();
     await confirmLast();
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lists.map((path) => sent(path).length)).toEqual(before.map((n) => n + 1));
