@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import type { Range } from 'vanilla-calendar-pro';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { catalogueOf } from '../lang/i18nmapper';
 import { loadCalendar } from './calendar';
 import { readBoxDate, toPickerFormat, writePickedDate } from './dateFormat';
 import { LabelText } from './simple';
@@ -20,6 +21,36 @@ export interface DateBoxSettings {
   /** A date was picked: the box's new text in the field's format. */
   onPick: (text: string) => void;
   onBlur?: () => void;
+}
+
+/** The calendar's names for screen readers, in the calendar's language. */
+function calendarLabels(lang: string) {
+  const text = catalogueOf(lang);
+  return {
+    application: text.calendar_label,
+    navigation: text.calendar_navigation,
+    arrowPrev: { month: text.calendar_prev_month, year: text.calendar_prev_years },
+    arrowNext: { month: text.calendar_next_month, year: text.calendar_next_years },
+    month: text.calendar_month,
+    months: text.calendar_months,
+    year: text.calendar_year,
+    years: text.calendar_years,
+    week: text.calendar_weekdays,
+    dates: text.calendar_dates,
+  };
+}
+
+/** The day the keyboard enters the calendar on: the chosen one, else today, else the first. */
+function entryDay(host: HTMLElement | null): HTMLElement | null {
+  return (
+    host?.querySelector<HTMLElement>(
+      '[data-vc-date-selected] [data-vc-date-btn], [data-vc-date-today] [data-vc-date-btn]',
+    ) ??
+    host?.querySelector<HTMLElement>(
+      '[data-vc-date]:not([data-vc-date-month]) [data-vc-date-btn]',
+    ) ??
+    null
+  );
 }
 
 /** Shows the month calendar in `host` while mounted; a pick goes to `onPick`. */
@@ -42,6 +73,7 @@ function useCalendar(
         const chosen = readBoxDate(value, toPickerFormat(format));
         const calendar = new Calendar(element, {
           locale: lang,
+          labels: calendarLabels(lang),
           selectedTheme: 'system',
           selectedDates: chosen ? [chosen] : [],
           ...(chosen && {
@@ -55,6 +87,8 @@ function useCalendar(
         });
         calendar.init();
         destroy = () => calendar.destroy();
+        // Opened near the bottom, the calendar comes up clear of the decision bar.
+        element.scrollIntoView({ block: 'nearest' });
       },
       () => undefined,
     );
@@ -67,6 +101,7 @@ function useCalendar(
 
 function DateBox(settings: DateBoxSettings) {
   const { id, label, readOnly, format, value, lang, visible = true } = settings;
+  const popup = `${id}_calendar`;
   const [open, setOpen] = useState(false);
   const host = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
@@ -93,7 +128,10 @@ function DateBox(settings: DateBoxSettings) {
       class="form-row form-date"
       hidden={!visible}
       onKeyDown={(event) => {
-        if (event.key === 'Escape' && open) close();
+        if (event.key !== 'Escape' || !open) return;
+        // Taken here: Escape closes the calendar only, not what holds the box.
+        event.preventDefault();
+        close();
       }}
       onFocusOut={(event) => {
         const next = event.relatedTarget;
@@ -114,14 +152,24 @@ function DateBox(settings: DateBoxSettings) {
         role="combobox"
         aria-haspopup="dialog"
         aria-expanded={open}
+        aria-controls={open ? popup : undefined}
+        // While the calendar is open the box asks for no keyboard; closed, typing works.
+        inputMode={open ? 'none' : undefined}
         onFocus={() => !quiet.current && setOpen(true)}
         onClick={() => setOpen(true)}
+        onKeyDown={(event) => {
+          if (event.key !== 'ArrowDown') return;
+          event.preventDefault();
+          if (open) entryDay(host.current)?.focus();
+          else setOpen(true);
+        }}
         onInput={(event) => settings.onInput(event.currentTarget.value)}
         onBlur={settings.onBlur}
       />
       {open && (
         // A tap in the calendar keeps the focus in the box, so the box is not left.
         <div
+          id={popup}
           class="form-date-calendar"
           role="dialog"
           aria-label={label}
