@@ -6,17 +6,20 @@ export function createWebPage(win: Window = window): PageView {
   // Screens render after the call that changed them returns; the work asked for in the
   // meantime is done once they are drawn, in one order whatever order it was asked in:
   // a restored position wins over the top of a new screen, the revealed row over both.
-  let next: { top?: number; heading?: string; reveal?: string } | null = null;
+  let next: { top?: number; heading?: string; reveal?: string; focus?: string } | null = null;
   const afterDraw = (work: NonNullable<typeof next>) => {
     if (!next) win.requestAnimationFrame(draw);
     next = { ...next, ...work };
   };
   const draw = () => {
-    const { top, heading, reveal } = next ?? {};
+    const { top, heading, reveal, focus } = next ?? {};
     next = null;
     if (top !== undefined) win.scrollTo({ top });
     else if (heading !== undefined) win.scrollTo({ top: 0 });
-    if (heading !== undefined) focusHeading(heading);
+    const target = focus === undefined ? null : doc.getElementById(focus);
+    if (target && !doc.activeElement?.closest('[role="alertdialog"]')) {
+      target.focus({ preventScroll: top !== undefined });
+    } else if (heading !== undefined) focusHeading(heading);
     if (reveal !== undefined) doc.getElementById(reveal)?.scrollIntoView({ block: 'center' });
   };
   const focusHeading = (pageId: string) => {
@@ -43,6 +46,9 @@ export function createWebPage(win: Window = window): PageView {
     },
     reveal(elementId) {
       afterDraw({ reveal: elementId });
+    },
+    focusElement(elementId) {
+      afterDraw({ focus: elementId });
     },
   } satisfies PageView;
 }
