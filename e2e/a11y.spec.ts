@@ -1,4 +1,12 @@
-import { belowRatio, eachScreen, installColourProbe, settled, type ColourPair } from './a11y';
+import {
+  belowRatio,
+  contrastRatio,
+  eachScreen,
+  installColourProbe,
+  settled,
+  walkTask,
+  type ColourPair,
+} from './a11y';
 import { expect, test, type AppDriver } from './fixtures';
 
 const DEMO = 'demo';
@@ -345,9 +353,68 @@ for (const scheme of ['light', 'dark'] as const) {
         document.body.append(probe);
         const theme = getComputedStyle(probe).color;
         probe.remove();
-        return { theme, header: getComputedStyle(document.querySelector('.bar')!).backgroundColor };
+        const bar = getComputedStyle(document.querySelector('.bar')!);
+        return { theme, header: bar.backgroundColor, text: bar.color };
       });
       expect(colours.theme).toBe(colours.header);
+      expect(contrastRatio(colours.header, colours.text)).toBeGreaterThanOrEqual(4.5);
+      // A dark surface in the dark scheme, not a bright one.
+      const onBlack = contrastRatio(colours.header, 'rgb(0, 0, 0)');
+      const onWhite = contrastRatio(colours.header, 'rgb(255, 255, 255)');
+      expect(scheme === 'dark' ? onBlack < onWhite : true).toBe(true);
     });
   });
 }
+
+test.describe('phone look', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('header and decision bar stay put while the form scrolls; a field the focus moves to is clear of both', async ({
+    app,
+    demo,
+    page,
+  }) => {
+    demo.admin.addTask('demo', walkTask);
+    await app.openSignedIn();
+    await app.byId('page_menu_mytaskBtn').click();
+    await app.byId('page_taskList_listview').getByRole('button').first().click();
+    await expect(app.byId('taskForm_saveBtn')).toBeVisible();
+    await settled(app);
+    const edges = () =>
+      page.evaluate(() => {
+        const top = document.querySelector('main:not([hidden]) .screen-top')!;
+        const bar = document.getElementById('task_buttons')!;
+        const focused = document.activeElement!.getBoundingClientRect();
+        return {
+          top: top.getBoundingClientRect().top,
+          under: top.getBoundingClientRect().bottom,
+          bar: bar.getBoundingClientRect().top,
+          barBottom: bar.getBoundingClientRect().bottom,
+          screen: innerHeight,
+          scrolled: scrollY,
+          field: document.activeElement!.closest('#task_elements') ? focused : null,
+          inBar: bar.contains(document.activeElement),
+        };
+      });
+    await page.mouse.wheel(0, 700);
+    await expect.poll(async () => (await edges()).scrolled).toBeGreaterThan(600);
+    const scrolled = await edges();
+    expect([scrolled.top, scrolled.barBottom]).toEqual([0, scrolled.screen]);
+
+    // Tab through every field (and through the calendar a date box opens) to the bar.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await app.byId('page_taskForm_taskTab').getByRole('heading', { level: 1 }).focus();
+    let fields = 0;
+    for (let i = 0; i < 200; i++) {
+      await page.keyboard.press('Tab');
+      const now = await edges();
+      if (now.inBar) break;
+      if (!now.field) continue;
+      fields++;
+      expect(now.field.top, `field ${fields}`).toBeGreaterThanOrEqual(now.under - 0.5);
+      expect(now.field.bottom, `field ${fields}`).toBeLessThanOrEqual(now.bar + 0.5);
+    }
+    expect(fields).toBeGreaterThan(12);
+    expect((await edges()).inBar).toBe(true);
+  });
+});

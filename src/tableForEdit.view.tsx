@@ -240,13 +240,15 @@ function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) 
     if (!cell) return;
     const column = visible.indexOf(Number(cell.dataset.column));
     const row = Number(cell.dataset.row);
+    // With Control (Command), Home and End go to the grid's first and last cell.
+    const whole = event.ctrlKey || event.metaKey;
     const moves: Record<string, [number, number]> = {
       ArrowLeft: [column - 1, row],
       ArrowRight: [column + 1, row],
       ArrowUp: [column, row - 1],
       ArrowDown: [column, row + 1],
-      Home: [0, event.ctrlKey ? 1 : row],
-      End: [visible.length - 1, event.ctrlKey ? count : row],
+      Home: [0, whole ? 1 : row],
+      End: [visible.length - 1, whole ? count : row],
     };
     const id = (position: number) => table.fields[visible[position]!]!.variableId;
     if (event.key === 'Enter' || event.key === 'F2') {

@@ -53,6 +53,18 @@ function entryDay(host: HTMLElement | null): HTMLElement | null {
   );
 }
 
+/**
+ * A calendar that opens past the bottom of what the page shows (a bar stuck to the bottom
+ * counts, through the scroll padding) brings its box up to the top, the days below it.
+ */
+function revealCalendar(calendar: HTMLElement): void {
+  const doc = calendar.ownerDocument;
+  const reserved = parseFloat(getComputedStyle(doc.documentElement).scrollPaddingBottom) || 0;
+  const bottom = (doc.defaultView?.innerHeight ?? 0) - reserved;
+  if (calendar.getBoundingClientRect().bottom <= bottom) return;
+  calendar.closest('.form-date')?.querySelector('input')?.scrollIntoView({ block: 'start' });
+}
+
 /** Shows the month calendar in `host` while mounted; a pick goes to `onPick`. */
 function useCalendar(
   host: { current: HTMLDivElement | null },
@@ -87,8 +99,7 @@ function useCalendar(
         });
         calendar.init();
         destroy = () => calendar.destroy();
-        // Opened near the bottom, the calendar comes up clear of the decision bar.
-        element.scrollIntoView({ block: 'nearest' });
+        revealCalendar(element);
       },
       () => undefined,
     );

@@ -29,6 +29,38 @@ describe('web page: focus on a screen change', () => {
     expect(document.activeElement?.id).toBe('answer');
   });
 
+  it.each<[string, (page: ReturnType<typeof createWebPage>) => void, string]>([
+    [
+      'an element asked for after the change wins over the heading',
+      (page) => {
+        page.focusHeading('menu_page');
+        page.focusElement('pressed');
+      },
+      'pressed',
+    ],
+    [
+      'and before it too',
+      (page) => {
+        page.focusElement('pressed');
+        page.focusHeading('menu_page');
+      },
+      'pressed',
+    ],
+    [
+      'an element that is not there leaves the heading',
+      (page) => {
+        page.focusHeading('menu_page');
+        page.focusElement('gone');
+      },
+      'Main window',
+    ],
+  ])('%s', async (_case, ask, focused) => {
+    ask(createWebPage());
+    await frame();
+    const active = document.activeElement!;
+    expect(active.id || active.textContent).toBe(focused);
+  });
+
   it('does nothing for a screen without a heading', async () => {
     document.getElementById('pressed')!.focus();
     createWebPage().focusHeading('datachooser_window');
