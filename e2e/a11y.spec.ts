@@ -418,3 +418,61 @@ test.describe('phone look', () => {
     expect((await edges()).inBar).toBe(true);
   });
 });
+
+test.describe('phone look in German', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 320, height: 568 } });
+
+  test('one row of tabs scrolls sideways with the shown tab in view, its count beside its name', async ({
+    app,
+    demo,
+    page,
+  }) => {
+    demo.admin.addTask('demo', walkTask);
+    await app.openSignedIn();
+    await app.byId('page_menu_mytaskBtn').click();
+    await app.byId('page_taskList_listview').getByRole('button').first().click();
+    await settled(app);
+    const shown = () => page.locator('main:not([hidden]) [role="tab"][aria-selected="true"]');
+    await page.locator('main:not([hidden]) [role="tab"]').last().click();
+    await expect(shown()).toHaveText(/^Verlauf \(\d+\)$/);
+    await expect(shown()).toBeInViewport({ ratio: 1 });
+    const strip = await shown().evaluate((tab) => {
+      const list = tab.parentElement!;
+      return {
+        scrolls: list.scrollWidth > list.clientWidth,
+        rows: new Set([...list.children].map((t) => t.getBoundingClientRect().top)).size,
+        height: Math.round(tab.getBoundingClientRect().height),
+      };
+    });
+    expect(strip).toEqual({ scrolls: true, rows: 1, height: 44 });
+  });
+
+  test('a form grid has one border, and its running numbers stay while it scrolls sideways', async ({
+    app,
+    demo,
+    page,
+  }) => {
+    demo.admin.addTask('demo', walkTask);
+    await app.openSignedIn();
+    await app.byId('page_menu_mytaskBtn').click();
+    await app.byId('page_taskList_listview').getByRole('button').first().click();
+    await settled(app);
+    await app.byId('collapsible_grid0').getByRole('button').first().click();
+    const body = app.byId('collapsible_grid0_body');
+    const edges = await body.evaluate((area) => {
+      const cells = area.querySelectorAll('tr:first-child > *');
+      const first = getComputedStyle(cells[0]!);
+      const last = getComputedStyle(cells[cells.length - 1]!);
+      return [first.borderLeftWidth, first.borderTopWidth, last.borderRightWidth];
+    });
+    expect(edges).toEqual(['0px', '0px', '0px']);
+    await expect(page.locator('.edge-frame.more-right')).toHaveCount(1);
+    await body.evaluate((area) => area.scrollBy({ left: 10000 }));
+    await expect(page.locator('.edge-frame.more-right')).toHaveCount(0);
+    const numbers = await body.evaluate((area) => [
+      area.getBoundingClientRect().left,
+      area.querySelector('tbody th')!.getBoundingClientRect().left,
+    ]);
+    expect(numbers[1]).toBeCloseTo(numbers[0]!, 0);
+  });
+});
