@@ -371,15 +371,9 @@ test.describe('phone look', () => {
 
   test('header and decision bar stay put while the form scrolls; a field the focus moves to is clear of both', async ({
     app,
-    demo,
     page,
   }) => {
-    demo.admin.addTask('demo', walkTask);
-    await app.openSignedIn();
-    await app.byId('page_menu_mytaskBtn').click();
-    await app.byId('page_taskList_listview').getByRole('button').first().click();
-    await expect(app.byId('taskForm_saveBtn')).toBeVisible();
-    await settled(app);
+    await app.openNewTask(walkTask);
     const edges = () =>
       page.evaluate(() => {
         const top = document.querySelector('main:not([hidden]) .screen-top')!;
@@ -424,14 +418,9 @@ test.describe('phone look in German', () => {
 
   test('one row of tabs scrolls sideways with the shown tab in view, its count beside its name', async ({
     app,
-    demo,
     page,
   }) => {
-    demo.admin.addTask('demo', walkTask);
-    await app.openSignedIn();
-    await app.byId('page_menu_mytaskBtn').click();
-    await app.byId('page_taskList_listview').getByRole('button').first().click();
-    await settled(app);
+    await app.openNewTask(walkTask);
     const shown = () => page.locator('main:not([hidden]) [role="tab"][aria-selected="true"]');
     await page.locator('main:not([hidden]) [role="tab"]').last().click();
     await expect(shown()).toHaveText(/^Verlauf \(\d+\)$/);
@@ -449,14 +438,9 @@ test.describe('phone look in German', () => {
 
   test('a form grid has one border, and its running numbers stay while it scrolls sideways', async ({
     app,
-    demo,
     page,
   }) => {
-    demo.admin.addTask('demo', walkTask);
-    await app.openSignedIn();
-    await app.byId('page_menu_mytaskBtn').click();
-    await app.byId('page_taskList_listview').getByRole('button').first().click();
-    await settled(app);
+    await app.openNewTask(walkTask);
     await app.byId('collapsible_grid0').getByRole('button').first().click();
     const body = app.byId('collapsible_grid0_body');
     const edges = await body.evaluate((area) => {

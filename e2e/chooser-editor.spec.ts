@@ -113,14 +113,7 @@ test.describe('by keyboard alone, on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
   /** Opens a new invoice task of the demo user (its grid and choosers are the richest). */
-  async function openInvoice(app: AppDriver) {
-    app.server.admin.addTask('demo', { processDefId: 'purchase_invoice' });
-    await app.openSignedIn();
-    await app.byId('page_menu_mytaskBtn').click();
-    await app.byId('page_taskList_listview').getByRole('button').first().click();
-    await expect(app.byId('taskForm_saveBtn')).toBeVisible();
-    await expect(app.spinner()).toHaveCount(0);
-  }
+  const openInvoice = (app: AppDriver) => app.openNewTask({ processDefId: 'purchase_invoice' });
 
   /** Presses Tab until the focus is on an element that matches, or gives up. */
   async function tabTo(app: AppDriver, selector: string) {
