@@ -17,9 +17,10 @@ const pageGlobals = ['window', 'document', 'history', 'requestAnimationFrame'].m
   message: 'Only src/platform/web and the views reach the page; use a port of src/platform.',
 }));
 
+/** Capacitor and its plugins: the native adapters are loaded only inside the native shell. */
 const capacitorFence = {
-  group: ['@capacitor/*'],
-  message: 'Only src/platform/native may import Capacitor.',
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+  message: 'Only src/platform/native may import Capacitor and its plugins.',
 };
 
 /** The script engine is reached through its one bridge module alone. */
@@ -31,12 +32,25 @@ const engineFence = {
 /** The layers below the screens: they import no screen and no view. */
 const screenFence = {
   group: ['**/Pages/**', '**/ui/**', '**/App', '**/formElements/**'],
+  // '@capacitor/app' is a plugin, not the app's view.
+  caseSensitive: true,
   message:
     'src/shell, src/lang and src/platform import no screen or view; let the screen register with them.',
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'coverage',
+      'android',
+      'ios',
+      'dev-dist',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The dev server injects styles and talks to its client over a WebSocket; the
@@ -15,9 +16,57 @@ function devCsp(): Plugin {
   };
 }
 
+/** Capacitor, its plugins and the native adapters: loaded only inside the native shell. */
+const nativeOnly =
+  /\/node_modules\/(@capacitor|@capacitor-community|@aparajita)\/|\/src\/platform\/native\//;
+
+/**
+ * The installable web app: its manifest, and a service worker that precaches the app
+ * shell and the app's own files and nothing else. It has no runtime caching and no
+ * navigation fallback, so a request to the workflow server (whatever its origin or
+ * path, /api/ on the app's own origin too) always goes to the network, never to a
+ * cache. A new version waits for every window of the old one to close.
+ */
+const installableApp = VitePWA({
+  strategies: 'generateSW',
+  registerType: 'prompt',
+  injectRegister: false, // the web shell registers it; the native shell must not
+  includeManifestIcons: false, // the icons are among the precached files already
+  manifest: {
+    name: 'Vantrix Mobile',
+    short_name: 'Vantrix',
+    description: 'Tasks of the Vantrix workflow server on the phone',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'any',
+    theme_color: '#1f4e79',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: 'icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,wasm,svg,png}'],
+    globIgnores: ['assets/native/**'],
+    navigateFallback: null,
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+});
+
 export default defineConfig({
   base: './',
-  plugins: [devCsp()],
+  plugins: [devCsp(), installableApp],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
@@ -25,6 +74,15 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // Apart, so the web app's service worker leaves them out of its precache.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.every((id) => nativeOnly.test(id))
+            ? 'assets/native/[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

@@ -131,15 +131,23 @@ test.describe('waits and messages a screen reader hears', () => {
     await settled(app);
     const announcer = app.page.locator('body > [aria-live="polite"]');
     await expect(announcer).toHaveText('');
-    demo.faults.set('/api/activities/my', { delayMs: 1000, runEndpoint: true });
+    demo.faults.set('/api/activities/my', { delayMs: 2000, runEndpoint: true });
     await app.byId('page_menu_mytaskBtn').click();
     await expect(app.spinner()).toBeVisible();
+    // The wait is modal: no key reaches the screen behind it.
+    await app.page.keyboard.press('Tab');
+    await app.page.keyboard.press('Tab');
+    expect(await app.page.evaluate(() => document.activeElement?.closest('#app') ?? null)).toBe(
+      null,
+    );
     await expect(app.page.locator('#app')).toHaveAttribute('aria-busy', 'true');
     await expect(announcer).toHaveText('Loading...');
     await expect(app.page.getByRole('status')).toHaveText('');
     await settled(app);
     await expect(app.page.locator('#app')).not.toHaveAttribute('aria-busy');
     await expect(announcer).toHaveText('');
+    // The screen shown meanwhile takes the focus once the wait is over.
+    await expect(app.byId('tasklist_page').getByRole('heading', { level: 1 })).toBeFocused();
   });
 
   for (const scheme of ['light', 'dark'] as const) {
@@ -153,7 +161,11 @@ test.describe('waits and messages a screen reader hears', () => {
       }) => {
         demo.faults.set('/api/authentication/domains', { status: 503 });
         await installColourProbe(page);
-        await page.clock.install();
+        // The fake clock stands still from the start: only the steps below move the toast on,
+        // however slow the machine.
+        const start = new Date('2026-01-05T09:00:00');
+        await page.clock.install({ time: start });
+        await page.clock.pauseAt(new Date(start.getTime() + 1000));
         await page.goto(`${app.server.url}/`);
         await expect(app.toast()).toHaveText(CONNECTION_ERROR);
         // Screen readers take a region's changes, not a region that arrives with its text.

@@ -15,11 +15,14 @@ const dcBodies = (app: AppDriver) =>
 test.describe('data chooser', () => {
   test('from a form field: pages through the records, writes its targets and comes back where it was', async ({
     app,
-    page,
   }) => {
     const processId = await openLeaveRequest(app);
+    // The form's load and its own scroll to the top are over before the user scrolls.
+    await expect(app.spinner()).toHaveCount(0);
+    await app.settledScrollY();
     await app.byId('reason').scrollIntoViewIfNeeded();
-    const top = await page.evaluate(() => window.scrollY);
+    const top = await app.settledScrollY();
+    expect(top).toBeGreaterThan(0);
     await chooserButton(app, 'substitute').click();
     await expect(chooser(app)).toBeVisible();
     const pager = chooser(app).locator('.pager-text');
@@ -37,7 +40,7 @@ test.describe('data chooser', () => {
     await row.locator('td').first().click();
     await expect(app.byId('page_taskForm_taskTab')).toBeVisible();
     await expect(app.byId('substitute')).toHaveValue(name);
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(top);
+    await expect.poll(() => app.settledScrollY()).toBe(top);
 
     await app.byId('taskForm_saveBtn').click();
     await app.answer('Yes');

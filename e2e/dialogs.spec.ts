@@ -1,3 +1,4 @@
+import { axeViolations } from './a11y';
 import { expect, test, type AppDriver } from './fixtures';
 
 const exitQuestion = 'Are you sure you want to close the application?';
@@ -56,6 +57,18 @@ test.describe('web dialogs', () => {
     await app.page.keyboard.press('Escape');
     await expect(app.page.getByRole('alertdialog')).toHaveCount(0);
     await expect(app.byId('login_page')).toBeVisible();
+  });
+
+  test('a plain alert shows no title but is named after the app', async ({ app, page }) => {
+    await app.open();
+    await app.domainsLoaded();
+    await app.signIn('nobody', 'x');
+    const alert = page.getByRole('alertdialog', { name: 'Vantrix Mobile', exact: true });
+    await expect(alert).toBeVisible();
+    await expect(alert.getByRole('heading')).toHaveCount(0);
+    expect(
+      (await axeViolations(page)).filter((line) => line.startsWith('aria-dialog-name')),
+    ).toEqual([]);
   });
 });
 

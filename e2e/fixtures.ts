@@ -122,6 +122,21 @@ export class AppDriver {
     );
   }
 
+  /** The page's vertical scroll position once it has stood still for a few frames. */
+  async settledScrollY(): Promise<number> {
+    return this.page.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      let still = 0;
+      let last = window.scrollY;
+      while (still < 3) {
+        await frame();
+        still = window.scrollY === last ? still + 1 : 0;
+        last = window.scrollY;
+      }
+      return last;
+    });
+  }
+
   /** The device's back key, as the native shell would send it. */
   async back(): Promise<void> {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

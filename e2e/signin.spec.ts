@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, type AppDriver } from './fixtures';
 
 test.describe('first start', () => {
   test.describe('on a Polish device', () => {
@@ -242,6 +242,50 @@ test.describe('confirmations', () => {
     await app.answer('Yes');
     await expect(app.byId('login_page')).toBeVisible();
   });
+});
+
+test.describe('a session the server has ended', () => {
+  const cases: [string, (app: AppDriver) => Promise<unknown>, (app: AppDriver) => Promise<void>][] =
+    [
+      [
+        'the menu, whose two lists both meet it',
+        async () => undefined,
+        async (app) => {
+          await app.byId('page_menu_aboutBtn').click();
+          await app.back();
+        },
+      ],
+      [
+        'an open task, at its save',
+        async (app) => {
+          await app.startProcess(/Wniosek urlopowy/);
+          await expect(app.spinner()).toHaveCount(0);
+        },
+        async (app) => {
+          await app.byId('taskForm_saveBtn').click();
+          await app.answer('Yes');
+        },
+      ],
+    ];
+  for (const [where, prepare, act] of cases) {
+    test(`on ${where}: one message, then the sign-in screen with the login filled in`, async ({
+      app,
+      demo,
+    }) => {
+      await app.openSignedIn();
+      await prepare(app);
+      demo.admin.expireSessions();
+      await act(app);
+      await app.expectAlert('Your session has ended. Please sign in again.');
+      await expect(app.page.getByRole('alertdialog')).toHaveCount(1);
+      await expect(app.byId('login_page')).toBeVisible();
+      await expect(app.byId('loginScreen_field_login')).toHaveValue('demo');
+      await app.answer('OK');
+      await app.byId('loginScreen_field_password').fill('demo');
+      await app.byId('loginScreen_btn_login').click();
+      await expect(app.byId('menu_page')).toBeVisible();
+    });
+  }
 });
 
 test('going offline shows the offline toast and sign-in then does nothing', async ({

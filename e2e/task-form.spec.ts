@@ -95,6 +95,21 @@ test.describe('task form', () => {
     expect(app.server.admin.requests('/api/form/autoupdate')).toHaveLength(1);
   });
 
+  test('a number box whose text is no number says so under it before anything is sent', async ({
+    app,
+  }) => {
+    await app.open();
+    await app.openInvoiceAsItsUser();
+    const box = app.byId('netAmount');
+    await box.fill('12 zł');
+    await expect(box).toHaveAttribute('aria-invalid', 'true');
+    await expect(box).toHaveAccessibleDescription('This is not a number.');
+    await expect(app.page.getByText('This is not a number.')).toBeVisible();
+    await box.fill('12,5');
+    await expect(box).not.toHaveAttribute('aria-invalid');
+    await expect(app.page.getByText('This is not a number.')).toHaveCount(0);
+  });
+
   for (const [path, fault] of [
     ['/api/form', { failure: 'Form unavailable' }],
     ['/api/activities/context', { reset: true }],

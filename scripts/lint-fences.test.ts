@@ -5,14 +5,18 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 // Probe files written into the tree, so the project's own lint settings judge them.
 const probe = join('src', 'shell', `lint-probe-${process.pid}`);
+const nativeProbe = join('src', 'platform', 'native', `lint-probe-${process.pid}`);
 
-function write(name: string, text: string): string {
-  const path = join(probe, name);
+function write(name: string, text: string, folder = probe): string {
+  const path = join(folder, name);
   writeFileSync(path, text);
   return path;
 }
 
-afterAll(() => rmSync(probe, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(probe, { recursive: true, force: true });
+  rmSync(nativeProbe, { recursive: true, force: true });
+});
 
 describe('lint fences', () => {
   mkdirSync(probe, { recursive: true });
@@ -45,6 +49,18 @@ describe('lint fences', () => {
       'no-restricted-imports',
     ],
     [
+      'the shell importing Capacitor',
+      { 'native.ts': "export { Capacitor } from '@capacitor/core';\n" },
+      'native.ts',
+      'no-restricted-imports',
+    ],
+    [
+      'the shell importing a Capacitor plugin',
+      { 'plugin.ts': "export { SecureStorage } from '@aparajita/capacitor-secure-storage';\n" },
+      'plugin.ts',
+      'no-restricted-imports',
+    ],
+    [
       'the shell reaching the page directly',
       { 'page.ts': 'export const top = (): number => window.scrollY;\n' },
       'page.ts',
@@ -54,5 +70,16 @@ describe('lint fences', () => {
     for (const [name, text] of Object.entries(files)) write(name, text);
     const [result] = await eslint.lintFiles([join(probe, linted)]);
     expect(result!.messages.map((message) => message.ruleId)).toContain(rule);
+  });
+
+  it('lets the native adapters import Capacitor and its plugins', async () => {
+    mkdirSync(nativeProbe, { recursive: true });
+    const path = write(
+      'plugins.ts',
+      "export { App } from '@capacitor/app';\nexport { SecureStorage } from '@aparajita/capacitor-secure-storage';\n",
+      nativeProbe,
+    );
+    const [result] = await eslint.lintFiles([path]);
+    expect(result!.messages).toEqual([]);
   });
 });

@@ -29,11 +29,11 @@ export function isCallbackName(name: string): boolean {
  * A padded-JSON reply `callback(JSON)`; without a `callback` parameter the bare JSON
  * (the domain probe and command-line checks use that), and 400 for an unusable name.
  */
-export function padded(c: Context, value: unknown): Response {
+export function padded(c: Context, value: unknown, status: ContentfulStatusCode = 200): Response {
   const callback = c.req.query('callback');
-  if (callback === undefined) return json(c, value);
+  if (callback === undefined) return json(c, value, status);
   if (!isCallbackName(callback)) return text(c, 'Invalid callback name', 400);
-  return c.body(`${callback}(${JSON.stringify(value ?? null)})`, 200, {
+  return c.body(`${callback}(${JSON.stringify(value ?? null)})`, status, {
     'Content-Type': JS_TYPE,
     'Cache-Control': 'no-store',
   });

@@ -35,14 +35,17 @@ export type SessionRefusal = 'padded' | 'json' | 'accept' | 'status';
 
 export const NO_SESSION = 'Not signed in, or the session has expired. Please sign in again.';
 
-/** Lets the request through only with a live session, which it puts on the context. */
+/**
+ * Lets the request through only with a live session, which it puts on the context.
+ * Without one the answer is HTTP 401 with the endpoint's failure body in its own form.
+ */
 export function requireSession(world: World, refusal: SessionRefusal): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const session = world.sessions.get(getCookie(c, SESSION_COOKIE));
     if (!session) {
-      if (refusal === 'padded') return padded(c, failure(NO_SESSION));
-      if (refusal === 'json') return json(c, failure(NO_SESSION));
-      if (refusal === 'accept') return json(c, acceptRefusal(NO_SESSION));
+      if (refusal === 'padded') return padded(c, failure(NO_SESSION), 401);
+      if (refusal === 'json') return json(c, failure(NO_SESSION), 401);
+      if (refusal === 'accept') return json(c, acceptRefusal(NO_SESSION), 401);
       return text(c, NO_SESSION, 401);
     }
     c.set('session', session);

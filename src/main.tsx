@@ -1,12 +1,13 @@
 import { render } from 'preact';
 import { App } from './App';
 import { installPlatform, platform } from './platform';
-import { createWebPlatform } from './platform/web';
+import { createShellPlatform } from './platform/shell';
 import { startApp } from './startup';
 import './styles.css';
 
-installPlatform(createWebPlatform());
-void platform.preferences.load().then(() => {
+void createShellPlatform().then(async (adapters) => {
+  installPlatform(adapters);
+  await platform.preferences.load();
   startApp();
   render(<App />, document.getElementById('app')!);
 });

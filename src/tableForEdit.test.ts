@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { paddedReply, type FakePlatform } from './platform/fake';
 import { callQLEvent } from './qlApi/callQLEvent';
+import { saveForm } from './Pages/taskActions';
 import { formModel } from './qlApi/formModel';
 import { openTask } from './qlApi/openTask';
 import { changePage, pageInView } from './shell/navigation';
@@ -89,6 +90,27 @@ describe('table editor', () => {
       false,
       ['', ''],
     ]);
+  });
+
+  it('keeps the columns in step when they arrive with other lengths, and saves the rows so', async () => {
+    await openEditor([column('a'), column('short', { hidden: true }), column('long')], {
+      a: 'x;y',
+      short: 's1',
+      long: 'l1;l2;l3;l4',
+    });
+    tableForEdit.addNewRecord();
+    tableForEdit.changeTableCell('long', 2);
+    tableForEdit.copyRow();
+    changePage('page_taskForm_taskTab');
+    void saveForm();
+    await flush();
+    const save = fake.requests.find((r) => r.url.endsWith('/api/activities/save'))!;
+    expect(JSON.parse(save.body as string).contextMap).toEqual({
+      a: 'x;y;;y',
+      short: 's1;;;',
+      long: 'l1;l2;;l2',
+      '#size_vs_variable_set_0': 4,
+    });
   });
 
   it('deletes the selected row unless the remove function cancels, then asks for a row', async () => {

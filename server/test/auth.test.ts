@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { failureReason, freshDemo, type TestClient } from './client';
 import type { DemoApp } from '../app';
 import { SessionStore } from '../sessions';
+import { NO_SESSION } from '../world';
 
 let demo: DemoApp;
 let client: TestClient;
@@ -99,18 +100,21 @@ describe('sign-in', () => {
 });
 
 describe('sessions', () => {
-  it('refuses signed-in endpoints without a session, in each wire form', async () => {
+  it('refuses signed-in endpoints without a session with 401, the failure body in each wire form', async () => {
     start();
-    expect(
-      failureReason((await client.padded('/api/activities/my', { start: 0, limit: 2 })).value),
-    ).toMatch(/sign in/);
-    expect(failureReason((await client.padded('/api/processes/types')).value)).toMatch(/sign in/);
+    const my = await client.padded('/api/activities/my', { start: 0, limit: 2 });
+    expect([my.status, failureReason(my.value)]).toEqual([401, expect.stringMatching(/sign in/)]);
+    const types = await client.padded('/api/processes/types');
+    expect([types.status, failureReason(types.value)]).toEqual([401, NO_SESSION]);
     const create = await client.json('POST', '/api/processes/create', {
       packageId: 'vantrix_demo',
       processDefId: 'leave_request',
     });
-    expect(create.status).toBe(200);
-    expect(failureReason(create.value)).toMatch(/sign in/);
+    expect([create.status, failureReason(create.value)]).toEqual([401, NO_SESSION]);
+    const accept = await client.json('POST', '/api/activities/accept', {});
+    expect([accept.status, accept.value]).toMatchObject([401, { messages: NO_SESSION }]);
+    const remove = await client.raw('/api/comments/1', { method: 'DELETE' });
+    expect([remove.status, await remove.text()]).toEqual([401, NO_SESSION]);
   });
 
   it('ends with logout, and the old cookie no longer works', async () => {

@@ -51,7 +51,7 @@ describe('body limits in process', () => {
   it('takes a JSON body of just 1 MB', async () => {
     const body = JSON.stringify({ packageId: 'x', pad: ' '.repeat(MAX_BODY_BYTES - 40) });
     const response = await post('/api/processes/create', body);
-    expect(response.status).toBe(200);
+    expect(response.status).toBe(401);
     expect(failureReason(await response.json())).toMatch(/sign in/);
   });
 
@@ -67,7 +67,7 @@ describe('body limits in process', () => {
   });
 
   it.each([
-    ['/api/processes/create', 200],
+    ['/api/processes/create', 401],
     ['/api/nothing', 404],
   ])('refuses a JSON body nested 10,000 deep (%s) with 400, not %s', async (path) => {
     const response = await post(path, deep(10_000));

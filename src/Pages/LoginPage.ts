@@ -66,9 +66,11 @@ export const LoginPage = {
     this.passwordText.value = '';
     this.passwordRead.end();
     const read = (this.passwordRead = visitScope().child());
-    void read.reply(platform.credentials.read()).then((password) => {
-      this.passwordText.value = password ?? '';
-    });
+    void read
+      .reply(platform.credentials.read(getMapping('msg_unlock_password')))
+      .then((password) => {
+        this.passwordText.value = password ?? '';
+      });
   },
 
   /** The user typed into the password field. */

@@ -184,9 +184,14 @@ describe('rows', () => {
 describe('load failures', () => {
   it.each<[string, (request: Parameters<FakePlatform['server']>[0]) => HttpResult, string]>([
     [
-      'a failure reply: the message and the raw errorMsg',
-      (request) => paddedReply(request, failureReply('Session expired')),
-      'An error occurred while downloading the task list. {"errorMsg":"Session expired"}',
+      'a failure reply: the message and the server’s detail text',
+      (request) => paddedReply(request, failureReply('Worklist service down')),
+      'An error occurred while downloading the task list. Worklist service down',
+    ],
+    [
+      'a failure reply whose errorMsg is no JSON: the message and one blank',
+      (request) => paddedReply(request, { success: false, errorMsg: 'plain words' }),
+      'An error occurred while downloading the task list. ',
     ],
     [
       'a failed request: the message alone',

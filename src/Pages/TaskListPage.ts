@@ -4,10 +4,9 @@ import { platform } from '../platform';
 import { openTask } from '../qlApi/openTask';
 import type { ServerId } from '../shell/decode';
 import { toDate, getListDateText } from '../shell/dates';
-import { withDetail } from '../shell/envelope';
 import { hideLoadingScreen, isOnline, plainAlert } from '../shell/feedback';
 import { changePage, registerPage, visitScope } from '../shell/navigation';
-import { readReply, taskPageReply, type TaskRecord } from '../shell/replies';
+import { failureText, readReply, taskPageReply, type TaskRecord } from '../shell/replies';
 import { requestPaddedJson } from '../shell/request';
 import { ScopeSlot } from '../shell/scope';
 
@@ -100,7 +99,7 @@ export const TaskListPage = {
     const message = getMapping('msg_taskList_load_error');
     const reply = readReply(result, taskPageReply);
     if (!reply.ok) {
-      void plainAlert(reply.failure === 'refused' ? withDetail(message, reply.errorMsg) : message);
+      void plainAlert(failureText(reply, message));
     } else {
       const page = reply.value;
       this.taskCount = page.total;

@@ -16,14 +16,16 @@ import {
   webServiceTimeout,
   type RequestResult,
 } from '../shell/request';
-import { baseUrl } from '../shell/session';
-import { InFlight } from '../shell/scope';
+import { baseUrl, refuseSession, sessionScope } from '../shell/session';
+import { InFlight, Newest, Scope, ScopeSlot } from '../shell/scope';
 import { documentsReply, localCopyPath, openerType, type DocumentRow } from './documentRows';
 import { confirmRemove } from './confirmRemove';
 import { CommentInTask } from './taskCommentScreen';
 
 const detaching = new InFlight();
 const uploading = new InFlight();
+const listLoads = new Newest();
+const classLoads = new ScopeSlot();
 
 /** A document class of the add-document page's list. */
 export interface DocumentClass {
@@ -51,23 +53,35 @@ export const FormDocumentsInTask = {
   /** The index of the selected class; -1 while the list is empty. */
   selectedClass: signal(-1),
 
-  /** Loads the documents; in the load sequence (anything but false) it goes on with the comments. */
+  /**
+   * A visit of the add-document page: from its opening, through any trips to the file
+   * browser, to the upload or `close`. What the page's replies change belongs to it.
+   */
+  addPageVisit: Scope.ended(),
+
+  /**
+   * Loads the documents; in the load sequence (anything but false) it goes on with the
+   * comments. Only the newest load's reply shows.
+   */
   buildDocumentTab(bBuildCommentTab?: boolean): void {
     const chain = bBuildCommentTab !== false;
     const scope = chain ? taskLoadScope() : taskScope();
     if (!scope.active) return;
+    const newest = listLoads.take();
     const params = [['processId', taskContext.processId ?? '']] as const;
     void scope
       .reply(requestPaddedJson('/api/documents/view/query', params, webServiceTimeout))
       .then((result) => {
         const reply = readReply(result, documentsReply);
         if (!reply.ok) {
-          void plainAlert(failureText(reply, getMapping('msg_doc_load_error')));
+          if (newest()) void plainAlert(failureText(reply, getMapping('msg_doc_load_error')));
           scope.hideSpinner();
           return;
         }
-        this.setNumberOfDocumentsInName(reply.value.length);
-        this.rows.value = reply.value;
+        if (newest()) {
+          this.setNumberOfDocumentsInName(reply.value.length);
+          this.rows.value = reply.value;
+        }
         if (chain) CommentInTask.buildCommentTab();
       });
   },
@@ -120,15 +134,16 @@ export const FormDocumentsInTask = {
 
   /** Every show of the add-document page: the classes anew (the first selected), the storage permission. */
   beforeShowAddPage(): void {
+    if (!this.addPageVisit.active) this.addPageVisit = taskScope().child();
     this.getDocumentClass();
     void platform.storagePermission.request().then((granted) => {
       if (!granted) platform.debug.log('storage permission refused');
     });
   },
 
-  /** Loads the document classes into the list and selects the first. */
+  /** Loads the document classes into the list and selects the first; only the newest reply of the visit shows. */
   getDocumentClass(): void {
-    const scope = taskScope();
+    const scope = classLoads.next(this.addPageVisit);
     void scope
       .withSpinner(() => requestPaddedJson('/api/documents/classes', [], webServiceTimeout))
       .then((result) => {
@@ -153,10 +168,16 @@ export const FormDocumentsInTask = {
     if (path === null) return void plainAlert('Nie wybrano żadnego pliku.');
     if (!isOnline()) return;
     const scope = taskScope();
+    const visit = this.addPageVisit;
     if (!uploading.begin(scope)) return;
     const upload = uploadOf(path, documentClass.id, this.description.peek());
+    const session = sessionScope();
     void scope
-      .withSpinner(() => platform.transfer.upload(upload))
+      .withSpinner(async () => {
+        const result = await platform.transfer.upload(upload);
+        if (!result.ok && result.status === 401) refuseSession(session);
+        return result;
+      })
       .then((result) => {
         uploading.finish();
         if (!result.ok) {
@@ -165,6 +186,9 @@ export const FormDocumentsInTask = {
         }
         this.buildDocumentTab(false);
         scope.hideSpinner();
+        // After the user has left the page, the upload moves and forgets nothing.
+        if (!visit.active) return;
+        visit.end();
         changePage('page_taskForm_docTab');
         this.clearChosenFile();
       });
@@ -195,6 +219,7 @@ export const FormDocumentsInTask = {
 
   /** Leaves the add-document page without sending: the entries go, the list is reloaded. */
   close(): void {
+    this.addPageVisit.end();
     changePage('page_taskForm_docTab');
     this.clearChosenFile();
     this.buildDocumentTab(false);

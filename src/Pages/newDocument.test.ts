@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HttpRequest, HttpResult } from '../platform';
+import type { HttpRequest, HttpResult, UploadResult } from '../platform';
 import { failureReply, paddedReply, type FakePlatform } from '../platform/fake';
 import { openTask } from '../qlApi/openTask';
 import { onBackKeyDown } from '../shell/backbutton';
@@ -154,6 +154,49 @@ describe('adding a document', () => {
     await settle();
     expect(messages()).toEqual([text]);
     expect(docs.classes.value.map((c) => c.name)).toEqual(['Invoice', 'Other']);
+    expect(fake.spinnerVisible).toBe(false);
+  });
+});
+
+describe('a reply of an add-document visit the user has ended', () => {
+  it('an upload reply reloads the list but keeps the next visit’s file, description and page', async () => {
+    let answerUpload!: (result: UploadResult) => void;
+    fake.uploadAnswer = () => new Promise((resolve) => (answerUpload = resolve));
+    await pick('notes.txt');
+    docs.description.value = 'first';
+    docs.sendFileToVantrix();
+    onBackKeyDown();
+    docs.showNewDocumentWindow();
+    await settle();
+    await pick('VantrixMobile', 'doc', 'temp.pdf');
+    docs.description.value = 'second, typed since';
+    const loads = listLoads();
+    answerUpload({ ok: true, status: 200 });
+    await settle();
+    expect([pageInView.value, docs.fileName.value, docs.description.value]).toEqual([
+      'docTab_add_document_page',
+      'temp.pdf',
+      'second, typed since',
+    ]);
+    expect(listLoads()).toBe(loads + 1);
+  });
+
+  it('a class list of an earlier visit never resets the class chosen in this one', async () => {
+    const held: (() => void)[] = [];
+    const classes = answers['/api/documents/classes']!;
+    answers['/api/documents/classes'] = (r) =>
+      new Promise((resolve) => held.push(() => resolve(classes(r) as HttpResult)));
+    changePage('docTab_add_document_page'); // a trip to the file browser and back: held[0]
+    await pick('notes.txt'); // held[1]
+    onBackKeyDown();
+    docs.showNewDocumentWindow(); // the next visit: held[2]
+    held[2]!();
+    await settle();
+    docs.selectedClass.value = 1;
+    held[0]!();
+    held[1]!();
+    await settle();
+    expect(docs.selectedClass.value).toBe(1);
     expect(fake.spinnerVisible).toBe(false);
   });
 });

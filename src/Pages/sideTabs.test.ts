@@ -315,3 +315,98 @@ describe('comments', () => {
     });
   });
 });
+
+describe('a side-tab reply after the user moved on', () => {
+  const ok: Answer = () => reply(200, '{}');
+
+  it('adding a comment, then Back and a new text: the reply reloads the list, moves and clears nothing', async () => {
+    await open();
+    answers['/api/comments'] = hold();
+    CommentInTask.showNewCommentWindow();
+    CommentInTask.newCommentText.value = 'first';
+    CommentInTask.addNewComment();
+    onBackKeyDown();
+    CommentInTask.showNewCommentWindow();
+    CommentInTask.newCommentText.value = 'second, typed since';
+    answers['/api/comments/query'] = list([comment(1, 'a0'), comment(2, 'a1'), comment(3, 'a1')]);
+    held[0]!(ok);
+    await settle();
+    expect([pageInView.value, CommentInTask.newCommentText.value]).toEqual([
+      'page_taskForm_commentTab_newComment',
+      'second, typed since',
+    ]);
+    expect(CommentInTask.count.value).toBe(3);
+  });
+
+  it.each<[string, string, () => Promise<void>, () => Promise<void>, () => number | null, unknown]>(
+    [
+      [
+        'comments: a delete, then an add',
+        '/api/comments/query',
+        async () => {
+          answers['/api/comments/2'] = ok;
+          CommentInTask.removeComment(2);
+          await flush();
+        },
+        async () => {
+          answers['/api/comments'] = ok;
+          CommentInTask.showNewCommentWindow();
+          CommentInTask.newCommentText.value = 'new';
+          CommentInTask.addNewComment();
+          await flush();
+        },
+        () => CommentInTask.count.value,
+        comment(5, 'a1'),
+      ],
+      [
+        'documents: a detach, then an upload',
+        '/api/documents/view/query',
+        async () => {
+          answers['/api/documents/1/p1'] = ok;
+          FormDocumentsInTask.removeDocument(1);
+          await flush();
+        },
+        async () => {
+          answers['/api/documents/classes'] = list([{ id: 4, name: 'Invoice' }]);
+          FormDocumentsInTask.showNewDocumentWindow();
+          await flush();
+          FormDocumentsInTask.chooseFile('notes.txt', 'notes.txt');
+          FormDocumentsInTask.sendFileToVantrix();
+          await flush();
+        },
+        () => FormDocumentsInTask.count.value,
+        doc(5, 'new.pdf'),
+      ],
+    ],
+  )(
+    '%s: the older reload’s reply, come last, leaves the newer list',
+    async (_c, path, older, newer, count, row) => {
+      await open();
+      answers[path] = hold();
+      await older();
+      await newer();
+      expect(held).toHaveLength(2);
+      held[1]!(list(Array.from({ length: 5 }, () => row)));
+      await flush();
+      held[0]!(list([]));
+      await flush();
+      expect(count()).toBe(5);
+      expect(messages()).toEqual([]);
+    },
+  );
+
+  it('a comment reload outside the load sequence leaves a form whose load stopped unloaded', async () => {
+    answers['/api/documents/view/query'] = fail;
+    await open();
+    expect(taskContext.formLoaded).toBe(false);
+    fake.dialogsOpen.forEach((d) => d.answer(1));
+    answers['/api/comments/2'] = ok;
+    CommentInTask.removeComment(2);
+    await settle();
+    expect(taskContext.formLoaded).toBe(false);
+    answers['/api/documents/view/query'] = list([]);
+    changePage('page_taskForm_taskTab');
+    await settle();
+    expect(events.filter((e) => e === 'event:viewready')).toHaveLength(1);
+  });
+});

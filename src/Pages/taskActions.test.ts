@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResult } from '../platform';
 import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { hasClientFunction, raiseQLEvent, type EventOutcome } from '../qlApi/callQLEvent';
+import { setBoxChecked, setText } from '../formElements/valueRules';
+import type { CheckboxFieldState, TextFieldState } from '../qlApi/formModel';
 import { openTask } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import { onOffline, onOnline } from '../shell/feedback';
@@ -15,6 +17,8 @@ import {
   removeMarkupTags,
   saveActivityConfirm,
 } from './taskActions';
+import { CommentInTask } from './taskCommentScreen';
+import { FormDocumentsInTask } from './TaskPage_documents';
 import { Form_TaskPage } from './taskFormScreen';
 
 vi.mock('../qlApi/callQLEvent', () => ({
@@ -131,6 +135,32 @@ describe('save', () => {
     ]);
   });
 
+  it('sends a value no control can show as it came, and by the value rules once written', async () => {
+    answers['/api/form'] = (r) =>
+      paddedReply(r, {
+        elements: [
+          { type: 'FIELD', formField: { variableId: 'ok', type: 'CheckBox', values: ['Yes'] } },
+          { type: 'FIELD', formField: { variableId: 'meta', type: 'TextField' } },
+          { type: 'FIELD', formField: { variableId: 'at', type: 'DateTimeField' } },
+        ],
+        buttons: [],
+      });
+    const asSent = { ok: true, meta: { tags: ['a'] }, at: -9e15 };
+    answers['/api/activities/context'] = (r) => paddedReply(r, asSent);
+    Form_TaskPage.reloadTaskForm();
+    await flush();
+    const contextMaps = async () => {
+      void saveActivityConfirm('Save');
+      await confirmLast();
+      return sent('/api/activities/save').map((r) => JSON.parse(r.body as string).contextMap);
+    };
+    expect(await contextMaps()).toEqual([asSent]);
+    const { fields } = Form_TaskPage.shownForm.value!.model;
+    setBoxChecked(fields.get('ok') as CheckboxFieldState, 0, false);
+    setText(fields.get('meta') as TextFieldState, '');
+    expect((await contextMaps())[1]).toEqual({ ok: '', meta: '', at: -9e15 });
+  });
+
   it('sends one request for two confirmations made while the first is pending', async () => {
     answers['/api/activities/save'] = () => new Promise(() => {});
     void saveActivityConfirm('Save');
@@ -149,6 +179,56 @@ describe('save', () => {
     void saveActivityConfirm('Save');
     await confirmLast();
     expect(sent('/api/activities/save')).toEqual([]);
+  });
+});
+
+describe('the question before sending', () => {
+  it.each<[string, () => Promise<void>, string]>([
+    ['save', () => saveActivityConfirm('Save'), '/api/activities/save'],
+    ['accept', () => acceptActivityConfirm(button), '/api/activities/accept'],
+  ])('answered No, or dismissed, sends no %s', async (_action, ask, path) => {
+    for (const answer of [1, 0]) {
+      void ask();
+      fake.lastDialog().answer(answer);
+      await flush();
+    }
+    expect(sent(path)).toEqual([]);
+    expect(fake.dialogsOpen).toEqual([]);
+  });
+});
+
+describe('an action after the first has finished', () => {
+  it.each<[string, HttpResult, () => Promise<void>, string]>([
+    ['save', reply(502, ''), () => saveActivityConfirm('Save'), '/api/activities/save'],
+    [
+      'accept',
+      reply(200, JSON.stringify({ success: false, messages: 'not yet' })),
+      () => acceptActivityConfirm(button),
+      '/api/activities/accept',
+    ],
+  ])('sends a second %s once the first has been answered', async (_c, first, ask, path) => {
+    answers[path] = () => first;
+    for (let i = 0; i < 2; i++) {
+      void ask();
+      await confirmLast();
+      fake.dialogsOpen.forEach((d) => d.answer(1));
+      await flush();
+    }
+    expect(sent(path)).toHaveLength(2);
+  });
+
+  it('sends a second comment once the first has been answered', async () => {
+    answers['/api/comments'] = () => reply(200, JSON.stringify(failureReply('busy')));
+    for (let i = 0; i < 2; i++) {
+      CommentInTask.newCommentText.value = `try ${i}`;
+      CommentInTask.addNewComment();
+      await flush();
+      fake.dialogsOpen.forEach((d) => d.answer(1));
+    }
+    expect(sent('/api/comments').map((r) => JSON.parse(r.body as string).comment)).toEqual([
+      'try 0',
+      'try 1',
+    ]);
   });
 });
 
@@ -172,6 +252,22 @@ describe('accept', () => {
       true,
     ]);
     expect(new URL(sent('/api/form').at(-1)!.url).searchParams.get('activityId')).toBe('a2');
+  });
+
+  it('reloads the side tabs’ lists for the next activity', async () => {
+    answers['/api/activities/accept'] = () =>
+      reply(200, JSON.stringify({ success: true, processId: 'p1', nextActivityId: 'a2' }));
+    const doc = {
+      file: { id: 1, fileName: 'a.pdf', fileDate: 0, uploader: 'x', documentClass: {} },
+    };
+    const lists = ['/api/documents/view/query', '/api/comments/query', '/api/processes/p1/history'];
+    const before = lists.map((path) => sent(path).length);
+    answers['/api/documents/view/query'] = (r) => paddedReply(r, [doc]);
+    void acceptActivityConfirm(button);
+    await confirmLast();
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lists.map((path) => sent(path).length)).toEqual(before.map((n) => n + 1));
+    expect(FormDocumentsInTask.count.value).toBe(1);
   });
 
   it.each<[string, HttpResult, string]>([

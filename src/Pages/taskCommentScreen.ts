@@ -3,19 +3,20 @@ import * as v from 'valibot';
 import { getMapping } from '../lang/i18nmapper';
 import { platform } from '../platform';
 import { taskLoadScope, taskScope } from '../qlApi/openTask';
-import { taskContext } from '../qlApi/taskContext';
+import { markFormLoaded, taskContext } from '../qlApi/taskContext';
 import type { ServerId } from '../shell/decode';
 import { nativeAlert, plainAlert, toastQuillo } from '../shell/feedback';
-import { changePage, registerPage } from '../shell/navigation';
+import { changePage, registerPage, visitScope } from '../shell/navigation';
 import { failureText, readReply } from '../shell/replies';
 import { requestJson, requestPaddedJson, requestPlain, webServiceTimeout } from '../shell/request';
-import { InFlight } from '../shell/scope';
+import { InFlight, Newest } from '../shell/scope';
 import { confirmRemove } from './confirmRemove';
 import { commentRows, commentsReply, type CommentRow } from './commentRows';
 import { FormHistoryInTask } from './taskHistoryScreen';
 
 const deleting = new InFlight();
 const adding = new InFlight();
+const loads = new Newest();
 
 /** The comments tab and the new-comment screen. */
 export const CommentInTask = {
@@ -28,21 +29,23 @@ export const CommentInTask = {
 
   /**
    * Loads the comments; in the load sequence (anything but false) it goes on with the
-   * history, after a refused load too. Asking for the comments marks the task as loaded.
+   * history, after a refused load too. The load sequence asking for the comments marks
+   * the task as loaded. Only the newest load's reply shows.
    */
   buildCommentTab(bBuildHistoryTab?: boolean): void {
     const chain = bBuildHistoryTab !== false;
     const scope = chain ? taskLoadScope() : taskScope();
     if (!scope.active) return;
+    const newest = loads.take();
     const params = [['processId', taskContext.processId ?? '']] as const;
     const pending = requestPaddedJson('/api/comments/query', params, webServiceTimeout);
-    taskContext.formLoaded = true;
+    if (chain) markFormLoaded();
     void scope.reply(pending).then((result) => {
       const reply = readReply(result, commentsReply);
       const message = getMapping('msg_comment_load_error');
-      if (!reply.ok) void plainAlert(failureText(reply, message));
+      if (!reply.ok && newest()) void plainAlert(failureText(reply, message));
       if (!reply.ok && reply.failure !== 'refused') return scope.hideSpinner();
-      if (reply.ok) {
+      if (reply.ok && newest()) {
         this.setNumberOfCommentsInName(reply.value.length);
         this.rows.value = commentRows(reply.value, taskContext.activityId);
       }
@@ -90,7 +93,11 @@ export const CommentInTask = {
     changePage('page_taskForm_commentTab_newComment');
   },
 
-  /** Sends the typed text, unchanged, as a new comment; an empty text is refused. */
+  /**
+   * Sends the typed text, unchanged, as a new comment; an empty text is refused. The
+   * reply closes the new-comment screen only while the user is still on this visit of
+   * it; the list is reloaded either way.
+   */
   addNewComment(): void {
     const comment = this.newCommentText.peek();
     if (comment === '') {
@@ -98,6 +105,7 @@ export const CommentInTask = {
       return;
     }
     const scope = taskScope();
+    const visit = visitScope();
     if (!adding.begin(scope)) return;
     const body = {
       processId: taskContext.processId,
@@ -110,7 +118,7 @@ export const CommentInTask = {
         adding.finish();
         const reply = readReply(result, v.unknown());
         if (reply.ok) {
-          this.closeNewComment();
+          if (visit.active) this.closeNewComment();
           this.buildCommentTab(false);
         } else {
           void plainAlert(failureText(reply, getMapping('msg_comment_load_error')));

@@ -10,13 +10,14 @@ import {
 import { loadClientScript } from '../qlApi/clientScripts';
 import { fillFormModel } from '../qlApi/formFill';
 import { createFormModel, formModel, type FormModel } from '../qlApi/formModel';
-import { leaveTask, startTaskLoad } from '../qlApi/openTask';
+import { keepOpenForm, leaveTask, startTaskLoad, taskScope } from '../qlApi/openTask';
 import { readDefinitionIntoContext, taskContext } from '../qlApi/taskContext';
 import { withDetail } from '../shell/envelope';
 import { hideLoadingScreen, isOnline, plainAlert } from '../shell/feedback';
 import { changePage, registerPage, taskPages, type PageId } from '../shell/navigation';
 import { readReply, type Reply } from '../shell/replies';
 import { requestPaddedJson, webServiceTimeout, type Params } from '../shell/request';
+import { onSessionEnd } from '../shell/session';
 import type { Scope } from '../shell/scope';
 import { setAutoUpdates } from './autoUpdates';
 import { FormDocumentsInTask } from './TaskPage_documents';
@@ -181,3 +182,11 @@ export function leaveForTaskList(): void {
 const taskTabs: readonly PageId[] = taskPages.slice(0, 4);
 taskTabs.forEach((id) => registerPage(id, { back: leaveForTaskList }));
 registerPage('page_taskForm_taskTab', { beforeShow: () => Form_TaskPage.beforeShowFormTab() });
+
+// A session that ends takes the open task's screens with it; when the server refused the
+// session, the form with its entries is kept for the user's next sign-in.
+onSessionEnd(({ login, refused }) => {
+  if (!taskScope().active) return;
+  if (refused) keepOpenForm(login);
+  Form_TaskPage.removeAllPages();
+});

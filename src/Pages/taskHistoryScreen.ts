@@ -23,9 +23,7 @@ export const FormHistoryInTask = {
     const load = taskLoadScope();
     if (!load.active) return;
     const path = `/api/processes/${encodeURIComponent(taskContext.processId ?? '')}/history`;
-    const pending = requestPaddedJson(path, [], webServiceTimeout);
-    taskContext.formLoaded = true;
-    void load.reply(pending).then((result) => {
+    void load.reply(requestPaddedJson(path, [], webServiceTimeout)).then((result) => {
       const reply = readReply(result, historyReply);
       if (reply.ok) {
         this.setNumberOfHistoryTask(reply.value.length);

@@ -3,6 +3,8 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { field, modelOf, snapshot } from '../test/form-fixture';
 import type { FormModel } from '../qlApi/formModel';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
 import { loadCalendar } from './calendar';
 import { FieldControl, type FieldControlProps } from './FieldControl';
 import { writeVariable } from './valueRules';
@@ -151,6 +153,26 @@ describe('field controls', () => {
     expect(byId('l').value).toBe('written');
     expect(byId<HTMLSelectElement>('l_select').selectedIndex).toBe(2);
     expect([byId('r_A').checked, byId('r_B').checked]).toEqual([true, false]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['i', '12', false],
+    ['n', '1,5', false],
+    ['n', ' ', false],
+    ['i', '12a', true],
+    ['n', '1.2.3', true],
+  ])('marks number box %s holding %j as invalid: %s', (id, text, invalid) => {
+    installPlatform(createFakePlatform({ languages: ['en-GB'] }));
+    const model = modelOf(field('i', 'IntegerField'), field('n', 'DecimalField'));
+    show(model);
+    type(byId(id), text);
+    const box = byId(id);
+    const note = box.getAttribute('aria-describedby');
+    expect([box.getAttribute('aria-invalid'), note && byId(note).textContent]).toEqual(
+      invalid ? ['true', 'This is not a number.'] : [null, null],
+    );
+    type(byId(id), '7');
+    expect(byId(id).hasAttribute('aria-invalid')).toBe(false);
   });
 
   it('opens the data chooser through its button and refuses typing only when forced', () => {

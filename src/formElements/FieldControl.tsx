@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { getMapping } from '../lang/i18nmapper';
 import type { TriggerEvent } from '../qlApi/autoUpdates';
 import type { FieldState, TextFieldState } from '../qlApi/formModel';
 import { getDataChooserDef } from './dataChooserField';
@@ -10,7 +11,7 @@ import {
   getTextAreaDef,
   getTextInputDef,
 } from './simple';
-import { chooseOption, setBoxChecked, setText } from './valueRules';
+import { chooseOption, readNumber, setBoxChecked, setText } from './valueRules';
 
 export interface FieldControlProps {
   field: FieldState;
@@ -58,6 +59,9 @@ function textControl(state: TextFieldState, props: FieldControlProps): VNode {
         ...common,
         inputKind: state.kind,
         pattern: PATTERNS[state.kind],
+        invalidText: Number.isNaN(readNumber(state.text.value))
+          ? getMapping('field_number_invalid')
+          : undefined,
       });
     case 'dataChooser':
       return getDataChooserDef({

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResult } from '../platform';
 import { paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { Form_TaskPage } from '../Pages/taskFormScreen';
+import { buildRequestContextMap } from '../qlApi/contextMap';
 import { formModel, type TextFieldState } from '../qlApi/formModel';
 import { openTask } from '../qlApi/openTask';
 import { changePage, pageInView } from '../shell/navigation';
@@ -16,7 +17,7 @@ const mappings = [
   { dcVarId: 'dept', name: 'Department', formVarId: '' },
 ];
 
-const chooser = (type: string | undefined, criteria: string[] = []) => ({
+const chooser = (type: string | undefined, criteria: string[] = [], dcMappings = mappings) => ({
   type: 'FIELD',
   formField: {
     variableId: 'person',
@@ -24,7 +25,7 @@ const chooser = (type: string | undefined, criteria: string[] = []) => ({
     type: 'DataChooser',
     className: 'employees',
     customKeys: { type, extra: { kept: true } },
-    mappings,
+    mappings: dcMappings,
     criteria,
   },
 });
@@ -49,11 +50,11 @@ const dcRequests = () => fake.requests.filter((r) => r.url.endsWith('/api/form/d
 const lastBody = () => JSON.parse(dcRequests().at(-1)!.body as string);
 const text = (id: string) => (formModel.value.fields.get(id) as TextFieldState).text.value;
 
-async function openForm(type: string | undefined, criteria?: string[]) {
+async function openForm(type: string | undefined, criteria?: string[], dcMappings = mappings) {
   const definition = {
     elements: [
-      chooser(type, criteria),
-      field('personId'),
+      chooser(type, criteria, dcMappings),
+      field('personId', 'IntegerField'),
       field('dept'),
       field('choice', 'RadioButton', { values: ['a', 'b'] }),
     ],
@@ -212,6 +213,25 @@ describe('choosing', () => {
     expect([text('person'), text('personId'), text('dept')]).toEqual(['', '', 'IT']);
     expect(pageInView.value).toBe('page_taskForm_taskTab');
   });
+
+  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])(
+    'copies "" for a column named after the inherited member %s, and the form still saves',
+    async (member) => {
+      const inherited = [
+        { dcVarId: member, name: 'Inherited', formVarId: 'personId' },
+        { dcVarId: member, name: '', formVarId: 'dept' },
+      ];
+      await openForm('combobox', [], inherited);
+      dataChooser.showDataChooserWindow('person');
+      await flush();
+      dataChooser.setDCValuesInForm(dataChooser.records.value[0]!);
+      expect([text('personId'), text('dept')]).toEqual(['', '']);
+      expect(Object.fromEntries(buildRequestContextMap(formModel.value))).toMatchObject({
+        personId: 0,
+        dept: '',
+      });
+    },
+  );
 
   it('drops a page that arrives after the chooser was closed', async () => {
     await openForm('combobox');

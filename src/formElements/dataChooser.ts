@@ -213,7 +213,7 @@ export const dataChooser = {
 
   /** A tap on a record: its columns go to their targets, then back where the chooser came from. */
   setDCValuesInForm(row: DcRecord): void {
-    this.setDCValues((mapping) => recordText(row[mapping.dcVarId]));
+    this.setDCValues((mapping) => recordText(recordMember(row, mapping.dcVarId)));
     this.records.value = [];
     const field = this.currentField;
     const editedRow = field?.tableForEditRowPosition;
@@ -296,12 +296,17 @@ function criterionValue(id: string): unknown {
   return value === undefined || value === null ? '' : value;
 }
 
+/** A record's own member of that name; an inherited one (`toString`, `__proto__`) is none. */
+export function recordMember(row: DcRecord, name: string): unknown {
+  return Object.hasOwn(row, name) ? row[name] : undefined;
+}
+
 /** A record member as the text a field takes: a missing or null member is the empty text. */
 export function recordText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return typeof value === 'object' ? JSON.stringify(value) : '';
 }
 
 registerPage('datachooser_window', {

@@ -3,7 +3,7 @@ import { getMapping } from '../lang/i18nmapper';
 import { Caption } from '../ui/Caption';
 import { useMoreToTheRight } from '../ui/edgeShade';
 import { Header } from '../ui/Header';
-import { dataChooser, recordText, type DcDefinition } from './dataChooser';
+import { dataChooser, recordMember, recordText, type DcDefinition } from './dataChooser';
 import './dataChooser.css';
 
 const PAGE = 'datachooser_window';
@@ -182,7 +182,7 @@ function RecordTable({ definition, windowType }: RecordsProps) {
                 colSpan={span(column)}
                 hidden={mapping.name === ''}
               >
-                {recordText(row[mapping.dcVarId])}
+                {recordText(recordMember(row, mapping.dcVarId))}
               </td>
             ))}
           </tr>

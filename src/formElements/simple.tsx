@@ -40,6 +40,8 @@ export interface TextInputSettings extends TextSettings {
   labelId?: string;
   ownRow?: boolean;
   pattern?: string;
+  /** Set while the text is invalid: the box says so, with this text under it. */
+  invalidText?: string;
 }
 
 /** A one-line text box or number box (a text box, so its text stays as typed). */
@@ -55,7 +57,9 @@ export function getTextInputDef({
   ownRow = true,
   pattern,
   visible = true,
+  invalidText,
 }: TextInputSettings): VNode {
+  const invalidId = invalidText === undefined ? undefined : `invalid_${id}`;
   return (
     <Row visible={visible} own={ownRow}>
       {label !== undefined && (
@@ -74,9 +78,16 @@ export function getTextInputDef({
           inputKind === 'integer' ? 'numeric' : inputKind === 'decimal' ? 'decimal' : undefined
         }
         pattern={pattern || undefined}
+        aria-invalid={invalidId ? 'true' : undefined}
+        aria-describedby={invalidId}
         onInput={(event) => onInput(event.currentTarget.value)}
         onBlur={onBlur}
       />
+      {invalidId && (
+        <span id={invalidId} class="field-invalid">
+          {invalidText}
+        </span>
+      )}
     </Row>
   );
 }

@@ -59,16 +59,20 @@ export function asWritableText(value: unknown): string | undefined {
 
 /** Chooses option `index` as a tap would. */
 export function chooseOption(state: RadioFieldState, index: number): void {
-  if (index >= 0 && index < state.field.values.length) state.chosen.value = index;
+  if (index < 0 || index >= state.field.values.length) return;
+  state.unshown = null;
+  state.chosen.value = index;
 }
 
 /** Checks or clears box `index`, as the user does. */
 export function setBoxChecked(state: CheckboxFieldState, index: number, checked: boolean): void {
+  state.unshown = null;
   state.checked.value = state.checked.value.map((was, i) => (i === index ? checked : was));
 }
 
 /** Sets a box's text. */
 export function setText(state: TextFieldState, text: string): void {
+  state.unshown = null;
   state.text.value = text;
 }
 
@@ -79,6 +83,7 @@ export function setText(state: TextFieldState, text: string): void {
  */
 export function writeValue(state: FieldState, value: unknown): boolean {
   if (state.kind === 'checkbox') {
+    state.unshown = null;
     state.checked.value = state.field.values.map(() => Boolean(value));
     return true;
   }

@@ -128,6 +128,12 @@ export const resource_de = {
 
   loading_wiz_spinner_text: 'Wird geladen...',
 
+  msg_unlock_password: 'Gespeichertes Passwort entsperren',
+
+  field_number_invalid: 'Das ist keine Zahl.',
+
+  msg_session_ended: 'Ihre Sitzung ist beendet. Bitte melden Sie sich erneut an.',
+
   calendar_label: 'Kalender',
   calendar_navigation: 'Kalendernavigation',
   calendar_prev_month: 'Vorheriger Monat',

@@ -127,6 +127,12 @@ export const resource_en = {
 
   loading_wiz_spinner_text: 'Loading...',
 
+  msg_unlock_password: 'Unlock the remembered password',
+
+  field_number_invalid: 'This is not a number.',
+
+  msg_session_ended: 'Your session has ended. Please sign in again.',
+
   calendar_label: 'Calendar',
   calendar_navigation: 'Calendar navigation',
   calendar_prev_month: 'Previous month',

@@ -129,6 +129,12 @@ export const resource_hu = {
 
   loading_wiz_spinner_text: 'Betöltés...',
 
+  msg_unlock_password: 'A megjegyzett jelszó feloldása',
+
+  field_number_invalid: 'Ez nem szám.',
+
+  msg_session_ended: 'A munkamenet véget ért. Jelentkezzen be újra.',
+
   calendar_label: 'Naptár',
   calendar_navigation: 'Naptár navigáció',
   calendar_prev_month: 'Előző hónap',

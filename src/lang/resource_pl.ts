@@ -126,6 +126,12 @@ export const resource_pl = {
 
   loading_wiz_spinner_text: 'Ładowanie...',
 
+  msg_unlock_password: 'Odblokuj zapamiętane hasło',
+
+  field_number_invalid: 'To nie jest liczba.',
+
+  msg_session_ended: 'Sesja została zakończona. Zaloguj się ponownie.',
+
   calendar_label: 'Kalendarz',
   calendar_navigation: 'Nawigacja kalendarza',
   calendar_prev_month: 'Poprzedni miesiąc',

@@ -8,6 +8,7 @@ import type {
   PlatformName,
   PreferenceKey,
   ShellSignal,
+  StoredDraft,
   StoredEntry,
   FileUpload,
   UploadResult,
@@ -30,6 +31,10 @@ export interface FakePlatform extends Platform {
   events: string[];
   prefs: Map<PreferenceKey, string>;
   password: string | null;
+  /** The drafts by key, as the app left them. */
+  storedDrafts: Map<string, StoredDraft>;
+  /** The count last put on the app's icon. */
+  badgeCount: number;
   requests: HttpRequest[];
   server: FakeServer;
   dialogsOpen: FakeDialog[];
@@ -88,6 +93,8 @@ export function createFakePlatform(
     events: [],
     prefs: new Map(),
     password: null,
+    storedDrafts: new Map(),
+    badgeCount: 0,
     requests: [],
     server: () => ({ ok: false, reason: 'network' }),
     dialogsOpen: [],
@@ -114,6 +121,30 @@ export function createFakePlatform(
       read: () => Promise.resolve(fake.password),
       write: (value) => {
         fake.password = value;
+        return Promise.resolve();
+      },
+    },
+    drafts: {
+      write: (key, draft) => {
+        fake.storedDrafts.set(key, { ...draft });
+        fake.events.push(`draft:write:${key}`);
+        return Promise.resolve(true);
+      },
+      read: (key) => Promise.resolve(fake.storedDrafts.get(key) ?? null),
+      remove: (key) => {
+        fake.storedDrafts.delete(key);
+        fake.events.push(`draft:remove:${key}`);
+        return Promise.resolve();
+      },
+      removeOlderThan: (time) => {
+        for (const [key, draft] of fake.storedDrafts)
+          if (draft.savedAt < time) fake.storedDrafts.delete(key);
+        return Promise.resolve();
+      },
+    },
+    badge: {
+      set: (count) => {
+        fake.badgeCount = count;
         return Promise.resolve();
       },
     },

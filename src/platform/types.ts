@@ -17,9 +17,36 @@ export interface Preferences {
 
 /** The protected store holding the one credential entry "deault_pass". */
 export interface CredentialStore {
-  /** The remembered password, or null when none is stored or the store cannot be read. */
-  read(): Promise<string | null>;
+  /**
+   * The remembered password, or null when none is stored, the store cannot be read or
+   * the device's biometric check (where it asks one) was refused; `unlockPrompt` says
+   * what that check is for.
+   */
+  read(unlockPrompt?: string): Promise<string | null>;
   write(value: string): Promise<void>;
+}
+
+/** A draft as the draft store gives it back: the text and when it was written (ms since 1970). */
+export interface StoredDraft {
+  text: string;
+  savedAt: number;
+}
+
+/**
+ * Drafts of typed entries, by key, sealed on the device under a key of their own (not
+ * the credential store's). Never throws: a failed write answers false, a failed read null.
+ */
+export interface DraftStore {
+  write(key: string, draft: StoredDraft): Promise<boolean>;
+  read(key: string): Promise<StoredDraft | null>;
+  remove(key: string): Promise<void>;
+  /** Deletes every draft written before `time`. */
+  removeOlderThan(time: number): Promise<void>;
+}
+
+/** The count on the app's icon, where the platform shows one; 0 clears it. */
+export interface AppBadge {
+  set(count: number): Promise<void>;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -28,7 +55,7 @@ export interface HttpRequest {
   url: string;
   method: HttpMethod;
   headers?: Record<string, string>;
-  body?: string | FormData;
+  body?: string;
   /** Send and keep the server's cookies ("include") or not ("omit"). */
   credentials: 'include' | 'omit';
   /** Abort after this many milliseconds; none means the network layer's own limit. */
@@ -182,7 +209,9 @@ export interface FileUpload {
   headers: Record<string, string>;
 }
 
-export type UploadResult = { ok: true; status: number } | { ok: false; description: string };
+/** An upload's outcome; a failure that got an HTTP reply carries its status. */
+export type UploadResult =
+  { ok: true; status: number } | { ok: false; description: string; status?: number };
 
 /** Downloads and uploads of files in the persistent storage. Never throws. */
 export interface FileTransfer {
@@ -214,6 +243,8 @@ export interface Platform {
   storagePermission: StoragePermission;
   preferences: Preferences;
   credentials: CredentialStore;
+  drafts: DraftStore;
+  badge: AppBadge;
   http: Http;
   signals: ShellSignals;
   language: DeviceLanguage;

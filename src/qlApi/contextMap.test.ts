@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { chooseOption, setBoxChecked, setText, writeVariable } from '../formElements/valueRules';
+import { applyAutoUpdate } from './autoUpdates';
 import { buildContextMap, buildRequestContextMap } from './contextMap';
 import { fillFormModel } from './formFill';
-import { column, field, grid, modelOf } from '../test/form-fixture';
+import type { FieldState, FormModel } from './formModel';
+import { column, field, grid, modelOf, snapshot } from '../test/form-fixture';
 
 describe('context map', () => {
   const model = () => {
@@ -69,5 +72,56 @@ describe('context map', () => {
     expect(buildRequestContextMap(m).get('#size_vs_variable_set_0')).toBe(3);
     // A plain object made from it keeps the "__proto__" member as data.
     expect(Object.keys(Object.fromEntries(map))).toContain('__proto__');
+  });
+});
+
+describe('a value that no control can show', () => {
+  const sentValues = {
+    box: true,
+    meta: { a: [1] },
+    list: [1, 'x'],
+    when: 9e15,
+    n: false,
+    pick: { x: 1 },
+  };
+  const model = () => {
+    const m = modelOf(
+      field('box', 'CheckBox', { values: ['yes'] }),
+      field('meta', 'TextField'),
+      field('list', 'ListBox', { values: ['x'] }),
+      field('when', 'DateTimeField'),
+      field('n', 'IntegerField'),
+      field('pick', 'RadioButton', { values: ['A'] }),
+    );
+    fillFormModel(m, new Map(Object.entries(sentValues)));
+    return m;
+  };
+  const at = <T extends FieldState>(m: FormModel, id: string) => m.fields.get(id) as T;
+
+  it('shows as empty and goes back exactly as the server sent it', () => {
+    const m = model();
+    expect([...m.fields.values()].map(snapshot)).toEqual([[false], '', '', '', '', -1]);
+    expect(Object.fromEntries(buildRequestContextMap(m))).toEqual(sentValues);
+  });
+
+  it.each<[string, (m: FormModel) => void, string, unknown]>([
+    ['the user checks a box', (m) => setBoxChecked(at(m, 'box'), 0, true), 'box', 'yes'],
+    ['a script writes false into a checkbox', (m) => writeVariable(m, 'box', false), 'box', ''],
+    ['the user types', (m) => setText(at(m, 'meta'), 'typed'), 'meta', 'typed'],
+    ['a chooser copies the empty text', (m) => setText(at(m, 'list'), ''), 'list', ''],
+    ['a script writes a date', (m) => writeVariable(m, 'when', '2026-01-05'), 'when', '2026-01-05'],
+    ['an automatic update fills a number', (m) => applyAutoUpdate(m, { n: '4,5' }), 'n', 4.5],
+    ['the user chooses an option', (m) => chooseOption(at(m, 'pick'), 0), 'pick', 'A'],
+  ])('after %s, the value rules apply to that field alone', (_case, write, id, value) => {
+    const m = model();
+    write(m);
+    expect(Object.fromEntries(buildContextMap(m))).toEqual({ ...sentValues, [id]: value });
+  });
+
+  it('stays as sent through a write that changes nothing', () => {
+    const m = model();
+    writeVariable(m, 'pick', 'no such option');
+    writeVariable(m, 'meta', { another: 'object' });
+    expect(Object.fromEntries(buildContextMap(m))).toEqual(sentValues);
   });
 });

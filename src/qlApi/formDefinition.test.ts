@@ -120,7 +120,7 @@ describe('form definition decoding', () => {
 });
 
 describe('variable values decoding', () => {
-  it('keeps texts, numbers and nulls, and reads any other kind as null', () => {
+  it('keeps every value as received, what no control can show included', () => {
     const values = decodeVariableValues(
       JSON.parse('{"a":"x;y","b":12,"c":null,"d":true,"e":{"f":1},"g":[1],"__proto__":"p"}'),
     )!;
@@ -128,9 +128,9 @@ describe('variable values decoding', () => {
       ['a', 'x;y'],
       ['b', 12],
       ['c', null],
-      ['d', null],
-      ['e', null],
-      ['g', null],
+      ['d', true],
+      ['e', { f: 1 }],
+      ['g', [1]],
       ['__proto__', 'p'],
     ]);
   });

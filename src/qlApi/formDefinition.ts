@@ -89,8 +89,14 @@ export type FormButton = v.InferOutput<typeof button>;
 export type AutoUpdateDefinition = Record<string, unknown>;
 export type FormDefinition = v.InferOutput<typeof formDefinition>;
 
-/** A variable's value as the values reply gives it; other kinds are read as null. */
-export type VariableValue = string | number | null;
+/** A variable's value as the values reply gives it: any JSON value. */
+export type VariableValue =
+  | string
+  | number
+  | boolean
+  | null
+  | readonly VariableValue[]
+  | { readonly [key: string]: VariableValue };
 
 /** The form request's payload as a typed definition; undefined when it is no object. */
 export function decodeFormDefinition(payload: unknown): FormDefinition | undefined {
@@ -102,19 +108,15 @@ export function decodeFieldElement(value: unknown): FieldElement | undefined {
   return decode(fieldElement, value);
 }
 
-/** The values request's payload as a map by variable id; undefined when it is no object. */
+/**
+ * The values request's payload as a map by variable id, each value as received (what no
+ * control can show goes back unchanged); undefined when the payload is no object.
+ */
 export function decodeVariableValues(
   payload: unknown,
 ): ReadonlyMap<string, VariableValue> | undefined {
   if (!isRecord(payload)) return undefined;
-  return new Map(
-    Object.entries(payload).map(([id, value]): [string, VariableValue] => [
-      id,
-      typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-        ? value
-        : null,
-    ]),
-  );
+  return new Map(Object.entries(payload) as [string, VariableValue][]);
 }
 
 /** The members of an automatic-update definition that the app reads. */

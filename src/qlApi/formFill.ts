@@ -5,9 +5,9 @@ import type { FieldState, FormModel, GridConfig, TableModel } from './formModel'
 
 // Filling a new form model from the values reply.
 
-/** A column's text as its cells: split at every ";"; no cells when it is absent or null. */
+/** A column's text as its cells: split at every ";"; no cells when it is absent, null or no text. */
 export function splitColumn(value: VariableValue | undefined): string[] {
-  return value === null || value === undefined ? [] : String(value).split(';');
+  return typeof value === 'string' || typeof value === 'number' ? String(value).split(';') : [];
 }
 
 /**
@@ -24,16 +24,20 @@ export function gridRowCount(
   return rows === 1 && blank ? 0 : rows;
 }
 
-function fieldText(state: FieldState, value: VariableValue): string {
+/** The text a field shows for a value; undefined for a value no control can show. */
+function fieldText(state: FieldState, value: VariableValue): string | undefined {
   if (value === null) return '';
-  if (state.field.type === 'DateTimeField' && typeof value === 'number') {
-    return getDateText(new Date(value));
-  }
-  return String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'number') return undefined;
+  if (state.field.type !== 'DateTimeField') return String(value);
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : getDateText(date);
 }
 
 function fillField(state: FieldState, value: VariableValue): void {
-  const text = fieldText(state, value);
+  const shown = fieldText(state, value);
+  state.unshown = shown === undefined ? { value } : null;
+  const text = shown ?? '';
   if (state.kind === 'radio') {
     state.chosen.value = text === '' ? -1 : state.field.values.indexOf(text);
   } else if (state.kind === 'checkbox') {

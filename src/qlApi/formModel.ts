@@ -5,6 +5,7 @@ import type {
   FormField,
   FormGrid,
   GridElement,
+  VariableValue,
 } from './formDefinition';
 
 // The open task's form model: made afresh from each form definition, it holds every
@@ -48,6 +49,11 @@ interface FieldBase {
   readonly field: FormField;
   readonly readOnly: Signal<boolean>;
   readonly hidden: Signal<boolean>;
+  /**
+   * A value the server sent that no control can show (a boolean, an object or list, a
+   * date-time outside the dates); it goes back as it came until the field is written.
+   */
+  unshown: { readonly value: VariableValue } | null;
 }
 
 /** A field whose value is the text of its box (text, number, date, chooser, list box). */
@@ -122,6 +128,7 @@ function fieldState(element: FieldElement): FieldState {
     field,
     readOnly: signal(field.readOnly),
     hidden: signal(field.hidden),
+    unshown: null,
   };
   const kind = controlKindOf(field.type);
   if (kind === 'radio') return { ...base, kind, chosen: signal(-1) };

@@ -28,6 +28,11 @@ export const taskContext: TaskContext = {
   formLoaded: false,
 };
 
+/** Marks the open task's screens as loaded; the load sequence does, when it asks for the comments. */
+export function markFormLoaded(): void {
+  taskContext.formLoaded = true;
+}
+
 /**
  * Takes what the context keeps from a form definition; the names and definition ids only
  * when the opening supplied no activity name. Whether it did is returned.

@@ -1,5 +1,6 @@
-import { platform, type HttpMethod, type HttpRequest } from '../platform';
-import { baseUrl } from './session';
+import { platform, type HttpMethod, type HttpRequest, type HttpResult } from '../platform';
+import type { Scope } from './scope';
+import { baseUrl, refuseSession, sessionScope } from './session';
 
 /** The time-out of most requests, in milliseconds. */
 export const webServiceTimeout = 25000;
@@ -54,6 +55,14 @@ async function send(request: HttpRequest) {
 }
 
 /**
+ * An HTTP 401 to a request sent in the signed-in session `of` ends that session (the
+ * callers' scopes end with it, so their replies are dropped).
+ */
+function noteRefusal(reply: HttpResult, of: Scope): void {
+  if (reply.ok && reply.status === 401) refuseSession(of);
+}
+
+/**
  * The padded-JSON request: always a GET with the parameters and `callback` in the
  * query string. `method` is what the caller names; the transport ignores it.
  */
@@ -64,12 +73,14 @@ export async function requestPaddedJson(
   _method: HttpMethod = 'GET',
 ): Promise<RequestResult> {
   const callbackName = `vantrixCallback${++callbackCounter}`;
+  const of = sessionScope();
   const reply = await send({
     url: url(path, formEncode([...params, ['callback', callbackName]])),
     method: 'GET',
     credentials: 'include',
     timeoutMs,
   });
+  noteRefusal(reply, of);
   if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
   // Whatever the status, only a wrapped, parseable value counts as a reply.
   const unwrapped = unwrapPaddedJson(reply.text, callbackName);
@@ -90,6 +101,7 @@ export async function requestJson(
   timeoutMs: number = webServiceTimeout,
 ): Promise<RequestResult> {
   const query = method === 'GET' ? formEncode(queryParams(body)) : '';
+  const of = sessionScope();
   const reply = await send({
     url: url(path, query),
     method,
@@ -98,6 +110,7 @@ export async function requestJson(
     credentials,
     timeoutMs,
   });
+  noteRefusal(reply, of);
   if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
   if (reply.status < 200 || reply.status > 299) {
     return { ok: false, kind: 'http', status: reply.status };
@@ -135,7 +148,9 @@ export async function requestText(
   path: string,
   timeoutMs: number = webServiceTimeout,
 ): Promise<RequestResult<string>> {
+  const of = sessionScope();
   const reply = await send({ url: url(path), method, credentials: 'include', timeoutMs });
+  noteRefusal(reply, of);
   if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
   if (reply.status < 200 || reply.status > 299) {
     return { ok: false, kind: 'http', status: reply.status };

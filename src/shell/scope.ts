@@ -19,6 +19,13 @@ export class Scope {
     else parent.#children.add(this);
   }
 
+  /** A scope that has already ended: what holds while nothing of its kind is under way. */
+  static ended(): Scope {
+    const scope = new Scope();
+    scope.end();
+    return scope;
+  }
+
   /** True until the scope (or one around it) ends. */
   get active(): boolean {
     return !this.#ended;
@@ -106,5 +113,19 @@ export class InFlight {
 
   finish(): void {
     this.#owner = null;
+  }
+}
+
+/**
+ * The newest request of a kind (a list's reloads): a reply shows only while no newer
+ * one was sent, since later in arrival is not later in time.
+ */
+export class Newest {
+  #latest = 0;
+
+  /** Marks a new request; the answer tells whether it is still the newest. */
+  take(): () => boolean {
+    const mine = ++this.#latest;
+    return () => mine === this.#latest;
   }
 }

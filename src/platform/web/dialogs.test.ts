@@ -90,13 +90,16 @@ describe('structure', () => {
 
   it.each([
     ['alert', (d: Dialogs) => d.alert('Saved'), false],
+    ['native alert with an empty title', (d: Dialogs) => d.nativeAlert('Saved', ''), false],
     ['native alert', (d: Dialogs) => d.nativeAlert('Saved', 'T'), true],
-  ])('the %s has one OK button, titled only when asked', (_kind, show, titled) => {
+  ])('the %s has one OK button, titled only when asked, and a name', (_kind, show, titled) => {
     void show(createWebDialogs());
     const dialog = newest();
     expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['OK']);
     expect(dialog.hasAttribute('aria-labelledby')).toBe(titled);
     expect(dialog.querySelector('h2') !== null).toBe(titled);
+    // Untitled, it is named after the app (for screen readers only).
+    expect(dialog.getAttribute('aria-label')).toBe(titled ? null : 'Vantrix Mobile');
   });
 });
 

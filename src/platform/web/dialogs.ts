@@ -14,8 +14,8 @@ interface DialogSpec {
  * to the newest as a `cancel` wherever the focus is. Several may be open; the
  * newest is last in document order and on top. Texts are inserted as text.
  */
-export function createWebDialogs(doc: Document = document): Dialogs {
-  const open = (spec: DialogSpec) => openDialog(doc, spec);
+export function createWebDialogs(doc: Document = document, appName = 'Vantrix Mobile'): Dialogs {
+  const open = (spec: DialogSpec) => openDialog(doc, spec, appName);
   return {
     alert: async (message) => {
       await open({ title: null, message, buttons: ['OK'] });
@@ -27,8 +27,11 @@ export function createWebDialogs(doc: Document = document): Dialogs {
   } satisfies Dialogs;
 }
 
-/** Shows one dialog; resolves with the pressed button's number, or 0 when dismissed. */
-function openDialog(doc: Document, spec: DialogSpec): Promise<number> {
+/**
+ * Shows one dialog; resolves with the pressed button's number, or 0 when dismissed. A
+ * dialog without a title shows none but is named after the app for screen readers.
+ */
+function openDialog(doc: Document, spec: DialogSpec, appName: string): Promise<number> {
   return new Promise((resolve) => {
     const id = `dialog-${++nextId}`;
     const previousFocus = doc.activeElement as HTMLElement | null;
@@ -43,7 +46,9 @@ function openDialog(doc: Document, spec: DialogSpec): Promise<number> {
     const body = doc.createElement('div');
     body.className = 'dialog-body';
 
-    if (spec.title !== null) {
+    if (spec.title === null || spec.title === '') {
+      dialog.setAttribute('aria-label', appName);
+    } else {
       const heading = doc.createElement('h2');
       heading.id = `${id}-title`;
       heading.className = 'dialog-title';
@@ -108,4 +113,16 @@ function openDialog(doc: Document, spec: DialogSpec): Promise<number> {
     dialog.showModal();
     buttons[0]?.focus();
   });
+}
+
+/**
+ * Dismisses the newest open dialog as Escape does (answer 0); false when none is open.
+ * A native shell's back key does this, as it does to the platform's own dialogs.
+ */
+export function dismissNewestDialog(doc: Document = document): boolean {
+  const open = doc.querySelectorAll('dialog[role="alertdialog"][open]');
+  const newest = open[open.length - 1];
+  if (!newest) return false;
+  newest.dispatchEvent(new Event('cancel'));
+  return true;
 }

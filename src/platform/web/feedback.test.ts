@@ -6,7 +6,7 @@ beforeEach(() => {
 });
 
 describe('web spinner', () => {
-  it('says its text once however many shows, marks the app busy until hidden', async () => {
+  it('says its text once however many shows, marks the app busy and inert until hidden', async () => {
     const spinner = createWebSpinner();
     const announcer = document.querySelector('body > [aria-live="polite"]')!;
     const changes: string[] = [];
@@ -23,9 +23,10 @@ describe('web spinner', () => {
     spinner.show('Loading...');
     await Promise.resolve();
     expect(changes).toEqual(['Loading...']);
-    expect(document.getElementById('app')!.getAttribute('aria-busy')).toBe('true');
+    const app = document.getElementById('app')!;
+    expect([app.getAttribute('aria-busy'), app.hasAttribute('inert')]).toEqual(['true', true]);
     spinner.hide();
-    expect(document.getElementById('app')!.hasAttribute('aria-busy')).toBe(false);
+    expect([app.hasAttribute('aria-busy'), app.hasAttribute('inert')]).toEqual([false, false]);
     expect(announcer.textContent).toBe('');
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
   });

@@ -2,7 +2,8 @@ import type { DebugLog, Spinner, ToastView } from '../types';
 
 /**
  * The spinner: a `progressbar` named by its text, present exactly while shown. While
- * it is up the app's area is marked busy and a polite live region says its text once.
+ * it is up the app's area is marked busy and made inert (neither pointer nor keys
+ * reach it; dialogs sit outside it) and a polite live region says its text once.
  */
 export function createWebSpinner(doc: Document = document): Spinner {
   let element: HTMLElement | null = null;
@@ -11,9 +12,12 @@ export function createWebSpinner(doc: Document = document): Spinner {
   announcer.setAttribute('aria-live', 'polite');
   doc.body.append(announcer);
   const area = () => doc.getElementById('app');
+  // Inert takes the focus away; like a closing dialog, the spinner gives it back.
+  let focusBefore: HTMLElement | null = null;
   return {
     show(text) {
       if (!element) {
+        focusBefore = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
         element = doc.createElement('div');
         element.className = 'spinner';
         element.setAttribute('role', 'progressbar');
@@ -28,13 +32,18 @@ export function createWebSpinner(doc: Document = document): Spinner {
       element.setAttribute('aria-label', text || 'Loading');
       element.querySelector('.spinner-text')!.textContent = text;
       area()?.setAttribute('aria-busy', 'true');
+      area()?.setAttribute('inert', '');
       if (announcer.textContent !== text) announcer.textContent = text;
     },
     hide() {
       element?.remove();
       element = null;
       area()?.removeAttribute('aria-busy');
+      area()?.removeAttribute('inert');
       announcer.textContent = '';
+      const nothingFocused = doc.activeElement === null || doc.activeElement === doc.body;
+      if (nothingFocused && focusBefore?.isConnected) focusBefore.focus({ preventScroll: true });
+      focusBefore = null;
     },
   } satisfies Spinner;
 }

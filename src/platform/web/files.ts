@@ -91,7 +91,7 @@ export function createWebFileTransfer(): FileTransfer {
         });
         return response.ok
           ? { ok: true, status: response.status }
-          : { ok: false, description: `HTTP ${response.status}` };
+          : { ok: false, description: `HTTP ${response.status}`, status: response.status };
       } catch {
         return { ok: false, description: 'network error' };
       }

@@ -1,7 +1,9 @@
 import type { Platform } from '../types';
+import { createWebBadge } from './badge';
 import { createWebCredentialStore } from './credential-store';
 import { createWebDeviceLanguage } from './device-language';
 import { createWebDialogs } from './dialogs';
+import { createWebDraftStore } from './draft-store';
 import { createWebDebugLog, createWebSpinner, createWebToast } from './feedback';
 import {
   createWebFileOpener,
@@ -21,6 +23,8 @@ export function createWebPlatform(): Platform {
   return {
     preferences: createWebPreferences(),
     credentials: createWebCredentialStore(),
+    drafts: createWebDraftStore(),
+    badge: createWebBadge(),
     http: createWebHttp(),
     signals: createWebSignals(),
     language: createWebDeviceLanguage(),

@@ -39,8 +39,10 @@ export function createWebNotifications(debug: DebugLog): Notifications {
         silent: true,
       };
       try {
+        // Only an active worker can show one (on Android's Chrome the only way); until
+        // the worker is active the page's own constructor is tried.
         const registration = await navigator.serviceWorker?.getRegistration();
-        if (registration) await registration.showNotification(title, options);
+        if (registration?.active) await registration.showNotification(title, options);
         else new Notification(title, options);
       } catch (error) {
         debug.log(`notification not shown: ${String(error)}`);

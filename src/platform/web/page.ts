@@ -22,10 +22,22 @@ export function createWebPage(win: Window = window): PageView {
     } else if (heading !== undefined) focusHeading(heading);
     if (reveal !== undefined) doc.getElementById(reveal)?.scrollIntoView({ block: 'center' });
   };
+  let waitingForFocus: MutationObserver | null = null;
   const focusHeading = (pageId: string) => {
+    waitingForFocus?.disconnect();
+    waitingForFocus = null;
     const heading = doc.getElementById(pageId)?.querySelector<HTMLElement>('h1');
     // A dialog opened in the meantime keeps the focus it took.
     if (!heading || doc.activeElement?.closest('[role="alertdialog"]')) return;
+    // Behind the spinner the screen is inert: its heading takes the focus once it is up.
+    const inert = heading.closest('[inert]');
+    if (inert) {
+      waitingForFocus = new MutationObserver(() => {
+        if (!inert.hasAttribute('inert')) focusHeading(pageId);
+      });
+      waitingForFocus.observe(inert, { attributes: true, attributeFilter: ['inert'] });
+      return;
+    }
     heading.focus({ preventScroll: true });
   };
   return {

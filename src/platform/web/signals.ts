@@ -1,19 +1,22 @@
-import type { ClosedNotice, ShellSignal, ShellSignals } from '../types';
+import { createSignalHub } from '../signal-hub';
+import type { ClosedNotice, ShellSignals } from '../types';
 
 /**
  * The shell's signals as a browser gives them: device ready once the document has
- * loaded, the back key from history back (one trap entry kept) or a `backbutton`
- * event, pause and resume from page visibility or `pause`/`resume` events.
+ * been parsed, the back key from history back (one trap entry kept) or a `backbutton`
+ * event, pause and resume from page visibility or `pause`/`resume` events, online and
+ * offline from the window's events and, at start-up, `navigator.onLine`.
  */
 export function createWebSignals(win: Window = window): ShellSignals {
   const doc = win.document;
-  const handlers = new Map<ShellSignal, Set<() => void>>();
-  const emit = (signal: ShellSignal) => handlers.get(signal)?.forEach((handler) => handler());
+  const { emit, on } = createSignalHub(win.navigator.onLine === false);
 
-  let ready = doc.readyState === 'complete';
+  // Parsed is enough: the app needs the document, not every image, and an offline start
+  // must be known before the sign-in screen's first request goes out.
+  let ready = doc.readyState !== 'loading';
   const readyQueue: (() => void)[] = [];
   if (!ready) {
-    win.addEventListener('load', () => {
+    doc.addEventListener('DOMContentLoaded', () => {
       ready = true;
       readyQueue.splice(0).forEach((handler) => handler());
     });
@@ -43,11 +46,7 @@ export function createWebSignals(win: Window = window): ShellSignals {
       if (ready) handler();
       else readyQueue.push(handler);
     },
-    on(signal, handler) {
-      let set = handlers.get(signal);
-      if (!set) handlers.set(signal, (set = new Set()));
-      set.add(handler);
-    },
+    on,
     exitApp(notice) {
       win.close();
       // Browsers refuse to close a window that a script did not open: show a closed notice.
@@ -58,7 +57,8 @@ export function createWebSignals(win: Window = window): ShellSignals {
   } satisfies ShellSignals;
 }
 
-function showClosedNotice(doc: Document, texts: ClosedNotice): void {
+/** Replaces the page with a short notice that the app has ended, and a way to start again. */
+export function showClosedNotice(doc: Document, texts: ClosedNotice): void {
   const notice = doc.createElement('main');
   notice.className = 'app-closed';
   const text = doc.createElement('h1');

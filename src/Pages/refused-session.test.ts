@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest } from '../platform';
+import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
+import { setText } from '../formElements/valueRules';
+import { formModel, type TextFieldState } from '../qlApi/formModel';
+import { keptFormOf, openTask, taskScope } from '../qlApi/openTask';
+import { changePage, pageInView, taskScreensExist } from '../shell/navigation';
+import { endSession, startSession, userName } from '../shell/session';
+import { startOnFake } from '../test/harness';
+import { answerTaskLoads } from '../test/side-tabs';
+import { serveWorklist } from '../test/worklist-server';
+import { LoginPage } from './LoginPage';
+import { saveForm } from './taskActions';
+import { CommentInTask } from './taskCommentScreen';
+import { FormDocumentsInTask } from './TaskPage_documents';
+
+const ENDED = 'Your session has ended. Please sign in again.';
+const NO_SESSION = 'Not signed in, or the session has expired.';
+
+let fake: FakePlatform;
+let server: ReturnType<typeof serveWorklist>;
+
+const messages = () => fake.dialogsOpen.map((d) => d.message);
+const refusedPadded = (r: HttpRequest) => paddedReply(r, failureReply(NO_SESSION), 401);
+const refusedJson = () => reply(401, JSON.stringify(failureReply(NO_SESSION)));
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Opens a task whose form has one text field, and types into it. */
+async function openTyped(text: string): Promise<void> {
+  const definition = {
+    elements: [{ type: 'FIELD', formField: { variableId: 'note', type: 'TextField' } }],
+    buttons: [],
+  };
+  server.override['/api/form'] = (r) => paddedReply(r, definition);
+  server.override['/api/activities/context'] = (r) => paddedReply(r, { note: 'sent' });
+  for (const path of ['/api/documents/view/query', '/api/comments/query', '/api/form/scripts']) {
+    server.override[path] = (r) => answerTaskLoads(r)!;
+  }
+  server.override['/api/processes/p1/history'] = (r) => paddedReply(r, []);
+  openTask({ processId: 'p1', activityId: 'a1', activityName: 'Check' });
+  await settle();
+  setText(formModel.value.fields.get('note') as TextFieldState, text);
+}
+
+beforeEach(() => {
+  fake = startOnFake({
+    prefs: { config_url: 'http://server', config_lang: 'en', deault_login: 'anna' },
+  });
+  server = serveWorklist(fake);
+  startSession('anna');
+});
+
+describe('a session the server refuses with HTTP 401', () => {
+  it('ends: one message, then the sign-in screen with the login filled in', async () => {
+    server.override['/api/activities/my'] = refusedPadded;
+    changePage('tasklist_page');
+    await settle();
+    expect(messages()).toEqual([ENDED]);
+    expect([pageInView.value, userName.value, LoginPage.loginText.value]).toEqual([
+      'login_page',
+      '',
+      'anna',
+    ]);
+    expect(fake.spinnerVisible).toBe(false);
+  });
+
+  it('says so once for several refused requests in a row', async () => {
+    server.override['/api/activities/my'] = refusedPadded;
+    server.override['/api/processes/types'] = refusedPadded;
+    changePage('menu_page'); // the counter and the process types at once
+    await settle();
+    expect(messages()).toEqual([ENDED]);
+    expect(pageInView.value).toBe('login_page');
+  });
+
+  it.each<[string, () => void]>([
+    ['a save (JSON)', () => void saveForm()],
+    ['a comment deletion (plain)', () => CommentInTask.removeComment(7)],
+    [
+      'an upload',
+      () => {
+        fake.uploadAnswer = () => ({ ok: false, description: 'HTTP 401', status: 401 });
+        changePage('docTab_add_document_page');
+        FormDocumentsInTask.classes.value = [{ id: 1, name: 'Invoice' }];
+        FormDocumentsInTask.selectedClass.value = 0;
+        FormDocumentsInTask.chooseFile('notes.txt', 'notes.txt');
+        FormDocumentsInTask.sendFileToVantrix();
+      },
+    ],
+  ])(
+    'on %s leaves the task and keeps its form for the same login’s next sign-in',
+    async (_case, act) => {
+      await openTyped('typed, not saved');
+      server.override['/api/activities/save'] = refusedJson;
+      server.override['/api/comments/7'] = refusedJson;
+      act();
+      await settle();
+      expect(messages()).toEqual([ENDED]);
+      expect([pageInView.value, taskScreensExist.value, taskScope().active]).toEqual([
+        'login_page',
+        false,
+        false,
+      ]);
+      startSession('anna');
+      const kept = keptFormOf('anna')!;
+      expect(kept.task).toMatchObject({ processId: 'p1', activityId: 'a1', activityName: 'Check' });
+      expect((kept.model.fields.get('note') as TextFieldState).text.value).toBe('typed, not saved');
+      expect(keptFormOf('someone else')).toBeNull();
+    },
+  );
+
+  it('is no end of a session for a request sent while nobody is signed in', async () => {
+    endSession();
+    server.override['/api/authentication/domains'] = refusedPadded;
+    changePage('login_page');
+    await settle();
+    expect(messages()).not.toContain(ENDED);
+    expect(pageInView.value).toBe('login_page');
+  });
+});
