@@ -179,6 +179,10 @@ test.describe('the calendar', () => {
     page,
   }) => {
     await openTaskOf(app, /Wniosek urlopowy/);
+    await expect(app.spinner()).toHaveCount(0);
+    await expect(
+      app.byId('page_taskForm_taskTab').getByRole('heading', { level: 1 }),
+    ).toBeFocused();
     const box = app.byId('dateFrom');
     const calendar = app.byId('dateFrom_calendar');
     await app.byId('leaveType').locator('input').last().focus();

@@ -116,22 +116,25 @@ function DateBox(settings: DateBoxSettings) {
   const [open, setOpen] = useState(false);
   const host = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
-  // Focus given back to the box after a pick or Escape does not open the calendar again.
+  // Focus given back to the box after a pick or Escape does not open the calendar again,
+  // nor does the focus the spinner gives back after an update the pick started: the box
+  // is quiet until the user leaves it (a screen gone inert behind the spinner does not).
   const quiet = useRef(false);
   const close = () => {
     setOpen(false);
     quiet.current = true;
     input.current?.focus();
-    quiet.current = false;
   };
   useEffect(() => void loadCalendar().catch(() => undefined), []);
   useCalendar(host, open, {
     format,
     value,
     lang,
+    // The box has the focus back before the pick is told: an update it starts may hold the
+    // screen behind the spinner, which gives the focus back to where it was.
     onPick: (iso) => {
-      settings.onPick(writePickedDate(iso, toPickerFormat(format)));
       close();
+      settings.onPick(writePickedDate(iso, toPickerFormat(format)));
     },
   });
   return (
@@ -175,7 +178,10 @@ function DateBox(settings: DateBoxSettings) {
           else setOpen(true);
         }}
         onInput={(event) => settings.onInput(event.currentTarget.value)}
-        onBlur={settings.onBlur}
+        onBlur={(event) => {
+          if (!event.currentTarget.closest('[inert]')) quiet.current = false;
+          settings.onBlur?.();
+        }}
       />
       {open && (
         // A tap in the calendar keeps the focus in the box, so the box is not left.

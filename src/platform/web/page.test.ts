@@ -61,6 +61,16 @@ describe('web page: focus on a screen change', () => {
     expect(active.id || active.textContent).toBe(focused);
   });
 
+  it('waits for the screen behind the spinner to be free, then focuses the element', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="app" inert><input id="field" /></div>');
+    createWebPage().focusElement('field');
+    await frame();
+    expect(document.activeElement?.id).not.toBe('field');
+    document.getElementById('app')!.removeAttribute('inert');
+    await frame();
+    expect(document.activeElement?.id).toBe('field');
+  });
+
   it('does nothing for a screen without a heading', async () => {
     document.getElementById('pressed')!.focus();
     createWebPage().focusHeading('datachooser_window');

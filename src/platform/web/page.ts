@@ -17,28 +17,30 @@ export function createWebPage(win: Window = window): PageView {
     if (top !== undefined) win.scrollTo({ top });
     else if (heading !== undefined) win.scrollTo({ top: 0 });
     const target = focus === undefined ? null : doc.getElementById(focus);
-    if (target && !doc.activeElement?.closest('[role="alertdialog"]')) {
-      target.focus({ preventScroll: top !== undefined });
-    } else if (heading !== undefined) focusHeading(heading);
+    if (target) focusOnceFree(target, top !== undefined);
+    else if (heading !== undefined) focusHeading(heading);
     if (reveal !== undefined) doc.getElementById(reveal)?.scrollIntoView({ block: 'center' });
   };
   let waitingForFocus: MutationObserver | null = null;
-  const focusHeading = (pageId: string) => {
+  const focusOnceFree = (element: HTMLElement, preventScroll: boolean) => {
     waitingForFocus?.disconnect();
     waitingForFocus = null;
-    const heading = doc.getElementById(pageId)?.querySelector<HTMLElement>('h1');
     // A dialog opened in the meantime keeps the focus it took.
-    if (!heading || doc.activeElement?.closest('[role="alertdialog"]')) return;
-    // Behind the spinner the screen is inert: its heading takes the focus once it is up.
-    const inert = heading.closest('[inert]');
+    if (doc.activeElement?.closest('[role="alertdialog"]')) return;
+    // Behind the spinner the screen is inert: the element takes the focus once it is up.
+    const inert = element.closest('[inert]');
     if (inert) {
       waitingForFocus = new MutationObserver(() => {
-        if (!inert.hasAttribute('inert')) focusHeading(pageId);
+        if (!inert.hasAttribute('inert')) focusOnceFree(element, preventScroll);
       });
       waitingForFocus.observe(inert, { attributes: true, attributeFilter: ['inert'] });
       return;
     }
-    heading.focus({ preventScroll: true });
+    element.focus({ preventScroll });
+  };
+  const focusHeading = (pageId: string) => {
+    const heading = doc.getElementById(pageId)?.querySelector<HTMLElement>('h1');
+    if (heading) focusOnceFree(heading, true);
   };
   return {
     setLanguage(code) {
