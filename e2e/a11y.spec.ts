@@ -425,6 +425,55 @@ test.describe('phone look', () => {
   });
 });
 
+test.describe('phone look with a notch and a home bar', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('nothing sits under the safe-area insets, and the status bar shows the header colour', async ({
+    app,
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const insets = { top: 40, bottom: 30, left: 12, right: 12 };
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+    await app.openNewTask(walkTask);
+    const form = await page.evaluate(() => {
+      const tab = document.getElementById('page_taskForm_taskTab')!;
+      const strip = getComputedStyle(document.body, '::before');
+      const rect = (el: Element) => el.getBoundingClientRect();
+      return {
+        strip: [strip.height, strip.backgroundColor],
+        header: getComputedStyle(tab.querySelector('.bar')!).backgroundColor,
+        headerTop: Math.min(...[...tab.querySelectorAll('.bar > *')].map((el) => rect(el).top)),
+        fieldsLeft: rect(document.getElementById('invoiceNumber')!).left,
+        fieldsRight: rect(document.getElementById('invoiceNumber')!).right,
+        buttonsBottom: Math.max(
+          ...[...document.querySelectorAll('#task_buttons button')].map((el) => rect(el).bottom),
+        ),
+        barBottom: rect(document.getElementById('task_buttons')!).bottom,
+        screen: [innerWidth, innerHeight],
+      };
+    });
+    expect(form.strip).toEqual(['40px', form.header]);
+    expect(form.headerTop).toBeGreaterThanOrEqual(insets.top);
+    expect(form.fieldsLeft).toBeGreaterThanOrEqual(insets.left);
+    expect(form.fieldsRight).toBeLessThanOrEqual(form.screen[0]! - insets.right);
+    expect(form.barBottom).toBe(form.screen[1]);
+    expect(form.buttonsBottom).toBeLessThanOrEqual(form.screen[1]! - insets.bottom);
+
+    await app.byId('collapsible_grid0').getByRole('button', { name: 'Edytuj' }).click();
+    const footer = await app.byId('tableEditor').evaluate((editor) => ({
+      top: editor.querySelector('.editor-title')!.getBoundingClientRect().top,
+      buttons: Math.max(
+        ...[...editor.querySelectorAll('.editor-buttons button')].map(
+          (el) => el.getBoundingClientRect().bottom,
+        ),
+      ),
+    }));
+    expect(footer.top).toBeGreaterThanOrEqual(insets.top);
+    expect(footer.buttons).toBeLessThanOrEqual(form.screen[1]! - insets.bottom);
+  });
+});
+
 test.describe('phone look in German', () => {
   test.use({ locale: 'de-DE', viewport: { width: 320, height: 568 } });
 
