@@ -51,6 +51,13 @@ export class Table {
     return formModel.peek().tablesArray.find((table) => table.id === this.#gridId);
   }
 
+  /** The edited grid's title, the editor's heading. */
+  gridTitle(): string {
+    return (
+      formModel.peek().taskGridConfig.find((grid) => grid.tableId === this.#gridId)?.title ?? ''
+    );
+  }
+
   /** The form grid's edit button: remembers the form's position and opens the editor. */
   showTableEditor(gridId: string): void {
     this.#gridId = gridId;
@@ -216,4 +223,5 @@ registerPage('tableEditor', {
   beforeShow: () => tableForEdit.getTable(),
   back: () => tableForEdit.close(),
   onLeave: () => tableForEdit.reloadTableOnForm(),
+  title: () => tableForEdit.gridTitle(),
 });

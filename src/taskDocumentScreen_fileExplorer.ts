@@ -81,7 +81,11 @@ export function shownEntries(entries: readonly StoredEntry[]): StoredEntry[] {
   ];
 }
 
+/** The file browser's title, the same in every language. */
+export const FILE_EXPLORER_TITLE = 'File Explorer';
+
 registerPage('docTab_fileExplorer_page', {
   beforeShow: () => fileExplorer.initFileExplorer(),
+  title: () => FILE_EXPLORER_TITLE,
   back: () => changePage('docTab_add_document_page'),
 });

@@ -1,3 +1,4 @@
+import { getMapping } from './lang/i18nmapper';
 import { platform } from './platform';
 import { fileExplorer } from './taskDocumentScreen_fileExplorer';
 
@@ -38,7 +39,7 @@ export function FileExplorerContent() {
       </ul>
       {platform.files.copyIn && (
         <label class="button explorer-import">
-          Copy files from this device here
+          {getMapping('fileExplorer_copyIn')}
           <input
             type="file"
             multiple

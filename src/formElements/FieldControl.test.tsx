@@ -62,7 +62,9 @@ describe('field controls', () => {
     for (const id of ['t', 'd', 'i', 'n', 'l', 'dc', 'o']) {
       expect(byId(id).tagName, id).toBe('INPUT');
       expect(byId(id).type, id).toBe('text');
-      expect(byId(id).labels?.[0]?.textContent, id).toMatch(new RegExp(`^${id} label:?$`));
+      // A list box that takes no typing is one control: its label names the list.
+      const labelled = id === 'l' ? byId('l_select') : byId(id);
+      expect(labelled.labels?.[0]?.textContent, id).toMatch(new RegExp(`^${id} label:?$`));
     }
     expect(byId('ta').tagName).toBe('TEXTAREA');
     expect(byId('ta').labels?.[0]?.textContent).toBe('ta label:');

@@ -225,12 +225,14 @@ export const dataChooser = {
     const editedRow = field?.tableForEditRowPosition;
     if (editedRow === undefined || field?.tableForEditColumnPosition === undefined) {
       changePage('page_taskForm_taskTab');
+      platform.page.focusElement(this.dc_currId);
       return;
     }
     // The editor comes back where it was, with the chooser's cell selected.
     changePage('tableEditor');
     const first = tableForEdit.coordinateX.peek();
     tableForEdit.publicChangeTableCell(first, 1, field.tableForEditColumnPosition, editedRow);
+    platform.page.focusElement(this.dc_currId);
   },
 
   /**
@@ -279,6 +281,8 @@ export const dataChooser = {
       changePage('tableEditor');
       platform.page.restoreScroll(Form_TaskPage.lastPageScrollTop);
     }
+    // A keyboard user goes on from the field the chooser was opened for.
+    platform.page.focusElement(this.dc_currId);
   },
 };
 
@@ -311,4 +315,7 @@ export function recordText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : '';
 }
 
-registerPage('datachooser_window', { back: () => dataChooser.close() });
+registerPage('datachooser_window', {
+  back: () => dataChooser.close(),
+  title: () => dataChooser.currentField?.name ?? '',
+});

@@ -112,5 +112,10 @@ export const i18nQuillo = {
 /** The language code handed to client scripts. */
 export const userLanguage = { value: '' };
 
+/** The catalogue of a language code; English for a code without one. */
+export function catalogueOf(code: string): Catalogue {
+  return catalogues[`resource_${code}`] ?? resource_en;
+}
+
 /** Shorthand for a lookup. */
 export const getMapping = (key: CatalogueKey): CatalogueText => i18nQuillo.getMapping(key);
