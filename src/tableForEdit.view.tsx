@@ -10,6 +10,7 @@ import { Fragment } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { dataChooser } from './formElements/dataChooser';
+import { PATTERNS } from './formElements/FieldControl';
 import { getDataChooserDef } from './formElements/dataChooserField';
 import { getDateBoxDef } from './formElements/dateBox';
 import { getSelectMenuDef, getTextInputDef } from './formElements/simple';
@@ -119,12 +120,12 @@ function slotControl(column: FormField, common: SlotSettings, value: string, x: 
   const save = (text: string) => tableForEdit.saveData(text);
   switch (column.type) {
     case 'IntegerField':
-      return getTextInputDef({ ...common, inputKind: 'integer', pattern: '[0-9]*' });
+      return getTextInputDef({ ...common, inputKind: 'integer', pattern: PATTERNS.integer });
     case 'DecimalField':
       return getTextInputDef({
         ...common,
         inputKind: 'decimal',
-        pattern: '[+-]?[0-9]+(\\.[0-9]+)?',
+        pattern: PATTERNS.decimal,
       });
     case 'DateField':
       return getDateBoxDef({

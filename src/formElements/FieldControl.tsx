@@ -23,7 +23,11 @@ export interface FieldControlProps {
   onOpenChooser?: (id: string) => void;
 }
 
-const PATTERNS = { integer: '[0-9]*', decimal: '[+-]?[0-9]+(\\.[0-9]+)?' } as const;
+/**
+ * The number boxes' input patterns. Browsers compile `pattern` with the `v` flag, where a
+ * lone "-" in a class must be escaped: unescaped, the whole pattern is refused.
+ */
+export const PATTERNS = { integer: '[0-9]*', decimal: '[+\\-]?[0-9]+(\\.[0-9]+)?' } as const;
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
