@@ -5,7 +5,7 @@ import { openTask } from '../qlApi/openTask';
 import { onBackKeyDown } from '../shell/backbutton';
 import { changePage, pageInView } from '../shell/navigation';
 import { startSession } from '../shell/session';
-import { fileExplorer, shownEntries } from '../taskDocumentScreen_fileExplorer';
+import { fileExplorer, shownEntries } from './taskDocumentScreen_fileExplorer';
 import { startOnFake } from '../test/harness';
 import { answerTaskLoads } from '../test/side-tabs';
 import { FormDocumentsInTask as docs } from './TaskPage_documents';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform';
 import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
-import { setText } from '../formElements/valueRules';
+import { setText } from '../qlApi/valueRules';
 import { formModel, type TextFieldState } from '../qlApi/formModel';
 import { keptFormOf, openTask, taskScope } from '../qlApi/openTask';
 import { changePage, pageInView, taskScreensExist } from '../shell/navigation';

@@ -10,7 +10,7 @@ import { pageInView, taskScreensExist } from '../shell/navigation';
 import { startSession } from '../shell/session';
 import { flush, startOnFake } from '../test/harness';
 import { isSideTabList } from '../test/side-tabs';
-import { onFieldEvent } from './autoUpdates';
+import { onFieldEvent } from './autoUpdateRequests';
 import { Form_TaskPage } from './taskFormScreen';
 
 const PREFS = { config_url: 'http://server', config_lang: 'en' };

@@ -19,7 +19,7 @@ import { readReply, type Reply } from '../shell/replies';
 import { requestPaddedJson, webServiceTimeout, type Params } from '../shell/request';
 import { onSessionEnd } from '../shell/session';
 import type { Scope } from '../shell/scope';
-import { setAutoUpdates } from './autoUpdates';
+import { setAutoUpdates } from './autoUpdateRequests';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { CommentInTask } from './taskCommentScreen';
 import { FormHistoryInTask } from './taskHistoryScreen';

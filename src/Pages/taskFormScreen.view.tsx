@@ -3,8 +3,8 @@ import { dataChooser } from '../formElements/dataChooser';
 import { FieldControl } from '../formElements/FieldControl';
 import { i18nQuillo } from '../lang/i18nmapper';
 import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
-import { tableForEdit } from '../tableForEdit';
-import { onFieldEvent } from './autoUpdates';
+import { tableForEdit } from './tableForEdit';
+import { onFieldEvent } from './autoUpdateRequests';
 import { acceptActivityConfirm, saveActivityConfirm } from './taskActions';
 import { Form_TaskPage } from './taskFormScreen';
 

@@ -17,8 +17,8 @@ import { requestJson } from '../shell/request';
 import { InFlight, ScopeSlot } from '../shell/scope';
 import { cellText, editCell } from '../qlApi/tableEdits';
 import { columnIndex } from '../qlApi/tables';
-import { tableForEdit } from '../tableForEdit';
-import { readVariable, setText } from './valueRules';
+import { tableForEdit } from '../Pages/tableForEdit';
+import { readVariable, setText } from '../qlApi/valueRules';
 
 /** One column of a chooser: its source member, heading ("" hides it) and target field. */
 export interface DcMapping {

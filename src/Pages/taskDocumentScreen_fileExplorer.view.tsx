@@ -1,4 +1,4 @@
-import { platform } from './platform';
+import { platform } from '../platform';
 import { fileExplorer } from './taskDocumentScreen_fileExplorer';
 
 /** The file browser: "Folder up", the folder's path, and a grid of its folders and files. */

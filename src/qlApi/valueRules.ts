@@ -4,7 +4,7 @@ import type {
   FormModel,
   RadioFieldState,
   TextFieldState,
-} from '../qlApi/formModel';
+} from './formModel';
 
 // The reading and writing rules of the field controls, over the form model. The context
 // map, the script API, the data chooser and the automatic updates go through these.

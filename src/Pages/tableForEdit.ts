@@ -1,16 +1,16 @@
 import { batch, signal } from '@preact/signals';
-import { platform } from './platform';
-import { getMapping } from './lang/i18nmapper';
-import { Form_TaskPage } from './Pages/taskFormScreen';
-import { callQLEvent, NO_FUNCTION } from './qlApi/callQLEvent';
-import type { FormField } from './qlApi/formDefinition';
-import { formModel, type TableModel } from './qlApi/formModel';
-import { openTable } from './qlApi/openTable';
-import { cellText, removeRow, rowRecord, editCell } from './qlApi/tableEdits';
-import { appendRow, columnIndex, rowCount } from './qlApi/tables';
-import { isRecord } from './shell/decode';
-import { plainAlert } from './shell/feedback';
-import { changePage, registerPage, visitScope } from './shell/navigation';
+import { platform } from '../platform';
+import { getMapping } from '../lang/i18nmapper';
+import { Form_TaskPage } from './taskFormScreen';
+import { callQLEvent, NO_FUNCTION } from '../qlApi/callQLEvent';
+import type { FormField } from '../qlApi/formDefinition';
+import { formModel, type TableModel } from '../qlApi/formModel';
+import { openTable } from '../qlApi/openTable';
+import { cellText, removeRow, rowRecord, editCell } from '../qlApi/tableEdits';
+import { appendRow, columnIndex, rowCount } from '../qlApi/tables';
+import { isRecord } from '../shell/decode';
+import { plainAlert } from '../shell/feedback';
+import { changePage, registerPage, visitScope } from '../shell/navigation';
 
 /** The chooser id under which the edit slot's data chooser column is registered. */
 export const EDIT_SLOT_CHOOSER = 'elementForEdit_Input';

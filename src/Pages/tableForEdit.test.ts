@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { paddedReply, type FakePlatform } from './platform/fake';
-import { callQLEvent } from './qlApi/callQLEvent';
-import { saveForm } from './Pages/taskActions';
-import { formModel } from './qlApi/formModel';
-import { openTask } from './qlApi/openTask';
-import { changePage, pageInView } from './shell/navigation';
-import { startSession } from './shell/session';
+import { paddedReply, type FakePlatform } from '../platform/fake';
+import { callQLEvent } from '../qlApi/callQLEvent';
+import { saveForm } from './taskActions';
+import { formModel } from '../qlApi/formModel';
+import { openTask } from '../qlApi/openTask';
+import { changePage, pageInView } from '../shell/navigation';
+import { startSession } from '../shell/session';
 import { tableForEdit } from './tableForEdit';
-import { flush, startOnFake } from './test/harness';
-import { answerTaskLoads } from './test/side-tabs';
+import { flush, startOnFake } from '../test/harness';
+import { answerTaskLoads } from '../test/side-tabs';
 
-vi.mock('./qlApi/callQLEvent', () => ({ NO_FUNCTION: -1, callQLEvent: vi.fn(async () => -1) }));
+vi.mock('../qlApi/callQLEvent', () => ({ NO_FUNCTION: -1, callQLEvent: vi.fn(async () => -1) }));
 
 const column = (variableId: string, extra = {}) => ({
   variableId,

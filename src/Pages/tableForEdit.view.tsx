@@ -2,16 +2,16 @@ import { batch, effect, signal, useComputed, type Signal } from '@preact/signals
 import { Fragment } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { dataChooser } from './formElements/dataChooser';
-import { getDataChooserDef } from './formElements/dataChooserField';
-import { getDateBoxDef } from './formElements/dateBox';
-import { getSelectMenuDef, getTextInputDef } from './formElements/simple';
-import { i18nQuillo } from './lang/i18nmapper';
-import type { FormField } from './qlApi/formDefinition';
-import type { TableModel } from './qlApi/formModel';
-import { columnIndex } from './qlApi/tables';
+import { dataChooser } from '../formElements/dataChooser';
+import { getDataChooserDef } from '../formElements/dataChooserField';
+import { getDateBoxDef } from '../formElements/dateBox';
+import { getSelectMenuDef, getTextInputDef } from '../formElements/simple';
+import { i18nQuillo } from '../lang/i18nmapper';
+import type { FormField } from '../qlApi/formDefinition';
+import type { TableModel } from '../qlApi/formModel';
+import { columnIndex } from '../qlApi/tables';
 import { EDIT_SLOT_CHOOSER, tableForEdit } from './tableForEdit';
-import { Caption } from './ui/Caption';
+import { Caption } from '../ui/Caption';
 import './tableForEdit.css';
 
 const PAGE = 'tableEditor';
