@@ -19,6 +19,7 @@ import { readReply, type Reply } from '../shell/replies';
 import { requestPaddedJson, webServiceTimeout, type Params } from '../shell/request';
 import { onSessionEnd } from '../shell/session';
 import type { Scope } from '../shell/scope';
+import { pageScroll } from '../ui/pageScroll';
 import { setAutoUpdates } from './autoUpdateRequests';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { CommentInTask } from './taskCommentScreen';
@@ -41,7 +42,12 @@ const companionPages: readonly PageId[] = taskPages.slice(1);
 /** The task screen: the form tab, its load sequence and the task's companion screens. */
 export const Form_TaskPage = {
   /** The scroll position the form tab shows at next; 0 (the top) unless a screen stored one. */
-  lastPageScrollTop: 0,
+  get lastPageScrollTop(): number {
+    return pageScroll.lastPageScrollTop;
+  },
+  set lastPageScrollTop(top: number) {
+    pageScroll.lastPageScrollTop = top;
+  },
   /** The companion screens exist (from the first show of the form tab until the task is left). */
   companionsExist: signal(false),
   /** The title of the four tabs: the activity's name. */
