@@ -5,7 +5,7 @@ import type { HttpResult } from '../platform';
 import { failureReply, paddedReply, type FakePlatform } from '../platform/fake';
 import { decodeFormDefinition } from '../qlApi/formDefinition';
 import { createFormModel, formModel } from '../qlApi/formModel';
-import { taskContext } from '../qlApi/taskContext';
+import { readDefinitionIntoContext, taskContext } from '../qlApi/taskContext';
 import { onBackKeyDown } from '../shell/backbutton';
 import { onOffline, onOnline } from '../shell/feedback';
 import { changePage, pageInView } from '../shell/navigation';
@@ -252,7 +252,7 @@ describe('opening a task', () => {
     );
     expect(rows[1]!.querySelector('img, b b')).toBeNull();
     formModel.value = createFormModel(decodeFormDefinition({ elements: [{ type: 'GRID' }] })!);
-    taskContext.autoUpdates = [{}];
+    readDefinitionIntoContext(decodeFormDefinition({ autoUpdates: [{}] })!);
     (rows[1]!.querySelector('button') as HTMLButtonElement).click();
     await settle();
     expect(taskContext).toMatchObject({

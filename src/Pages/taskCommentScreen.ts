@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import * as v from 'valibot';
 import { getMapping } from '../lang/i18nmapper';
-import { taskLoadScope, taskScope } from '../qlApi/openTask';
-import { markFormLoaded, taskContext } from '../qlApi/taskContext';
+import { markFormLoaded, taskLoadScope, taskScope } from '../qlApi/openTask';
+import { taskContext } from '../qlApi/taskContext';
 import type { ServerId } from '../shell/decode';
 import { nativeAlert, plainAlert } from '../shell/feedback';
 import { changePage, registerPage, visitScope } from '../shell/navigation';

@@ -100,7 +100,7 @@ export const Form_TaskPage = {
       .then((result) => {
         const definition = decoded(readReply(result, v.unknown()), decodeFormDefinition);
         if (!definition.ok) return this.failLoad(definition.message);
-        if (readDefinitionIntoContext(taskContext, definition.value).tookName) {
+        if (readDefinitionIntoContext(definition.value).tookName) {
           this.title.value = taskContext.activityName ?? '';
         }
         const model = createFormModel(definition.value);
