@@ -10,7 +10,7 @@ import { onBackKeyDown } from '../shell/backbutton';
 import { onOffline, onOnline } from '../shell/feedback';
 import { changePage, pageInView } from '../shell/navigation';
 import { userName } from '../shell/session';
-import { flush, startOnFake } from '../test/harness';
+import { flush, settle, startOnFake } from '../test/harness';
 import { makeTasks, sentTo, serveWorklist } from '../test/worklist-server';
 import { TaskListPage } from './TaskListPage';
 
@@ -233,11 +233,6 @@ describe('opening a task', () => {
   });
 
   afterEach(() => render(null, root));
-
-  const settle = async () => {
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   it('shows names with markup as text and opens the task of the tapped row', async () => {
     server.tasks = makeTasks(2);
