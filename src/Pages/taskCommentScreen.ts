@@ -82,7 +82,6 @@ export const CommentInTask = {
       });
   },
 
-  /** Shows the new-comment screen. */
   showNewCommentWindow(): void {
     changePage('page_taskForm_commentTab_newComment');
   },

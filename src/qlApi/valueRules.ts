@@ -70,7 +70,7 @@ export function setBoxChecked(state: CheckboxFieldState, index: number, checked:
   state.checked.value = state.checked.value.map((was, i) => (i === index ? checked : was));
 }
 
-/** Sets a box's text. */
+/** Types a box's text, as the user does. */
 export function setText(state: TextFieldState, text: string): void {
   state.unshown = null;
   state.text.value = text;
