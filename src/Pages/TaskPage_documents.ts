@@ -127,7 +127,6 @@ export const FormDocumentsInTask = {
       });
   },
 
-  /** Shows the page for adding a document. */
   showNewDocumentWindow(): void {
     changePage('docTab_add_document_page');
   },

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { DataChooserView } from '../formElements/dataChooser.view';
 import { changePage, type PageId } from '../shell/navigation';
-import { TableEditorView } from '../tableForEdit.view';
+import { TableEditorView } from './tableForEdit.view';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
 import type { ReadonlySignal } from '@preact/signals';
@@ -16,8 +16,8 @@ import { HistoryTabContent } from './taskHistoryScreen.view';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { DocumentsTabContent } from './TaskPage_documents.view';
 import { NewDocumentContent } from './TaskPage_newDocumentForm.view';
-import { FILE_EXPLORER_TITLE } from '../taskDocumentScreen_fileExplorer';
-import { FileExplorerContent } from '../taskDocumentScreen_fileExplorer.view';
+import { FILE_EXPLORER_TITLE } from './taskDocumentScreen_fileExplorer';
+import { FileExplorerContent } from './taskDocumentScreen_fileExplorer.view';
 import './task.css';
 
 /** The four tabs in the tab bar's order, with their caption elements and counts. */

@@ -2,8 +2,8 @@ import { signal } from '@preact/signals';
 import * as v from 'valibot';
 import { getMapping } from '../lang/i18nmapper';
 import { platform } from '../platform';
-import { taskLoadScope, taskScope } from '../qlApi/openTask';
-import { markFormLoaded, taskContext } from '../qlApi/taskContext';
+import { markFormLoaded, taskLoadScope, taskScope } from '../qlApi/openTask';
+import { taskContext } from '../qlApi/taskContext';
 import type { ServerId } from '../shell/decode';
 import { nativeAlert, plainAlert, toastQuillo } from '../shell/feedback';
 import { changePage, registerPage, visitScope } from '../shell/navigation';
@@ -88,7 +88,6 @@ export const CommentInTask = {
       });
   },
 
-  /** Shows the new-comment screen. */
   showNewCommentWindow(): void {
     changePage('page_taskForm_commentTab_newComment');
   },

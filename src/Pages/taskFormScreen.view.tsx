@@ -4,10 +4,10 @@ import { dataChooser } from '../formElements/dataChooser';
 import { FieldControl } from '../formElements/FieldControl';
 import { i18nQuillo } from '../lang/i18nmapper';
 import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
-import { tableForEdit } from '../tableForEdit';
+import { tableForEdit } from './tableForEdit';
 import { useMoreToTheRight } from '../ui/edgeShade';
 import { useStickyEdge } from '../ui/stickyEdge';
-import { onFieldEvent } from './autoUpdates';
+import { onFieldEvent } from './autoUpdateRequests';
 import { acceptActivityConfirm, saveActivityConfirm } from './taskActions';
 import { Form_TaskPage } from './taskFormScreen';
 

@@ -7,7 +7,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { loadCalendar } from './calendar';
 import { FieldControl, PATTERNS, type FieldControlProps } from './FieldControl';
-import { writeVariable } from './valueRules';
+import { writeVariable } from '../qlApi/valueRules';
 
 let root: HTMLElement;
 beforeEach(() => {

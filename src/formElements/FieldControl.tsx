@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { getMapping } from '../lang/i18nmapper';
-import type { TriggerEvent } from '../qlApi/autoUpdates';
+import type { TriggerEvent } from '../qlApi/autoUpdateRules';
 import type { FieldState, TextFieldState } from '../qlApi/formModel';
 import { getDataChooserDef } from './dataChooserField';
 import { getDateBoxDef } from './dateBox';
@@ -11,7 +11,7 @@ import {
   getTextAreaDef,
   getTextInputDef,
 } from './simple';
-import { chooseOption, readNumber, setBoxChecked, setText } from './valueRules';
+import { chooseOption, readNumber, setBoxChecked, setText } from '../qlApi/valueRules';
 
 export interface FieldControlProps {
   field: FieldState;

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { existingPages, pageInView, type PageId } from '../shell/pages';
+import { existingPages, pageInView, type PageId } from './pages';
 import { placeText, type CatalogueText } from './captions';
 import { detectLanguage } from './detect-language';
 import { resource_de } from './resource_de';

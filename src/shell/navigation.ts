@@ -3,9 +3,9 @@ import { getMapping } from '../lang/i18nmapper';
 import { screenTitles } from '../lang/screen-mappings';
 import { platform } from '../platform';
 import { Scope } from './scope';
-import { entryCount, pageInView, taskPages, taskScreensExist, type PageId } from './pages';
+import { entryCount, pageInView, taskPages, taskScreensExist, type PageId } from '../lang/pages';
 
-export * from './pages';
+export * from '../lang/pages';
 
 /** What a screen registers with the navigation; the shell only looks these up. */
 export interface PageHooks {

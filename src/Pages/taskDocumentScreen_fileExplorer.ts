@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
-import { platform, type PickedFile, type StoredEntry } from './platform';
-import { FormDocumentsInTask } from './Pages/TaskPage_documents';
-import { taskScope } from './qlApi/openTask';
-import { changePage, registerPage } from './shell/navigation';
+import { platform, type PickedFile, type StoredEntry } from '../platform';
+import { FormDocumentsInTask } from './TaskPage_documents';
+import { taskScope } from '../qlApi/openTask';
+import { changePage, registerPage } from '../shell/navigation';
 
 // The device file browser over the app's persistent storage; paths run from its root ("").
 

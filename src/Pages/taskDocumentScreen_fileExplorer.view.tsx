@@ -1,5 +1,5 @@
-import { getMapping } from './lang/i18nmapper';
-import { platform } from './platform';
+import { getMapping } from '../lang/i18nmapper';
+import { platform } from '../platform';
 import { fileExplorer } from './taskDocumentScreen_fileExplorer';
 
 /** The file browser: "Folder up", the folder's path, and a grid of its folders and files. */
