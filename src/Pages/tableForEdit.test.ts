@@ -200,7 +200,10 @@ describe('table editor', () => {
       ['a', '1'],
       0,
     ]);
-    expect(fake.events.at(-1)).toBe('page:scroll:120');
+    expect(fake.events.slice(-2)).toEqual([
+      'page:scroll:120',
+      `page:focusElement:${EDIT_SLOT_CHOOSER}`,
+    ]);
     expect(data()[1]).toEqual(['p1', 'Chosen']);
   });
 });
