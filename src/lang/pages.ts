@@ -20,6 +20,9 @@ export const pageIds = [
 
 export type PageId = (typeof pageIds)[number];
 
+/** The screens before the sign-in, the only ones whose code the app starts with. */
+export const signInPages: readonly PageId[] = ['login_page', 'config_page'];
+
 /** The screens that are built afresh on every entry and discarded when left. */
 export const freshPages: readonly PageId[] = [
   'config_page',
