@@ -52,7 +52,11 @@ export const LoginPage = {
     } else {
       baseUrl.value = storedUrl;
     }
-    void this.loaddomainList();
+    // The screen is drawn first; the domain list and the stored password follow.
+    const visit = visitScope();
+    platform.page.afterShown(() => {
+      if (visit.active) void this.loaddomainList();
+    });
     this.versionLabel.value = appVersion;
     clearPaused();
   },
@@ -66,11 +70,14 @@ export const LoginPage = {
     this.passwordText.value = '';
     this.passwordRead.end();
     const read = (this.passwordRead = visitScope().child());
-    void read
-      .reply(platform.credentials.read(getMapping('msg_unlock_password')))
-      .then((password) => {
-        this.passwordText.value = password ?? '';
-      });
+    platform.page.afterShown(() => {
+      if (!read.active) return;
+      void read
+        .reply(platform.credentials.read(getMapping('msg_unlock_password')))
+        .then((password) => {
+          this.passwordText.value = password ?? '';
+        });
+    });
   },
 
   /** The user typed into the password field. */
