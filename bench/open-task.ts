@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
+import { allowTsxNames } from './page';
 
 /** Signs the demo user in and opens the first task of the list (whose form faults may replace). */
 export async function openFirstTask(page: Page, server: DemoServer): Promise<void> {
-  // tsx keeps function names with a helper that the page lacks.
-  await page.addInitScript('window.__name = (target) => target;');
+  await allowTsxNames(page);
   await page.goto(`${server.url}/`);
   await page.locator('#loginScreen_field_domena option').first().waitFor({ state: 'attached' });
   await page.fill('#loginScreen_field_login', 'demo');
