@@ -269,13 +269,13 @@ async function main(): Promise<void> {
     `Vantrix Mobile benchmarks, ${startedAt.toISOString()}, load average ${load.join(' ')} on ${cpus().length} cores`,
   );
   console.log(
-    `${''.padEnd(5)}${'value'.padEnd(14)}${'target'.padEnd(14)}figure; how it was measured`,
+    `${''.padEnd(5)}${'value'.padEnd(16)}${'target'.padEnd(18)}figure; how it was measured`,
   );
   for (const row of rows) {
     const mark = row.ok === null ? '' : row.ok ? 'ok' : 'MISS';
     const value = `${row.value.toFixed(2)} ${row.unit}`;
     const target = row.target === undefined ? 'reported' : `≤ ${row.target.toFixed(2)} ${row.unit}`;
-    const line = `${mark.padEnd(5)}${value.padEnd(14)}${target.padEnd(14)}${row.name}`;
+    const line = `${mark.padEnd(5)}${value.padEnd(16)}${target.padEnd(18)}${row.name}`;
     console.log(row.detail ? `${line}; ${row.detail}` : line);
   }
   writeFileSync(

@@ -4,7 +4,8 @@
 import type { Browser } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { median } from './median';
-import { allowTsxNames, throttleCpu } from './page';
+import { signInAsDemo } from './open-task';
+import { throttleCpu } from './page';
 
 const TASKS = 2000;
 
@@ -25,12 +26,7 @@ export async function measureTaskList(
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    await allowTsxNames(page);
-    await page.goto(`${server.url}/`);
-    await page.locator('#loginScreen_field_domena option').first().waitFor({ state: 'attached' });
-    await page.fill('#loginScreen_field_login', 'demo');
-    await page.fill('#loginScreen_field_password', 'demo');
-    await page.click('#loginScreen_btn_login');
+    await signInAsDemo(page, server);
     await page.click('#page_menu_mytaskBtn');
     await page.locator('#task_row_0').waitFor();
     const figures: TaskListFigures[] = [];
