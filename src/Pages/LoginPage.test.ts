@@ -61,22 +61,6 @@ describe('sign-in screen before showing', () => {
     expect(LoginPage.passwordText.value).toBe('typed');
   });
 
-  it('is drawn before it asks for the domain list and the stored password', async () => {
-    const fake = startOnFake({ prefs: URL_PREFS });
-    fake.password = 'secret';
-    await flush();
-    const shown: (() => void)[] = [];
-    fake.page.afterShown = (work) => void shown.push(work);
-    fake.requests.length = 0;
-    LoginPage.beforeShow();
-    await flush();
-    expect([fake.requests, LoginPage.passwordText.value]).toEqual([[], '']);
-    shown.forEach((work) => work());
-    await flush();
-    expect(fake.requests.map((r) => r.url)).toEqual(['http://server/api/authentication/domains']);
-    expect(LoginPage.passwordText.value).toBe('secret');
-  });
-
   it('subscribes the default events once however often it is shown', () => {
     const fake = startOnFake({ prefs: URL_PREFS });
     LoginPage.beforeShow();

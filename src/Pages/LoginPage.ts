@@ -52,11 +52,7 @@ export const LoginPage = {
     } else {
       baseUrl.value = storedUrl;
     }
-    // The screen is drawn first; the domain list and the stored password follow.
-    const visit = visitScope();
-    platform.page.afterShown(() => {
-      if (visit.active) void this.loaddomainList();
-    });
+    void this.loaddomainList();
     this.versionLabel.value = appVersion;
     clearPaused();
   },
@@ -70,14 +66,11 @@ export const LoginPage = {
     this.passwordText.value = '';
     this.passwordRead.end();
     const read = (this.passwordRead = visitScope().child());
-    platform.page.afterShown(() => {
-      if (!read.active) return;
-      void read
-        .reply(platform.credentials.read(getMapping('msg_unlock_password')))
-        .then((password) => {
-          this.passwordText.value = password ?? '';
-        });
-    });
+    void read
+      .reply(platform.credentials.read(getMapping('msg_unlock_password')))
+      .then((password) => {
+        this.passwordText.value = password ?? '';
+      });
   },
 
   /** The user typed into the password field. */

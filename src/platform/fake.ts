@@ -229,7 +229,6 @@ export function createFakePlatform(
       setLanguage: (code) => void fake.events.push(`page:lang:${code}`),
       restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
       scrollTop: () => fake.scrollTop,
-      afterShown: (work) => work(),
     },
     files: {
       list: (path) => Promise.resolve(listStored(fake.storedFiles, path)),

@@ -168,8 +168,6 @@ export interface PageView {
   restoreScroll(top: number): void;
   /** The vertical scroll position of the screen in view. */
   scrollTop(): number;
-  /** Runs work that need not hold up the screen once it has been drawn and shown. */
-  afterShown(work: () => void): void;
 }
 
 /** An entry of a folder of the persistent file storage. */

@@ -64,9 +64,5 @@ export function createWebPage(win: Window = window): PageView {
     focusElement(elementId) {
       afterDraw({ focus: elementId });
     },
-    afterShown(work) {
-      // A task queued from a frame's callback runs once that frame has been painted.
-      win.requestAnimationFrame(() => win.setTimeout(work));
-    },
   } satisfies PageView;
 }
