@@ -97,6 +97,7 @@ async function main(): Promise<void> {
   });
   const figures: Figure[] = [];
   const startedAt = new Date();
+  const loadAtStart = loadavg();
   try {
     const cold = await measureColdStart(browser, server.url, CPU_RATES, COLD_RUNS);
     figures.push({
@@ -260,13 +261,15 @@ async function main(): Promise<void> {
     site.dispose();
   }
 
-  const load = loadavg().map((value) => value.toFixed(2));
+  const loadAtEnd = loadavg();
   const rows = figures.map((figure) => {
-    const ok = figure.target === undefined ? null : figure.value <= figure.target;
+    // Forgives the float rounding of differences of clock readings, nothing measurable.
+    const ok = figure.target === undefined ? null : figure.value <= figure.target + 1e-9;
     return { ...figure, ok };
   });
+  const load = (averages: number[]) => averages.map((value) => value.toFixed(2)).join(' ');
   console.log(
-    `Vantrix Mobile benchmarks, ${startedAt.toISOString()}, load average ${load.join(' ')} on ${cpus().length} cores`,
+    `Vantrix Mobile benchmarks, ${startedAt.toISOString()}, load average (1, 5, 15 min) ${load(loadAtStart)} at the start, ${load(loadAtEnd)} at the end, ${cpus().length} cores`,
   );
   console.log(
     `${''.padEnd(5)}${'value'.padEnd(16)}${'target'.padEnd(18)}figure; how it was measured`,
@@ -280,7 +283,7 @@ async function main(): Promise<void> {
   }
   writeFileSync(
     join(import.meta.dirname, 'results.json'),
-    `${JSON.stringify({ startedAt, loadAverage: loadavg(), cores: cpus().length, figures: rows }, null, 2)}\n`,
+    `${JSON.stringify({ startedAt, loadAtStart, loadAtEnd, cores: cpus().length, figures: rows }, null, 2)}\n`,
   );
   const missed = rows.filter((row) => row.ok === false).length;
   if (missed > 0) {
