@@ -17,6 +17,7 @@ import { requestJson } from '../shell/request';
 import { InFlight, ScopeSlot } from '../shell/scope';
 import { cellText, editCell } from '../qlApi/tableEdits';
 import { columnIndex } from '../qlApi/tables';
+import { noteFormEdit } from '../qlApi/userEdits';
 import { tableForEdit } from '../tableForEdit';
 import { readVariable, setText } from './valueRules';
 
@@ -254,6 +255,7 @@ export const dataChooser = {
       const state = model.fields.get(mapping.formVarId);
       if (state && 'text' in state) setText(state, valueOf(mapping));
     }
+    noteFormEdit();
   },
 
   /** Clear: every target the chooser would write is emptied, then back. */
