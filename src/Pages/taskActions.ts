@@ -19,6 +19,7 @@ import {
 import { readReply } from '../shell/replies';
 import { requestJson, webServiceTimeout, type RequestResult } from '../shell/request';
 import { InFlight } from '../shell/scope';
+import { TaskDrafts } from './taskDrafts';
 import { leaveForTaskList } from './taskFormScreen';
 
 // Save and accept of the open task, and going on to the next activity.
@@ -83,7 +84,8 @@ export async function saveForm(): Promise<void> {
     return;
   }
   const reply = readReply(result, v.unknown());
-  if (!reply.ok && reply.failure === 'refused') {
+  if (reply.ok) TaskDrafts.confirmed('save');
+  else if (reply.failure === 'refused') {
     void plainAlert(`ERROR SaveForm(): ${serverDetail(reply.errorMsg)}`);
   }
 }
@@ -145,6 +147,7 @@ export async function acceptActivity(actionName: string, jsAction: string | null
     void nativeAlert(removeMarkupTags(text), getMapping('msg_errorFromServer'));
     return;
   }
+  TaskDrafts.confirmed('accept');
   const { processId, nextActivityId } = reply.value;
   if (nextActivityId !== null) {
     openNextActivity({

@@ -6,6 +6,7 @@ import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
 import { tableForEdit } from '../tableForEdit';
 import { onFieldEvent } from './autoUpdates';
 import { acceptActivityConfirm, saveActivityConfirm } from './taskActions';
+import { DraftBar } from './taskDrafts.view';
 import { Form_TaskPage } from './taskFormScreen';
 
 /** The form tab's content: the fields area, then the buttons area. */
@@ -13,6 +14,7 @@ export function FormTabContent() {
   const form = Form_TaskPage.shownForm.value;
   return (
     <>
+      <DraftBar />
       <div id="task_elements" class="task-elements">
         {form && <FormItems key={form.build} model={form.model} />}
       </div>

@@ -134,4 +134,12 @@ export const resource_pl = {
 
   msg_acceptTask_checkStopped:
     'Sprawdzanie formularza nie zakończyło się na czas, więc zadanie nie zostało zaakceptowane.',
+
+  draft_bar_label: 'Niewysłane wpisy',
+  draft_bar_text: 'To zadanie ma niewysłane wpisy z @date@.',
+  draft_bar_restoreBtn: 'Przywróć',
+  draft_bar_discardBtn: 'Odrzuć',
+  draft_bar_tooLarge:
+    'Te wpisy są zbyt duże, by zachować je na urządzeniu. Zapisz zadanie, aby ich nie stracić.',
+  draft_bar_closeBtn: 'Zamknij',
 } satisfies Catalogue;
