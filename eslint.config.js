@@ -29,13 +29,21 @@ const engineFence = {
   message: 'Only src/qlApi/scriptEngine.ts reaches the script engine; use its bridge.',
 };
 
-/** The layers below the screens: they import no screen and no view. */
-const screenFence = {
-  group: ['**/Pages/**', '**/ui/**', '**/App', '**/formElements/**'],
-  // '@capacitor/app' is a plugin, not the app's view.
-  caseSensitive: true,
-  message:
-    'src/shell, src/lang and src/platform import no screen or view; let the screen register with them.',
+/** The folders of src/ from the top down; a module imports from its own folder or below. */
+const floors = ['Pages', 'formElements', 'ui', 'qlApi', 'shell', 'lang', 'platform'];
+
+/** One zone per folder: start-up and every folder above it are out of its reach, type imports too. */
+const downwardOnly = floors.map((floor, index) => ({
+  target: `src/${floor}/**`,
+  from: ['src/*.{ts,tsx}', ...floors.slice(0, index).map((above) => `src/${above}/**`)],
+  message: `Folders import downward only (start-up, ${floors.join(', ')}): let the layer above register with src/${floor} instead.`,
+}));
+
+/** Test support is for tests. */
+const testSupport = {
+  target: 'src/**',
+  from: ['src/test/**'],
+  message: 'src/test holds test support; the app does not import it.',
 };
 
 export default tseslint.config(
@@ -65,9 +73,19 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'no-restricted-globals': ['error', ...fencedGlobals, ...pageGlobals],
       'no-restricted-imports': ['error', { patterns: [capacitorFence, engineFence] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...downwardOnly, testSupport] },
+      ],
     },
   },
   {
@@ -85,19 +103,12 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...fencedGlobals] },
   },
   {
-    files: ['src/shell/**', 'src/lang/**', 'src/platform/**'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitorFence, screenFence, engineFence] }],
-    },
-  },
-  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
   },
   {
     files: ['src/platform/native/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [screenFence, engineFence] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [engineFence] }] },
   },
   {
     files: [

@@ -1,4 +1,12 @@
-import { belowRatio, eachScreen, installColourProbe, settled, type ColourPair } from './a11y';
+import {
+  belowRatio,
+  contrastRatio,
+  eachScreen,
+  installColourProbe,
+  settled,
+  walkTask,
+  type ColourPair,
+} from './a11y';
 import { expect, test, type AppDriver } from './fixtures';
 
 const DEMO = 'demo';
@@ -357,9 +365,159 @@ for (const scheme of ['light', 'dark'] as const) {
         document.body.append(probe);
         const theme = getComputedStyle(probe).color;
         probe.remove();
-        return { theme, header: getComputedStyle(document.querySelector('.bar')!).backgroundColor };
+        const bar = getComputedStyle(document.querySelector('.bar')!);
+        return { theme, header: bar.backgroundColor, text: bar.color };
       });
       expect(colours.theme).toBe(colours.header);
+      expect(contrastRatio(colours.header, colours.text)).toBeGreaterThanOrEqual(4.5);
+      // A dark surface in the dark scheme, not a bright one.
+      const onBlack = contrastRatio(colours.header, 'rgb(0, 0, 0)');
+      const onWhite = contrastRatio(colours.header, 'rgb(255, 255, 255)');
+      expect(scheme === 'dark' ? onBlack < onWhite : true).toBe(true);
     });
   });
 }
+
+test.describe('phone look', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('header and decision bar stay put while the form scrolls; a field the focus moves to is clear of both', async ({
+    app,
+    page,
+  }) => {
+    await app.openNewTask(walkTask);
+    const edges = () =>
+      page.evaluate(() => {
+        const top = document.querySelector('main:not([hidden]) .screen-top')!;
+        const bar = document.getElementById('task_buttons')!;
+        const focused = document.activeElement!.getBoundingClientRect();
+        return {
+          top: top.getBoundingClientRect().top,
+          under: top.getBoundingClientRect().bottom,
+          bar: bar.getBoundingClientRect().top,
+          barBottom: bar.getBoundingClientRect().bottom,
+          screen: innerHeight,
+          scrolled: scrollY,
+          field: document.activeElement!.closest('#task_elements') ? focused : null,
+          inBar: bar.contains(document.activeElement),
+        };
+      });
+    await page.mouse.wheel(0, 700);
+    await expect.poll(async () => (await edges()).scrolled).toBeGreaterThan(600);
+    const scrolled = await edges();
+    expect([scrolled.top, scrolled.barBottom]).toEqual([0, scrolled.screen]);
+
+    // Tab through every field (and through the calendar a date box opens) to the bar.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await app.byId('page_taskForm_taskTab').getByRole('heading', { level: 1 }).focus();
+    let fields = 0;
+    for (let i = 0; i < 200; i++) {
+      await page.keyboard.press('Tab');
+      const now = await edges();
+      if (now.inBar) break;
+      if (!now.field) continue;
+      fields++;
+      expect(now.field.top, `field ${fields}`).toBeGreaterThanOrEqual(now.under - 0.5);
+      expect(now.field.bottom, `field ${fields}`).toBeLessThanOrEqual(now.bar + 0.5);
+    }
+    expect(fields).toBeGreaterThan(12);
+    expect((await edges()).inBar).toBe(true);
+  });
+});
+
+test.describe('phone look with a notch and a home bar', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('nothing sits under the safe-area insets, and the status bar shows the header colour', async ({
+    app,
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const insets = { top: 40, bottom: 30, left: 12, right: 12 };
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+    await app.openNewTask(walkTask);
+    const form = await page.evaluate(() => {
+      const tab = document.getElementById('page_taskForm_taskTab')!;
+      const strip = getComputedStyle(document.body, '::before');
+      const rect = (el: Element) => el.getBoundingClientRect();
+      return {
+        strip: [strip.height, strip.backgroundColor],
+        header: getComputedStyle(tab.querySelector('.bar')!).backgroundColor,
+        headerTop: Math.min(...[...tab.querySelectorAll('.bar > *')].map((el) => rect(el).top)),
+        fieldsLeft: rect(document.getElementById('invoiceNumber')!).left,
+        fieldsRight: rect(document.getElementById('invoiceNumber')!).right,
+        buttonsBottom: Math.max(
+          ...[...document.querySelectorAll('#task_buttons button')].map((el) => rect(el).bottom),
+        ),
+        barBottom: rect(document.getElementById('task_buttons')!).bottom,
+        screen: [innerWidth, innerHeight],
+      };
+    });
+    expect(form.strip).toEqual(['40px', form.header]);
+    expect(form.headerTop).toBeGreaterThanOrEqual(insets.top);
+    expect(form.fieldsLeft).toBeGreaterThanOrEqual(insets.left);
+    expect(form.fieldsRight).toBeLessThanOrEqual(form.screen[0]! - insets.right);
+    expect(form.barBottom).toBe(form.screen[1]);
+    expect(form.buttonsBottom).toBeLessThanOrEqual(form.screen[1]! - insets.bottom);
+
+    await app.byId('collapsible_grid0').getByRole('button', { name: 'Edytuj' }).click();
+    const footer = await app.byId('tableEditor').evaluate((editor) => ({
+      top: editor.querySelector('.editor-title')!.getBoundingClientRect().top,
+      buttons: Math.max(
+        ...[...editor.querySelectorAll('.editor-buttons button')].map(
+          (el) => el.getBoundingClientRect().bottom,
+        ),
+      ),
+    }));
+    expect(footer.top).toBeGreaterThanOrEqual(insets.top);
+    expect(footer.buttons).toBeLessThanOrEqual(form.screen[1]! - insets.bottom);
+  });
+});
+
+test.describe('phone look in German', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 320, height: 568 } });
+
+  test('one row of tabs scrolls sideways with the shown tab in view, its count beside its name', async ({
+    app,
+    page,
+  }) => {
+    await app.openNewTask(walkTask);
+    const shown = () => page.locator('main:not([hidden]) [role="tab"][aria-selected="true"]');
+    await page.locator('main:not([hidden]) [role="tab"]').last().click();
+    await expect(shown()).toHaveText(/^Verlauf \(\d+\)$/);
+    await expect(shown()).toBeInViewport({ ratio: 1 });
+    const strip = await shown().evaluate((tab) => {
+      const list = tab.parentElement!;
+      return {
+        scrolls: list.scrollWidth > list.clientWidth,
+        rows: new Set([...list.children].map((t) => t.getBoundingClientRect().top)).size,
+        height: Math.round(tab.getBoundingClientRect().height),
+      };
+    });
+    expect(strip).toEqual({ scrolls: true, rows: 1, height: 44 });
+  });
+
+  test('a form grid has one border, and its running numbers stay while it scrolls sideways', async ({
+    app,
+    page,
+  }) => {
+    await app.openNewTask(walkTask);
+    await app.byId('collapsible_grid0').getByRole('button').first().click();
+    const body = app.byId('collapsible_grid0_body');
+    const edges = await body.evaluate((area) => {
+      const cells = area.querySelectorAll('tr:first-child > *');
+      const first = getComputedStyle(cells[0]!);
+      const last = getComputedStyle(cells[cells.length - 1]!);
+      return [first.borderLeftWidth, first.borderTopWidth, last.borderRightWidth];
+    });
+    expect(edges).toEqual(['0px', '0px', '0px']);
+    await expect(page.locator('.edge-frame.more-right')).toHaveCount(1);
+    await body.evaluate((area) => area.scrollBy({ left: 10000 }));
+    await expect(page.locator('.edge-frame.more-right')).toHaveCount(0);
+    const numbers = await body.evaluate((area) => [
+      area.getBoundingClientRect().left,
+      area.querySelector('tbody th')!.getBoundingClientRect().left,
+    ]);
+    expect(numbers[1]).toBeCloseTo(numbers[0]!, 0);
+  });
+});

@@ -76,15 +76,28 @@ export async function installColourProbe(page: Page): Promise<void> {
   });
 }
 
-/** Elements that stick out past the window's right edge, and whether the page scrolls sideways. */
+/**
+ * Elements that stick out past the window's right edge, and whether the page scrolls
+ * sideways. What lies inside an area that scrolls sideways within the window is reached
+ * by scrolling that area, and is not counted.
+ */
 export async function sidewaysOverflow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const inScroller = (el: Element) => {
+      for (let up = el.parentElement; up && up.id !== 'app'; up = up.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(up).overflowX)) {
+          return up.getBoundingClientRect().right <= width + 0.5;
+        }
+      }
+      return false;
+    };
     const out = [...document.querySelectorAll('#app *')]
       .filter((el) => el.getClientRects().length > 0)
       .filter((el) => el.getBoundingClientRect().right > width + 0.5)
+      .filter((el) => !inScroller(el))
       .map(name);
     if (document.documentElement.scrollWidth > width) {
       out.unshift(`page scrolls: ${document.documentElement.scrollWidth} > ${width}`);
@@ -106,13 +119,74 @@ export async function settled(app: AppDriver): Promise<void> {
   await expect(app.spinner()).toHaveCount(0);
 }
 
+/**
+ * Controls that a quick second tap would zoom: every control, the task's tabs and the
+ * editor's cells, takes taps as taps (`touch-action: manipulation`).
+ */
+export async function zoomableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '#app :is(button, input, select, textarea, a[href], [role="tab"], [role="gridcell"])',
+      ),
+    ]
+      .filter((el) => el.getClientRects().length > 0)
+      .filter((el) => getComputedStyle(el).touchAction !== 'manipulation')
+      .map((el) => `${el.tagName.toLowerCase()}#${el.id} "${el.textContent?.trim().slice(0, 20)}"`),
+  );
+}
+
+/** Where the task screen's frame lies: the height on top, and the decision bar's buttons. */
+export async function taskFrame(page: Page) {
+  return page.evaluate(() => {
+    const tab = document.getElementById('page_taskForm_taskTab')!;
+    const top = tab.querySelector('.screen-top')!.getBoundingClientRect();
+    const buttons = [...document.getElementById('task_buttons')!.querySelectorAll('button')];
+    return {
+      topHeight: Math.round(top.height),
+      tabRows: new Set(
+        [...tab.querySelectorAll('[role="tab"]')].map((t) => t.getBoundingClientRect().top),
+      ).size,
+      buttonsOffScreen: buttons
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          return r.top < top.bottom || r.bottom > innerHeight || r.left < 0 || r.right > innerWidth;
+        })
+        .map((b) => b.textContent),
+      buttons: buttons.map((b) => b.textContent),
+    };
+  });
+}
+
+/**
+ * The task the walk opens: an invoice (date fields, list boxes, choosers, an editable grid)
+ * whose long names give the titles and rows something to wrap.
+ */
+export const walkTask = {
+  processDefId: 'purchase_invoice',
+  processName: 'Wniosek o dofinansowanie szkolenia zawodowego pracownika',
+  activityName: 'Zatwierdzenie przez kierownika działu kadr i płac',
+};
+
 /** A built screen: how to reach it from the one before, in the walk through all of them. */
 export interface ScreenStep {
   id: string;
+  /** What the step shows, when the screen is shown in more than one state. */
+  name?: string;
   enter(app: AppDriver): Promise<void>;
   /** Back to where the next step starts, when that is not this screen. */
   leave?(app: AppDriver): Promise<void>;
 }
+
+const formTab = (app: AppDriver) => app.byId('page_taskForm_taskTab');
+
+/** Leaves the field in focus (which may start an automatic update) and waits for its reply. */
+async function leaveField(app: AppDriver): Promise<void> {
+  await formTab(app).getByRole('heading', { level: 1 }).focus();
+  await settled(app);
+}
+const showTab = (app: AppDriver, n: number) =>
+  app.page.locator('main:not([hidden]) [role="tab"]').nth(n).click();
 
 /** Every screen built so far, in an order where each is reached from the one before. */
 export const screenWalk: ScreenStep[] = [
@@ -143,6 +217,7 @@ export const screenWalk: ScreenStep[] = [
   {
     id: 'tasklist_page',
     enter: async (app) => {
+      app.server.admin.addTask('demo', walkTask);
       await app.byId('page_menu_mytaskBtn').click();
       await expect(app.byId('page_taskList_listview').locator('li').first()).toBeVisible();
     },
@@ -151,18 +226,76 @@ export const screenWalk: ScreenStep[] = [
     id: 'page_taskForm_taskTab',
     enter: (app) => app.byId('page_taskList_listview').getByRole('button').first().click(),
   },
+  {
+    id: 'page_taskForm_taskTab',
+    name: 'the calendar',
+    enter: async (app) => {
+      await app.byId('invoiceDate').click();
+      await expect(
+        app.byId('invoiceDate_calendar').locator('[data-vc-date-btn]').first(),
+      ).toBeVisible();
+    },
+    leave: (app) => app.byId('invoiceDate').press('Escape'),
+  },
+  {
+    id: 'page_taskForm_taskTab',
+    name: 'the open grids',
+    enter: async (app) => {
+      await leaveField(app);
+      for (const grid of ['collapsible_grid0', 'collapsible_grid1']) {
+        await app.byId(grid).getByRole('button').first().click();
+      }
+    },
+  },
+  {
+    id: 'tableEditor',
+    enter: async (app) => {
+      await leaveField(app);
+      await formTab(app).getByRole('button', { name: 'Edytuj' }).first().click();
+    },
+    leave: (app) => app.byId('tableEditor').locator('.editor-title button').click(),
+  },
+  {
+    id: 'datachooser_window',
+    enter: async (app) => {
+      await leaveField(app);
+      await app.byId('contractor').locator('xpath=..').getByRole('button').click();
+      await expect(app.byId('datachooser_window').locator('tbody tr').first()).toBeVisible();
+    },
+    leave: (app) => app.byId('datachooser_window').locator('.button-row .primary').click(),
+  },
+  { id: 'page_taskForm_docTab', enter: (app) => showTab(app, 1) },
+  {
+    id: 'docTab_add_document_page',
+    enter: (app) => app.byId('page_taskForm_docTab').locator('.side-add').click(),
+  },
+  {
+    id: 'docTab_fileExplorer_page',
+    enter: (app) => app.byId('docTab_add_document_page_file').click(),
+    leave: async (app) => {
+      await app.back();
+      await app.back();
+    },
+  },
+  { id: 'page_taskForm_commentTab', enter: (app) => showTab(app, 2) },
+  {
+    id: 'page_taskForm_commentTab_newComment',
+    enter: (app) => app.byId('page_taskForm_commentTab').locator('.side-add').click(),
+    leave: (app) => app.back(),
+  },
+  { id: 'page_taskForm_historyTab', enter: (app) => showTab(app, 3) },
 ];
 
-/** Walks through every screen, running `check` on each once it has settled. */
+/** Walks through every screen, running `check` on each (by id and step name) once it has settled. */
 export async function eachScreen(
   app: AppDriver,
-  check: (id: string) => Promise<void>,
+  check: (id: string, name: string) => Promise<void>,
 ): Promise<void> {
   for (const step of screenWalk) {
     await step.enter(app);
     await expect(app.byId(step.id)).toBeVisible();
     await settled(app);
-    await check(step.id);
+    await check(step.id, step.name ? `${step.id}, ${step.name}` : step.id);
     await step.leave?.(app);
   }
 }

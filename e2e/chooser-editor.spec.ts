@@ -111,3 +111,111 @@ test.describe('table editor', () => {
     expect(String(body.contextMap.line_description)).toMatch(/^Edited line;/);
   });
 });
+
+test.describe('by keyboard alone, on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /** Opens a new invoice task of the demo user (its grid and choosers are the richest). */
+  const openInvoice = (app: AppDriver) => app.openNewTask({ processDefId: 'purchase_invoice' });
+
+  /** Presses Tab until the focus is on an element that matches, or gives up. */
+  async function tabTo(app: AppDriver, selector: string) {
+    for (let i = 0; i < 40; i++) {
+      await app.page.keyboard.press('Tab');
+      if (await app.page.evaluate((s) => document.activeElement!.matches(s), selector)) return;
+    }
+    throw new Error(`Tab never reached ${selector}`);
+  }
+
+  test('the table editor: one tab stop, arrows move the selection, Enter edits, Escape goes back, a new row comes into view', async ({
+    app,
+    page,
+  }) => {
+    await openInvoice(app);
+    await app.byId('collapsible_grid0').getByRole('button', { name: 'Edytuj' }).press('Enter');
+    const editor = app.byId('tableEditor');
+    const title = 'Pozycje faktury / Invoice lines';
+    await expect(editor.getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(editor.getByRole('heading', { level: 1 })).toBeFocused();
+    await expect(page).toHaveTitle(`${title} – Vantrix Mobile`);
+    const grid = editor.getByRole('grid', { name: title });
+    await expect(grid.locator('[tabindex="0"]')).toHaveCount(1);
+    // The first column is hidden, so the tab stop is row 1's first shown cell.
+    await tabTo(app, '[role="gridcell"]');
+    await expect(app.byId('line_description_1')).toBeFocused();
+
+    // Add: the new row is drawn at the end and scrolled into view; the selection stays.
+    await tabTo(app, '.editor-buttons button');
+    const rows = editor.locator('tbody tr');
+    const before = await rows.count();
+    for (let n = 1; n <= 8; n++) {
+      await page.keyboard.press('Enter');
+      await expect(rows).toHaveCount(before + n);
+      // (Rows are a fraction of a pixel higher than the area's whole-pixel scroll range.)
+      await expect(app.byId(`Lp_${before + n}`)).toBeInViewport({ ratio: 0.95 });
+    }
+    await page.keyboard.press('Shift+Tab');
+    await expect(app.byId('line_description_1')).toBeFocused();
+
+    const selected = (id: string) =>
+      Promise.all([
+        expect(app.byId(id)).toBeFocused(),
+        expect(app.byId(id)).toHaveAttribute('aria-selected', 'true'),
+      ]);
+    for (const [key, id] of [
+      ['ArrowRight', 'line_costCenter_1'],
+      ['ArrowDown', 'line_costCenter_2'],
+      ['End', 'line_net_2'],
+      ['ArrowRight', 'line_net_2'],
+      ['Home', 'line_description_2'],
+      ['ArrowUp', 'line_description_1'],
+      ['ArrowUp', 'line_description_1'],
+      ['ControlOrMeta+End', `line_net_${before + 8}`],
+      ['ControlOrMeta+Home', 'line_description_1'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await selected(id);
+    }
+    await expect(grid.locator('[tabindex="0"]')).toHaveCount(1);
+    await expect(editor.locator('.editor-slot label')).toHaveText('Opis / Description');
+    await page.keyboard.press('Enter');
+    await expect(app.byId('elementForEdit_Input')).toBeFocused();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('Typed by keyboard');
+    await expect(app.byId('line_description_1')).toHaveText('Typed by keyboard');
+    await page.keyboard.press('Escape');
+    await selected('line_description_1');
+  });
+
+  test('the chooser: at least five records with their number and name in view, a pick by Enter, the focus back on the field', async ({
+    app,
+    page,
+  }) => {
+    await openInvoice(app);
+    await app.byId('contractor').locator('xpath=..').getByRole('button').press('Enter');
+    await expect(chooser(app).getByRole('heading', { level: 1 })).toBeFocused();
+    await expect(page).toHaveTitle('Kontrahent / Supplier – Vantrix Mobile');
+    const records = chooser(app).locator('tbody tr');
+    await expect(records).toHaveCount(10);
+    for (let n = 0; n < 5; n++) {
+      await expect(records.nth(n).locator('th')).toBeInViewport({ ratio: 1 });
+      await expect(records.nth(n).locator('.chooser-key')).toBeInViewport({ ratio: 1 });
+    }
+    await tabTo(app, '.chooser-pick');
+    const name = (await records.first().locator('.chooser-key').textContent())!;
+    await page.keyboard.press('Enter');
+    await expect(app.byId('page_taskForm_taskTab')).toBeVisible();
+    await expect(app.byId('contractor')).toBeFocused();
+    await expect(app.byId('contractor')).toHaveValue(name);
+  });
+
+  test('the free-text search box is labelled', async ({ app }) => {
+    await openLeaveRequest(app);
+    await chooserButton(app, 'substitute').click();
+    await expect(chooser(app).getByLabel('Search', { exact: true })).toHaveId(
+      'datachooser_window_query',
+    );
+    await chooser(app).getByRole('button', { name: 'Close' }).click();
+    await expect(app.byId('substitute')).toBeFocused();
+  });
+});

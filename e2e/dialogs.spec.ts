@@ -71,3 +71,19 @@ test.describe('web dialogs', () => {
     ).toEqual([]);
   });
 });
+
+test('Tab and Shift+Tab go round the buttons of an open dialog, never out of it', async ({
+  app,
+}) => {
+  await askToExit(app);
+  const buttons = app.dialog().getByRole('button');
+  for (const [key, focused] of [
+    ['Tab', 'Yes'],
+    ['Tab', 'No'],
+    ['Shift+Tab', 'Yes'],
+    ['Shift+Tab', 'No'],
+  ] as const) {
+    await app.page.keyboard.press(key);
+    await expect(buttons.filter({ hasText: focused })).toBeFocused();
+  }
+});

@@ -1,4 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { AddTaskOptions } from '../server/admin';
 import { createDemoServer, type DemoServer } from '../server/app';
 
 /**
@@ -98,6 +99,16 @@ export class AppDriver {
       .getByRole('button', { name: invoice!.processName })
       .first()
       .click();
+    await expect(this.byId('taskForm_saveBtn')).toBeVisible();
+    await expect(this.spinner()).toHaveCount(0);
+  }
+
+  /** Gives the demo user a new task (listed first), signs in and opens it. */
+  async openNewTask(options: AddTaskOptions): Promise<void> {
+    this.server.admin.addTask('demo', options);
+    await this.openSignedIn();
+    await this.byId('page_menu_mytaskBtn').click();
+    await this.byId('page_taskList_listview').getByRole('button').first().click();
     await expect(this.byId('taskForm_saveBtn')).toBeVisible();
     await expect(this.spinner()).toHaveCount(0);
   }

@@ -1,4 +1,11 @@
-import { axeViolations, eachScreen, sidewaysOverflow } from './a11y';
+import {
+  axeViolations,
+  eachScreen,
+  sidewaysOverflow,
+  taskFrame,
+  walkTask,
+  zoomableControls,
+} from './a11y';
 import { expect, test } from './fixtures';
 
 const languages = [
@@ -12,12 +19,6 @@ const phones = [
   { width: 320, height: 568 },
   { width: 390, height: 844 },
 ];
-
-/** Long names that the server may give, so titles and rows have something to wrap. */
-const longTask = {
-  processName: 'Wniosek o dofinansowanie szkolenia zawodowego pracownika',
-  activityName: 'Zatwierdzenie przez kierownika działu kadr i płac',
-};
 
 type Case = {
   lang: string;
@@ -48,7 +49,7 @@ for (const { lang, locale, scheme, width, height, text } of cases) {
   test.describe(`${lang}, ${scheme}, ${width} px, ${text} % text`, () => {
     test.use({ locale, colorScheme: scheme, viewport: { width, height } });
 
-    test('no screen scrolls sideways or cuts anything off, and axe finds nothing', async ({
+    test('no screen scrolls sideways or cuts anything off, axe finds nothing, no tap zooms', async ({
       app,
       demo,
       page,
@@ -65,11 +66,18 @@ for (const { lang, locale, scheme, width, height, text } of cases) {
       );
       expect(rootSize).toBe(`${(16 * text) / 100}px`);
       demo.admin.setTaskCount('demo', 45);
-      demo.admin.addTask('demo', longTask);
-      demo.admin.setProcessTypes([{ name: longTask.processName }, { name: 'Urlop' }]);
-      await eachScreen(app, async (id) => {
-        expect(await sidewaysOverflow(page), id).toEqual([]);
-        expect(await axeViolations(page), id).toEqual([]);
+      demo.admin.setProcessTypes([{ name: walkTask.processName }, { name: 'Urlop' }]);
+      await eachScreen(app, async (id, name) => {
+        expect(await sidewaysOverflow(page), name).toEqual([]);
+        expect(await axeViolations(page), name).toEqual([]);
+        expect(await zoomableControls(page), name).toEqual([]);
+        if (name !== 'page_taskForm_taskTab' || text !== 100) return;
+        // The form opens with the decision at hand under a low header with one row of tabs.
+        const frame = await taskFrame(page);
+        expect(frame.topHeight).toBeLessThanOrEqual(112);
+        expect(frame.tabRows).toBe(1);
+        expect(frame.buttons.length).toBe(3);
+        expect(frame.buttonsOffScreen).toEqual([]);
       });
     });
   });

@@ -116,6 +116,8 @@ test.describe('side tabs', () => {
     await deletable.click();
     await app.answer('Yes');
     await expect(list).toHaveCount(2);
+    // The row and its button went: the keyboard goes on from the list.
+    await expect(app.byId('docTab_listview')).toBeFocused();
     await expect(app.byId('page_taskForm_docTab').getByRole('tab').nth(1)).toHaveText(
       'Documents (2)',
     );
@@ -222,5 +224,82 @@ test.describe('side tabs', () => {
     );
     await expect(app.page.getByRole('tab', { name: 'Documents (4)' })).toBeVisible();
     await expect(app.spinner()).toHaveCount(0);
+  });
+
+  test('empty lists say so on each tab', async ({ app }) => {
+    for (const path of ['/api/documents/view/query', '/api/comments/query', '/api/processes/*']) {
+      app.server.faults.set(path, { reply: [] });
+    }
+    await openListed(app, 0);
+    for (const [tab, line] of [
+      ['Documents', 'There are no documents.'],
+      ['Comments', 'There are no comments.'],
+      ['History', 'There is no history yet.'],
+    ] as const) {
+      await showTab(app, tab);
+      await expect(app.page.locator('main:not([hidden]) .empty-line')).toHaveText(line);
+    }
+  });
+
+  test('a failed download and a refused comment delete say so in a toast', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install();
+    await openListed(app);
+    await showTab(app, 'Documents');
+    app.server.faults.set('/api/documents/download/*', { status: 500 });
+    await rows(app, 'docTab_listview').first().getByRole('button').first().click();
+    await expect(app.toast()).toHaveText('The document could not be downloaded.');
+    await expect(app.spinner()).toHaveCount(0);
+    await page.clock.runFor(3000);
+
+    await showTab(app, 'Comments');
+    const list = rows(app, 'commentTab_listview');
+    const before = await list.count();
+    app.server.faults.set('/api/comments/*', { status: 403, method: 'DELETE', count: 1 });
+    await list.getByRole('button', { name: 'Delete' }).first().click();
+    await app.answer('Yes');
+    await expect(app.toast()).toHaveText('An error occurred while deleting the comment.');
+    await expect(list).toHaveCount(before);
+    await expect(app.byId('commentTab_listview')).toBeFocused();
+  });
+
+  test('a comment row shows three lines of a long text, and the whole text on a tap', async ({
+    app,
+  }) => {
+    const long = Array.from({ length: 40 }, (_, i) => `word${i}`).join(' ');
+    app.server.faults.set('/api/comments/query', {
+      reply: [{ id: 1, userId: 'demo', timestamp: 0, comment: long, activityId: 'other' }],
+    });
+    await openListed(app);
+    await showTab(app, 'Comments');
+    const text = rows(app, 'commentTab_listview').first().locator('.task-row-line');
+    const box = await text.evaluate((el) => ({
+      lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+      cut: el.scrollHeight > el.clientHeight,
+    }));
+    expect(box).toEqual({ lines: 3, cut: true });
+    await rows(app, 'commentTab_listview').first().getByRole('button').click();
+    await app.expectAlert(long);
+  });
+
+  test.describe('in German', () => {
+    test.use({ locale: 'de-DE' });
+
+    test('the file browser keeps its title and speaks German on its copy button', async ({
+      app,
+    }) => {
+      await openListed(app);
+      await app.page.locator('main:not([hidden]) [role="tab"]').nth(1).click();
+      await app.byId('page_taskForm_docTab').locator('.side-add').click();
+      await app.byId('docTab_add_document_page_file').click();
+      const explorer = app.byId('docTab_fileExplorer_page');
+      await expect(explorer.getByRole('heading', { level: 1 })).toHaveText('File Explorer');
+      await expect(app.page).toHaveTitle('File Explorer – Vantrix Mobile');
+      await expect(explorer.locator('.explorer-import')).toHaveText(
+        'Dateien von diesem Gerät hierher kopieren',
+      );
+    });
   });
 });

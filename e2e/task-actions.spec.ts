@@ -75,3 +75,52 @@ test.describe('save and accept', () => {
     await expect(app.byId('page_taskForm_taskTab')).toBeVisible();
   });
 });
+
+test.describe('every outcome is confirmed', () => {
+  for (const [locale, saved, sent] of [
+    ['pl-PL', 'Zapisano', 'Zadanie wysłane'],
+    ['en-GB', 'Saved', 'Task sent'],
+    ['de-DE', 'Gespeichert', 'Aufgabe gesendet'],
+    ['hu-HU', 'Mentve', 'Feladat elküldve'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`a save says "${saved}", an accepted task "${sent}" on the list that follows`, async ({
+        app,
+        page,
+      }) => {
+        await page.clock.install();
+        await startTask(app, /Delegacja/);
+        const yes = () => app.dialog().getByRole('button').nth(1).click();
+        await app.byId('taskForm_saveBtn').click();
+        await yes();
+        await expect(app.toast()).toHaveText(saved);
+        await page.clock.runFor(3000);
+        await expect(app.toast()).toHaveText('');
+        await actionButton(app, 'Rozlicz / Settle').click();
+        await yes();
+        await expect(app.byId('tasklist_page')).toBeVisible();
+        await expect(app.toast()).toHaveText(sent);
+      });
+    });
+  }
+
+  test('a refused save or accept keeps its own message and says nothing of success', async ({
+    app,
+    demo,
+  }) => {
+    await startTask(app, /Delegacja/);
+    demo.faults.set('/api/activities/save', { failure: 'Locked' });
+    await app.byId('taskForm_saveBtn').click();
+    await app.answer('Yes');
+    await app.expectAlert('ERROR SaveForm(): Locked');
+    await app.answer('OK');
+    demo.faults.set('/api/activities/accept', { status: 500 });
+    await actionButton(app, 'Rozlicz / Settle').click();
+    await app.answer('Yes');
+    await app.expectAlert('An error occurred while accepting the task.');
+    await app.answer('OK');
+    await expect(app.toast()).toHaveText('');
+  });
+});

@@ -170,3 +170,63 @@ test.describe('task form', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the calendar', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 320, height: 568 } });
+
+  test('works by keyboard alone, speaks the app’s language and asks for no keyboard while open', async ({
+    app,
+    page,
+  }) => {
+    await openTaskOf(app, /Wniosek urlopowy/);
+    await expect(app.spinner()).toHaveCount(0);
+    await expect(
+      app.byId('page_taskForm_taskTab').getByRole('heading', { level: 1 }),
+    ).toBeFocused();
+    const box = app.byId('dateFrom');
+    const calendar = app.byId('dateFrom_calendar');
+    await app.byId('leaveType').locator('input').last().focus();
+    await page.keyboard.press('Tab');
+    await expect(box).toBeFocused();
+    await expect(box).toHaveAttribute('aria-expanded', 'true');
+    await expect(box).toHaveAttribute('aria-controls', 'dateFrom_calendar');
+    await expect(box).toHaveAttribute('inputmode', 'none');
+    await expect(calendar.locator('[data-vc="calendar"]')).toHaveAttribute(
+      'aria-label',
+      'Kalender',
+    );
+    await expect(calendar.locator('[data-vc-arrow="prev"]')).toHaveAttribute(
+      'aria-label',
+      'Vorheriger Monat',
+    );
+    for (const part of ['month', 'year']) {
+      const size = await calendar.locator(`[data-vc="${part}"]`).boundingBox();
+      expect(Math.min(size!.width, size!.height), part).toBeGreaterThanOrEqual(44);
+    }
+
+    // Into the days, one day on, and picked: the box has it and its keyboard back.
+    await page.keyboard.press('ArrowDown');
+    const day = page.locator(':focus');
+    await expect(day).toHaveAttribute('data-vc-date-btn');
+    await expect(day).toHaveAttribute('aria-label', /^\d{1,2}\. \S+ \d{4}$/);
+    await page.keyboard.press('ArrowRight');
+    const iso = await day.evaluate(
+      (el) => el.closest<HTMLElement>('[data-vc-date]')!.dataset.vcDate,
+    );
+    await page.keyboard.press('Enter');
+    await expect(calendar).toHaveCount(0);
+    await expect(box).toBeFocused();
+    await expect(box).toHaveValue(iso!);
+    await expect(box).not.toHaveAttribute('inputmode', 'none');
+
+    // Opened again and closed without a pick, the box takes typing.
+    await page.keyboard.press('ArrowDown');
+    await expect(calendar).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(calendar).toHaveCount(0);
+    await expect(box).not.toHaveAttribute('inputmode', 'none');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('2031-01-02');
+    await expect(box).toHaveValue('2031-01-02');
+  });
+});

@@ -116,6 +116,9 @@ test.describe('task list', () => {
       await expect(title(app, 'tasklist_page')).toHaveText(`Task list (${count})`);
       await expect(app.byId('page_taskList_pageNr')).toHaveText(pageText);
       await expect(rows(app)).toHaveCount(shown);
+      const empty = app.byId('tasklist_page').locator('.empty-line');
+      if (count === 0) await expect(empty).toHaveText('There are no tasks.');
+      else await expect(empty).toHaveCount(0);
       expect(listQueries(app, '20')).toEqual([{ start: '0', limit: '20' }]);
       await expect(app.byId('page_taskList_prevBtn')).toHaveAttribute('aria-disabled', 'true');
       const next = app.byId('page_taskList_nextBtn');

@@ -33,12 +33,42 @@ describe('lint fences', () => {
       'import-x/no-cycle',
     ],
     [
+      'a circle of type imports',
+      {
+        'ta.ts': "import type { B } from './tb';\nexport interface A {\n  b?: B;\n}\n",
+        'tb.ts': "import type { A } from './ta';\nexport interface B {\n  a?: A;\n}\n",
+      },
+      'ta.ts',
+      'import-x/no-cycle',
+    ],
+    [
       'the shell importing a screen',
       {
         'screen.ts': "import { AboutPage } from '../../Pages/AboutPage';\nexport { AboutPage };\n",
       },
       'screen.ts',
-      'no-restricted-imports',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'an upward import (the shell taking the open task from the model)',
+      { 'up.ts': "export { taskScope } from '../../qlApi/openTask';\n" },
+      'up.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'an upward type import',
+      {
+        'type.ts':
+          "import type { TaskContext } from '../../qlApi/taskContext';\nexport type Context = TaskContext;\n",
+      },
+      'type.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the app importing test support',
+      { 'support.ts': "export { flush } from '../../test/harness';\n" },
+      'support.ts',
+      'import-x/no-restricted-paths',
     ],
     [
       'a module besides the bridge importing the script engine',
@@ -70,6 +100,15 @@ describe('lint fences', () => {
     for (const [name, text] of Object.entries(files)) write(name, text);
     const [result] = await eslint.lintFiles([join(probe, linted)]);
     expect(result!.messages.map((message) => message.ruleId)).toContain(rule);
+  });
+
+  it('lets a folder import its own modules and those of the folders below', async () => {
+    const path = write(
+      'down.ts',
+      "export { changePage } from '../navigation';\nexport { getMapping } from '../../lang/i18nmapper';\nexport type { Platform } from '../../platform';\n",
+    );
+    const [result] = await eslint.lintFiles([path]);
+    expect(result!.messages).toEqual([]);
   });
 
   it('lets the native adapters import Capacitor and its plugins', async () => {

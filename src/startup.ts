@@ -16,7 +16,7 @@ import './Pages/TaskPage_documents';
 import './Pages/taskCommentScreen';
 import './Pages/taskHistoryScreen';
 import './formElements/dataChooser';
-import './tableForEdit';
+import './Pages/tableForEdit';
 
 /**
  * Sets the global state, subscribes the device-ready work, deletes expired drafts and

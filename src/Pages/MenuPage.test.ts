@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResult } from '../platform';
 import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
-import { taskContext } from '../qlApi/taskContext';
+import { setOpenedTask, taskContext } from '../qlApi/taskContext';
 import { onOffline, onOnline } from '../shell/feedback';
 import { changePage, pageInView } from '../shell/navigation';
 import { notifierState } from '../shell/notifier';
@@ -150,7 +150,7 @@ describe('createNewProces', () => {
   it('opens the new activity directly when it is the user’s', async () => {
     server.created = { hasOpenActivity: true, processId: 'p9', activityId: 'a9' };
     await enterMenu();
-    taskContext.activityName = 'an earlier task';
+    setOpenedTask({ processId: 'p0', activityId: 'a0', activityName: 'an earlier task' });
     await MenuPage.createNewProces('hr', 'leave');
     expect(pageInView.value).toBe('page_taskForm_taskTab');
     expect(taskContext).toMatchObject({

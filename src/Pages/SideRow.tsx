@@ -1,4 +1,6 @@
 import type { ComponentChildren } from 'preact';
+import { getMapping } from '../lang/i18nmapper';
+import type { CatalogueKey } from '../lang/resource_en';
 
 interface SideRowProps {
   heading: string;
@@ -37,4 +39,9 @@ export function SideRow({ heading, children, onOpen, remove }: SideRowProps) {
       )}
     </li>
   );
+}
+
+/** The line under a list that a load found empty; nothing before the first load. */
+export function EmptyLine({ count, text }: { count: number | null; text: CatalogueKey }) {
+  return count === 0 ? <p class="empty-line">{getMapping(text)}</p> : null;
 }

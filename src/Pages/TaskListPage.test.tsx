@@ -5,12 +5,12 @@ import type { HttpResult } from '../platform';
 import { failureReply, paddedReply, type FakePlatform } from '../platform/fake';
 import { decodeFormDefinition } from '../qlApi/formDefinition';
 import { createFormModel, formModel } from '../qlApi/formModel';
-import { taskContext } from '../qlApi/taskContext';
+import { readDefinitionIntoContext, taskContext } from '../qlApi/taskContext';
 import { onBackKeyDown } from '../shell/backbutton';
 import { onOffline, onOnline } from '../shell/feedback';
 import { changePage, pageInView } from '../shell/navigation';
 import { userName } from '../shell/session';
-import { flush, startOnFake } from '../test/harness';
+import { flush, settle, startOnFake } from '../test/harness';
 import { makeTasks, sentTo, serveWorklist } from '../test/worklist-server';
 import { TaskListPage } from './TaskListPage';
 
@@ -234,11 +234,6 @@ describe('opening a task', () => {
 
   afterEach(() => render(null, root));
 
-  const settle = async () => {
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-
   it('shows names with markup as text and opens the task of the tapped row', async () => {
     server.tasks = makeTasks(2);
     server.tasks[1]!.processName = '<img src=x onerror=alert(1)> "Quote\'s"';
@@ -252,7 +247,7 @@ describe('opening a task', () => {
     );
     expect(rows[1]!.querySelector('img, b b')).toBeNull();
     formModel.value = createFormModel(decodeFormDefinition({ elements: [{ type: 'GRID' }] })!);
-    taskContext.autoUpdates = [{}];
+    readDefinitionIntoContext(decodeFormDefinition({ autoUpdates: [{}] })!);
     (rows[1]!.querySelector('button') as HTMLButtonElement).click();
     await settle();
     expect(taskContext).toMatchObject({

@@ -1,3 +1,4 @@
+import { getMapping } from '../lang/i18nmapper';
 import { Caption, placeholderOf } from '../ui/Caption';
 import { Header } from '../ui/Header';
 import { TaskListPage, taskRowId, type TaskRow } from './TaskListPage';
@@ -49,6 +50,7 @@ export function TaskListView() {
             <TaskRowView key={index} row={row} index={index} />
           ))}
         </ul>
+        {total === 0 && <p class="empty-line">{getMapping('tasklist_empty')}</p>}
       </div>
     </main>
   );

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { getMapping } from '../lang/i18nmapper';
 import { taskLoadScope, taskScope } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
-import { isOnline, plainAlert } from '../shell/feedback';
+import { isOnline, plainAlert, toastQuillo } from '../shell/feedback';
 import { changePage, registerPage } from '../shell/navigation';
 import { listOf, record, serverId, text, type ServerId } from '../shell/decode';
 import { serverDetail } from '../shell/envelope';
@@ -101,6 +101,7 @@ export const FormDocumentsInTask = {
       .withSpinner(() => platform.transfer.download(url, path))
       .then((done) => {
         if (done) void platform.opener.open(path, openerType(fileExt), fileName);
+        else toastQuillo.create(getMapping('msg_download_error'));
         scope.hideSpinner();
       });
   },
@@ -122,10 +123,11 @@ export const FormDocumentsInTask = {
         if (!result.ok) void plainAlert(`ERROR on removeDocument(): ${statusText(result)}`);
         this.buildDocumentTab(false);
         scope.hideSpinner();
+        // The row and its button may be gone: the keyboard goes on from the list.
+        platform.page.focusElement('docTab_listview');
       });
   },
 
-  /** Shows the page for adding a document. */
   showNewDocumentWindow(): void {
     changePage('docTab_add_document_page');
   },

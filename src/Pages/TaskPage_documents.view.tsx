@@ -1,7 +1,7 @@
 import { Caption } from '../ui/Caption';
 import { getMapping } from '../lang/i18nmapper';
 import { fileExtension } from './documentRows';
-import { SideRow } from './SideRow';
+import { EmptyLine, SideRow } from './SideRow';
 import { FormDocumentsInTask } from './TaskPage_documents';
 
 /** The documents tab: the add button and the list. */
@@ -12,7 +12,7 @@ export function DocumentsTabContent() {
       <button type="button" class="button side-add" onClick={() => docs.showNewDocumentWindow()}>
         <Caption page="page_taskForm_docTab" el="i18n_taskForm_docTab_addBtn_name" />
       </button>
-      <ul id="docTab_listview" class="task-list">
+      <ul id="docTab_listview" class="task-list" tabIndex={-1}>
         {docs.rows.value.map((row, index) => (
           <SideRow
             key={index}
@@ -33,6 +33,7 @@ export function DocumentsTabContent() {
           </SideRow>
         ))}
       </ul>
+      <EmptyLine count={docs.count.value} text="docTab_empty" />
     </>
   );
 }

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { DataChooserView } from '../formElements/dataChooser.view';
 import { changePage, type PageId } from '../shell/navigation';
-import { TableEditorView } from '../tableForEdit.view';
+import { TableEditorView } from './tableForEdit.view';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
 import type { ReadonlySignal } from '@preact/signals';
@@ -15,7 +16,8 @@ import { HistoryTabContent } from './taskHistoryScreen.view';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { DocumentsTabContent } from './TaskPage_documents.view';
 import { NewDocumentContent } from './TaskPage_newDocumentForm.view';
-import { FileExplorerContent } from '../taskDocumentScreen_fileExplorer.view';
+import { FILE_EXPLORER_TITLE } from './taskDocumentScreen_fileExplorer';
+import { FileExplorerContent } from './taskDocumentScreen_fileExplorer.view';
 import './task.css';
 
 /** The four tabs in the tab bar's order, with their caption elements and counts. */
@@ -56,7 +58,11 @@ export function TaskScreensView({ page }: { page: PageId }) {
           >
             <NewDocumentContent />
           </CompanionScreen>
-          <CompanionScreen id="docTab_fileExplorer_page" inView={page} titleText="File Explorer">
+          <CompanionScreen
+            id="docTab_fileExplorer_page"
+            inView={page}
+            titleText={FILE_EXPLORER_TITLE}
+          >
             <FileExplorerContent />
           </CompanionScreen>
           <CompanionScreen
@@ -82,17 +88,32 @@ interface ScreenProps {
 function TaskTab({ id, inView, children }: ScreenProps) {
   return (
     <main id={id} class="page task-page" hidden={id !== inView}>
-      <Header page={id} onRefresh={() => Form_TaskPage.reloadTaskForm()}>
+      <Header
+        page={id}
+        onRefresh={() => Form_TaskPage.reloadTaskForm()}
+        below={<TabBar page={id} shown={id === inView} />}
+      >
         <span id={`${id}_header`}>{Form_TaskPage.title.value}</span>
       </Header>
-      <TabBar page={id} />
       <div class="content">{children}</div>
     </main>
   );
 }
 
-/** The four tabs; the one shown is selected, and arrow keys move between them. */
-function TabBar({ page }: { page: PageId }) {
+/**
+ * The four tabs in one row that scrolls sideways, the selected one kept in view; the
+ * one shown is selected, and arrow keys move between them.
+ */
+function TabBar({ page, shown }: { page: PageId; shown: boolean }) {
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const list = strip.current;
+    const tab = list?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!shown || !list || !tab) return;
+    const end = tab.offsetLeft + tab.offsetWidth;
+    if (tab.offsetLeft < list.scrollLeft) list.scrollLeft = tab.offsetLeft;
+    else if (end > list.scrollLeft + list.clientWidth) list.scrollLeft = end - list.clientWidth;
+  });
   const index = tabs.findIndex(([id]) => id === page);
   const onKeyDown = (event: KeyboardEvent) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
@@ -106,7 +127,7 @@ function TabBar({ page }: { page: PageId }) {
     );
   };
   return (
-    <div class="tab-bar" role="tablist" onKeyDown={onKeyDown}>
+    <div ref={strip} class="tab-bar" role="tablist" onKeyDown={onKeyDown}>
       {tabs.map(([id, el, count]) => (
         <button
           key={id}

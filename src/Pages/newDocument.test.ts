@@ -5,8 +5,8 @@ import { openTask } from '../qlApi/openTask';
 import { onBackKeyDown } from '../shell/backbutton';
 import { changePage, pageInView } from '../shell/navigation';
 import { startSession } from '../shell/session';
-import { fileExplorer, shownEntries } from '../taskDocumentScreen_fileExplorer';
-import { startOnFake } from '../test/harness';
+import { fileExplorer, shownEntries } from './taskDocumentScreen_fileExplorer';
+import { holdReplies, settle, startOnFake } from '../test/harness';
 import { answerTaskLoads } from '../test/side-tabs';
 import { FormDocumentsInTask as docs } from './TaskPage_documents';
 
@@ -15,9 +15,6 @@ type Answer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 let fake: FakePlatform;
 let answers: Record<string, Answer>;
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const messages = () => fake.dialogsOpen.map((d) => d.message);
 const listLoads = () =>
   fake.requests.filter((r) => r.url.includes('/api/documents/view/query')).length;
@@ -182,10 +179,8 @@ describe('a reply of an add-document visit the user has ended', () => {
   });
 
   it('a class list of an earlier visit never resets the class chosen in this one', async () => {
-    const held: (() => void)[] = [];
-    const classes = answers['/api/documents/classes']!;
-    answers['/api/documents/classes'] = (r) =>
-      new Promise((resolve) => held.push(() => resolve(classes(r) as HttpResult)));
+    const { hold, held } = holdReplies();
+    answers['/api/documents/classes'] = hold(answers['/api/documents/classes']);
     changePage('docTab_add_document_page'); // a trip to the file browser and back: held[0]
     await pick('notes.txt'); // held[1]
     onBackKeyDown();

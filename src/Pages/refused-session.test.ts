@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform';
 import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
-import { setText } from '../formElements/valueRules';
+import { setText } from '../qlApi/valueRules';
 import { formModel, type TextFieldState } from '../qlApi/formModel';
 import { openTask, taskScope } from '../qlApi/openTask';
 import { noteFormEdit } from '../qlApi/userEdits';
 import { changePage, pageInView, taskScreensExist } from '../shell/navigation';
 import { endSession, startSession, userName } from '../shell/session';
-import { startOnFake } from '../test/harness';
+import { settle, startOnFake } from '../test/harness';
 import { answerTaskLoads } from '../test/side-tabs';
 import { serveWorklist } from '../test/worklist-server';
 import { LoginPage } from './LoginPage';
@@ -25,10 +25,6 @@ let server: ReturnType<typeof serveWorklist>;
 const messages = () => fake.dialogsOpen.map((d) => d.message);
 const refusedPadded = (r: HttpRequest) => paddedReply(r, failureReply(NO_SESSION), 401);
 const refusedJson = () => reply(401, JSON.stringify(failureReply(NO_SESSION)));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** Opens a task whose form has one text field, and types into it (when given a text). */
 async function openTyped(text?: string): Promise<void> {

@@ -7,7 +7,7 @@ import { onBackKeyDown } from '../shell/backbutton';
 import { onOffline, onOnline } from '../shell/feedback';
 import { changePage, pageInView } from '../shell/navigation';
 import { startSession } from '../shell/session';
-import { flush, startOnFake } from '../test/harness';
+import { flush, holdReplies, settle, startOnFake, type HeldReplies } from '../test/harness';
 import { answerTaskLoads } from '../test/side-tabs';
 import { CommentInTask } from './taskCommentScreen';
 import { Form_TaskPage } from './taskFormScreen';
@@ -39,14 +39,13 @@ const comment = (id: number, activityId: string, text = `comment ${id}`) => ({
 
 let fake: FakePlatform;
 let answers: Record<string, Answer>;
-let held: ((answer: Answer) => void)[];
+let held: HeldReplies['held'];
+let hold: HeldReplies['hold'];
 
 const list =
   (value: unknown): Answer =>
   (r) =>
     paddedReply(r, value);
-const hold = (): Answer => (r) =>
-  new Promise((resolve) => held.push((answer) => void Promise.resolve(answer(r)).then(resolve)));
 const fail: Answer = () => ({ ok: false, reason: 'timeout' });
 
 const paths = () => fake.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
@@ -57,11 +56,6 @@ const counts = () => [
   FormHistoryInTask.count.value,
 ];
 
-/** Lets a whole load sequence (five requests one after the other) run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 async function open(processId = 'p1'): Promise<void> {
   openTask({ processId, activityId: 'a1', activityName: 'Check' });
   await settle();
@@ -71,7 +65,7 @@ beforeEach(() => {
   fake = startOnFake({ prefs: { config_url: 'http://server', config_lang: 'en' } });
   onOnline();
   events.length = 0;
-  held = [];
+  ({ held, hold } = holdReplies());
   answers = {
     '/api/form': list({ elements: [], buttons: [] }),
     '/api/activities/context': list({}),

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResult } from '../platform';
 import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { hasClientFunction, raiseQLEvent, type EventOutcome } from '../qlApi/callQLEvent';
-import { setBoxChecked, setText } from '../formElements/valueRules';
+import { setBoxChecked, setText } from '../qlApi/valueRules';
 import type { CheckboxFieldState, TextFieldState } from '../qlApi/formModel';
 import { openTask } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';

@@ -15,6 +15,7 @@ import {
   nativeAlert,
   nativeConfirm,
   plainAlert,
+  toastQuillo,
 } from '../shell/feedback';
 import { readReply } from '../shell/replies';
 import { requestJson, webServiceTimeout, type RequestResult } from '../shell/request';
@@ -85,9 +86,9 @@ export async function saveForm(): Promise<void> {
   }
   const reply = readReply(result, v.unknown());
   if (reply.ok) TaskDrafts.confirmed('save');
-  else if (reply.failure === 'refused') {
+  if (!reply.ok && reply.failure === 'refused') {
     void plainAlert(`ERROR SaveForm(): ${serverDetail(reply.errorMsg)}`);
-  }
+  } else if (reply.ok) toastQuillo.create(getMapping('msg_saved'));
 }
 
 function showNoFunction(): void {
@@ -149,6 +150,7 @@ export async function acceptActivity(actionName: string, jsAction: string | null
   }
   TaskDrafts.confirmed('accept');
   const { processId, nextActivityId } = reply.value;
+  toastQuillo.create(getMapping('msg_task_sent'));
   if (nextActivityId !== null) {
     openNextActivity({
       processId: processId ?? taskContext.processId ?? '',

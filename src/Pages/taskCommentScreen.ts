@@ -1,10 +1,11 @@
 import { signal } from '@preact/signals';
 import * as v from 'valibot';
 import { getMapping } from '../lang/i18nmapper';
-import { taskLoadScope, taskScope } from '../qlApi/openTask';
-import { markFormLoaded, taskContext } from '../qlApi/taskContext';
+import { platform } from '../platform';
+import { markFormLoaded, taskLoadScope, taskScope } from '../qlApi/openTask';
+import { taskContext } from '../qlApi/taskContext';
 import type { ServerId } from '../shell/decode';
-import { nativeAlert, plainAlert } from '../shell/feedback';
+import { nativeAlert, plainAlert, toastQuillo } from '../shell/feedback';
 import { changePage, registerPage, visitScope } from '../shell/navigation';
 import { failureText, readReply } from '../shell/replies';
 import { requestJson, requestPaddedJson, requestPlain, webServiceTimeout } from '../shell/request';
@@ -76,14 +77,18 @@ export const CommentInTask = {
     const path = `/api/comments/${encodeURIComponent(commentId)}`;
     void scope
       .withSpinner(() => requestPlain('DELETE', path, webServiceTimeout))
-      .then(() => {
+      .then((result) => {
         deleting.finish();
+        // A delete the server refused says so; the reloaded list shows the comment kept.
+        if (!result.ok && result.kind === 'http') {
+          toastQuillo.create(getMapping('removeComment_error_msg'));
+        }
         this.buildCommentTab(false);
         scope.hideSpinner();
+        platform.page.focusElement('commentTab_listview');
       });
   },
 
-  /** Shows the new-comment screen. */
   showNewCommentWindow(): void {
     changePage('page_taskForm_commentTab_newComment');
   },

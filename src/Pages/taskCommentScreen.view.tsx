@@ -1,6 +1,6 @@
 import { Caption } from '../ui/Caption';
 import { getMapping } from '../lang/i18nmapper';
-import { SideRow } from './SideRow';
+import { EmptyLine, SideRow } from './SideRow';
 import { noteTextEdit } from '../qlApi/userEdits';
 import { CommentInTask } from './taskCommentScreen';
 
@@ -15,7 +15,7 @@ export function CommentsTabContent() {
       >
         <Caption page="page_taskForm_commentTab" el="i18n_taskForm_commentTab_addBtn_name" />
       </button>
-      <ul id="commentTab_listview" class="task-list">
+      <ul id="commentTab_listview" class="task-list" tabIndex={-1}>
         {CommentInTask.rows.value.map((row, index) => (
           <SideRow
             key={index}
@@ -34,6 +34,7 @@ export function CommentsTabContent() {
           </SideRow>
         ))}
       </ul>
+      <EmptyLine count={CommentInTask.count.value} text="commentTab_empty" />
     </>
   );
 }

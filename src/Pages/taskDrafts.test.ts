@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResult } from '../platform';
 import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
-import { setText } from '../formElements/valueRules';
+import { setText } from '../qlApi/valueRules';
 import { formModel, type TextFieldState } from '../qlApi/formModel';
 import { openTask } from '../qlApi/openTask';
 import { decodeDraft } from '../qlApi/taskDraft';
@@ -9,7 +9,7 @@ import { noteFormEdit, noteTextEdit } from '../qlApi/userEdits';
 import { logoutConfirm_callback, onBackKeyDown } from '../shell/backbutton';
 import { DRAFT_MAX_BYTES } from '../shell/drafts';
 import { startSession } from '../shell/session';
-import { startOnFake } from '../test/harness';
+import { settle, startOnFake } from '../test/harness';
 import { answerTaskLoads } from '../test/side-tabs';
 import { acceptActivity, saveForm } from './taskActions';
 import { CommentInTask } from './taskCommentScreen';
@@ -26,10 +26,6 @@ const definition = {
 
 let fake: FakePlatform;
 let answers: Record<string, (request: HttpRequest) => HttpResult>;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const field = (id: string) => formModel.value.fields.get(id) as TextFieldState;
 

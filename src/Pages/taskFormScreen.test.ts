@@ -8,9 +8,9 @@ import { onBackKeyDown } from '../shell/backbutton';
 import { onOffline, onOnline } from '../shell/feedback';
 import { pageInView, taskScreensExist } from '../shell/navigation';
 import { startSession } from '../shell/session';
-import { flush, startOnFake } from '../test/harness';
+import { flush, holdReplies, startOnFake, type HeldReplies } from '../test/harness';
 import { isSideTabList } from '../test/side-tabs';
-import { onFieldEvent } from './autoUpdates';
+import { onFieldEvent } from './autoUpdateRequests';
 import { Form_TaskPage } from './taskFormScreen';
 
 const PREFS = { config_url: 'http://server', config_lang: 'en' };
@@ -33,8 +33,8 @@ type Answer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 
 let fake: FakePlatform;
 let answers: Record<string, Answer>;
-/** Replies held back by the test, oldest first. */
-let held: ((answer: Answer) => void)[];
+let held: HeldReplies['held'];
+let hold: HeldReplies['hold'];
 
 function serve(): void {
   fake.server = (request) => {
@@ -53,8 +53,6 @@ const values =
   (value: Record<string, unknown>): Answer =>
   (r) =>
     paddedReply(r, value);
-const hold = (): Answer => (r) =>
-  new Promise((resolve) => held.push((answer) => void Promise.resolve(answer(r)).then(resolve)));
 
 const paths = () => fake.requests.map((r) => new URL(r.url).pathname);
 const shownText = (id: string) =>
@@ -63,7 +61,7 @@ const shownText = (id: string) =>
 beforeEach(() => {
   fake = startOnFake({ prefs: PREFS });
   onOnline();
-  held = [];
+  ({ held, hold } = holdReplies());
   answers = {
     '/api/form': form('name'),
     '/api/activities/context': values({ name: 'Anna', total: '1.5' }),

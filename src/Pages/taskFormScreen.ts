@@ -19,7 +19,8 @@ import { readReply, type Reply } from '../shell/replies';
 import { requestPaddedJson, webServiceTimeout, type Params } from '../shell/request';
 import { onSessionEnd } from '../shell/session';
 import type { Scope } from '../shell/scope';
-import { setAutoUpdates } from './autoUpdates';
+import { pageScroll } from '../ui/pageScroll';
+import { setAutoUpdates } from './autoUpdateRequests';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { CommentInTask } from './taskCommentScreen';
 import { TaskDrafts } from './taskDrafts';
@@ -42,7 +43,12 @@ const companionPages: readonly PageId[] = taskPages.slice(1);
 /** The task screen: the form tab, its load sequence and the task's companion screens. */
 export const Form_TaskPage = {
   /** The scroll position the form tab shows at next; 0 (the top) unless a screen stored one. */
-  lastPageScrollTop: 0,
+  get lastPageScrollTop(): number {
+    return pageScroll.lastPageScrollTop;
+  },
+  set lastPageScrollTop(top: number) {
+    pageScroll.lastPageScrollTop = top;
+  },
   /** The companion screens exist (from the first show of the form tab until the task is left). */
   companionsExist: signal(false),
   /** The title of the four tabs: the activity's name. */
@@ -96,7 +102,7 @@ export const Form_TaskPage = {
       .then((result) => {
         const definition = decoded(readReply(result, v.unknown()), decodeFormDefinition);
         if (!definition.ok) return this.failLoad(definition.message);
-        if (readDefinitionIntoContext(taskContext, definition.value).tookName) {
+        if (readDefinitionIntoContext(definition.value).tookName) {
           this.title.value = taskContext.activityName ?? '';
         }
         const model = createFormModel(definition.value);

@@ -1,24 +1,32 @@
 import { useSignal } from '@preact/signals';
+import { useRef } from 'preact/hooks';
 import { dataChooser } from '../formElements/dataChooser';
 import { FieldControl } from '../formElements/FieldControl';
 import { i18nQuillo } from '../lang/i18nmapper';
 import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
-import { tableForEdit } from '../tableForEdit';
-import { onFieldEvent } from './autoUpdates';
+import { tableForEdit } from './tableForEdit';
+import { useMoreToTheRight } from '../ui/edgeShade';
+import { useStickyEdge } from '../ui/stickyEdge';
+import { onFieldEvent } from './autoUpdateRequests';
 import { acceptActivityConfirm, saveActivityConfirm } from './taskActions';
 import { DraftBar } from './taskDrafts.view';
 import { Form_TaskPage } from './taskFormScreen';
 
-/** The form tab's content: the fields area, then the buttons area. */
+/**
+ * The form tab's content: the fields area, then the buttons area, which stays in a bar
+ * at the bottom while the fields scroll, so the decision is always at hand.
+ */
 export function FormTabContent() {
   const form = Form_TaskPage.shownForm.value;
+  const bar = useRef<HTMLDivElement>(null);
+  useStickyEdge(bar, '--sticky-bottom');
   return (
     <>
       <DraftBar />
       <div id="task_elements" class="task-elements">
         {form && <FormItems key={form.build} model={form.model} />}
       </div>
-      <div id="task_buttons" class="task-buttons">
+      <div ref={bar} id="task_buttons" class="task-buttons">
         {form?.buttons.map((button, index) => (
           <button
             key={index}
@@ -97,12 +105,21 @@ function GridSection({ table, config }: { table: TableModel; config: GridConfig 
           </button>
         )}
       </h2>
-      {expanded.value && (
-        <div id={bodyId} class="grid-scroll" tabIndex={0} aria-label={config.title}>
-          <GridTable table={table} config={config} />
-        </div>
-      )}
+      {expanded.value && <GridBody id={bodyId} table={table} config={config} />}
     </section>
+  );
+}
+
+/** The open section's body: the table scrolls sideways, its first column staying in view. */
+function GridBody({ id, table, config }: { id: string; table: TableModel; config: GridConfig }) {
+  const area = useRef<HTMLDivElement>(null);
+  const more = useMoreToTheRight(area);
+  return (
+    <div class={more ? 'edge-frame more-right' : 'edge-frame'}>
+      <div ref={area} id={id} class="grid-scroll" tabIndex={0} aria-label={config.title}>
+        <GridTable table={table} config={config} />
+      </div>
+    </div>
   );
 }
 

@@ -6,8 +6,8 @@ import type { FormModel } from '../qlApi/formModel';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { loadCalendar } from './calendar';
-import { FieldControl, type FieldControlProps } from './FieldControl';
-import { writeVariable } from './valueRules';
+import { FieldControl, PATTERNS, type FieldControlProps } from './FieldControl';
+import { writeVariable } from '../qlApi/valueRules';
 
 let root: HTMLElement;
 beforeEach(() => {
@@ -62,17 +62,16 @@ describe('field controls', () => {
     for (const id of ['t', 'd', 'i', 'n', 'l', 'dc', 'o']) {
       expect(byId(id).tagName, id).toBe('INPUT');
       expect(byId(id).type, id).toBe('text');
-      expect(byId(id).labels?.[0]?.textContent, id).toMatch(new RegExp(`^${id} label:?$`));
+      // A list box that takes no typing is one control: its label names the list.
+      const labelled = id === 'l' ? byId('l_select') : byId(id);
+      expect(labelled.labels?.[0]?.textContent, id).toMatch(new RegExp(`^${id} label:?$`));
     }
     expect(byId('ta').tagName).toBe('TEXTAREA');
     expect(byId('ta').labels?.[0]?.textContent).toBe('ta label:');
     expect(byId('labelt').getAttribute('for')).toBe('t');
     expect(byId('labeli').getAttribute('for')).toBe('i');
     expect([byId('i').inputMode, byId('i').pattern]).toEqual(['numeric', '[0-9]*']);
-    expect([byId('n').inputMode, byId('n').pattern]).toEqual([
-      'decimal',
-      '[+-]?[0-9]+(\\.[0-9]+)?',
-    ]);
+    expect([byId('n').inputMode, byId('n').pattern]).toEqual(['decimal', PATTERNS.decimal]);
     expect(byId('t').hasAttribute('pattern')).toBe(false);
     for (const [group, kind] of [
       ['r', 'radio'],
@@ -230,4 +229,20 @@ describe('field controls', () => {
     act(() => byId('x y_a b').click());
     expect(snapshot(model.fields.get('x y'))).toBe(1);
   });
+});
+
+describe("the number boxes' patterns", () => {
+  // The browser compiles a pattern with the v flag and ignores (and logs) one it refuses.
+  const matches = (pattern: string, text: string) => new RegExp(`^(?:${pattern})$`, 'v').test(text);
+
+  it.each([
+    ['decimal', ['1', '-1', '+1.5', '10.25'], ['1,5', '.5', '1.', 'x', '--1']],
+    ['integer', ['', '0', '123'], ['-1', '1.5', 'a']],
+  ] as const)(
+    'the %s pattern compiles as the browser does and keeps its shape',
+    (kind, good, bad) => {
+      for (const text of good) expect(matches(PATTERNS[kind], text), text).toBe(true);
+      for (const text of bad) expect(matches(PATTERNS[kind], text), text).toBe(false);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { getMapping } from '../lang/i18nmapper';
-import type { TriggerEvent } from '../qlApi/autoUpdates';
+import type { TriggerEvent } from '../qlApi/autoUpdateRules';
 import type { FieldState, TextFieldState } from '../qlApi/formModel';
 import { noteFormEdit } from '../qlApi/userEdits';
 import { getDataChooserDef } from './dataChooserField';
@@ -12,7 +12,7 @@ import {
   getTextAreaDef,
   getTextInputDef,
 } from './simple';
-import { chooseOption, readNumber, setBoxChecked, setText } from './valueRules';
+import { chooseOption, readNumber, setBoxChecked, setText } from '../qlApi/valueRules';
 
 export interface FieldControlProps {
   field: FieldState;
@@ -24,7 +24,11 @@ export interface FieldControlProps {
   onOpenChooser?: (id: string) => void;
 }
 
-const PATTERNS = { integer: '[0-9]*', decimal: '[+-]?[0-9]+(\\.[0-9]+)?' } as const;
+/**
+ * The number boxes' input patterns. Browsers compile `pattern` with the `v` flag, where a
+ * lone "-" in a class must be escaped: unescaped, the whole pattern is refused.
+ */
+export const PATTERNS = { integer: '[0-9]*', decimal: '[+\\-]?[0-9]+(\\.[0-9]+)?' } as const;
 
 /** A write the user made, which the task's draft hears of. */
 function userSets<A extends unknown[]>(write: (...args: A) => void, ...args: A): void {

@@ -2,7 +2,6 @@ import { signal } from '@preact/signals';
 import * as v from 'valibot';
 import { platform } from '../platform';
 import { getMapping, userLanguage } from '../lang/i18nmapper';
-import { Form_TaskPage } from '../Pages/taskFormScreen';
 import type { FormField } from '../qlApi/formDefinition';
 import { readClientGlobals } from '../qlApi/callQLEvent';
 import { formModel } from '../qlApi/formModel';
@@ -15,11 +14,12 @@ import { onBackKeyDown } from '../shell/backbutton';
 import { readReply } from '../shell/replies';
 import { requestJson } from '../shell/request';
 import { InFlight, ScopeSlot } from '../shell/scope';
+import { openTableModel } from '../qlApi/openTable';
 import { cellText, editCell } from '../qlApi/tableEdits';
 import { columnIndex } from '../qlApi/tables';
 import { noteFormEdit } from '../qlApi/userEdits';
-import { tableForEdit } from '../tableForEdit';
-import { readVariable, setText } from './valueRules';
+import { readVariable, setText } from '../qlApi/valueRules';
+import { pageScroll } from '../ui/pageScroll';
 
 /** One column of a chooser: its source member, heading ("" hides it) and target field. */
 export interface DcMapping {
@@ -49,6 +49,16 @@ export interface DataChooserField {
 
 /** A record of the data source, keyed by the mappings' `dcVarId`. */
 export type DcRecord = Record<string, unknown>;
+
+/** The way back into the table editor: with the cell a chosen record went to, or null when closed. */
+export type BackToEditor = (chosen: { column: string; row: number } | null) => void;
+
+let backToEditor: BackToEditor = () => changePage('tableEditor');
+
+/** The table editor's way back from a chooser opened from its edit slot; the editor registers it. */
+export function onBackToEditor(back: BackToEditor): void {
+  backToEditor = back;
+}
 
 const dcDefinition = record({
   className: text,
@@ -119,7 +129,7 @@ export const dataChooser = {
         tableForEditColumnPosition: fromEditor.column,
       }),
     };
-    Form_TaskPage.lastPageScrollTop = platform.page.scrollTop();
+    pageScroll.lastPageScrollTop = platform.page.scrollTop();
     changePage('datachooser_window');
     this.createHeaderTable();
     void this.loadDataToDc();
@@ -139,7 +149,7 @@ export const dataChooser = {
     const field = this.currentField;
     if (!field) return {};
     const criteria: Record<string, unknown> = {};
-    const table = field.tableForEditRowPosition === undefined ? undefined : tableForEdit.table();
+    const table = field.tableForEditRowPosition === undefined ? undefined : openTableModel();
     const columnOf = (id: string) => (table ? columnIndex(table, id) : undefined);
     const fromScripts = await readClientGlobals(
       field.definition.criteria.filter(
@@ -226,12 +236,11 @@ export const dataChooser = {
     const editedRow = field?.tableForEditRowPosition;
     if (editedRow === undefined || field?.tableForEditColumnPosition === undefined) {
       changePage('page_taskForm_taskTab');
+      platform.page.focusElement(this.dc_currId);
       return;
     }
-    // The editor comes back where it was, with the chooser's cell selected.
-    changePage('tableEditor');
-    const first = tableForEdit.coordinateX.peek();
-    tableForEdit.publicChangeTableCell(first, 1, field.tableForEditColumnPosition, editedRow);
+    backToEditor({ column: field.tableForEditColumnPosition, row: editedRow });
+    platform.page.focusElement(this.dc_currId);
   },
 
   /**
@@ -242,7 +251,7 @@ export const dataChooser = {
     const field = this.currentField;
     if (!field) return;
     const model = formModel.peek();
-    const table = field.tableForEditRowPosition === undefined ? undefined : tableForEdit.table();
+    const table = field.tableForEditRowPosition === undefined ? undefined : openTableModel();
     for (const mapping of field.definition.mappings) {
       if (mapping.formVarId === '') continue;
       if (table) {
@@ -275,12 +284,10 @@ export const dataChooser = {
     if (this.currentField?.tableForEditRowPosition === undefined) {
       changePage('page_taskForm_taskTab');
     } else {
-      // Only a chosen record brings the editor's table area back where it was.
-      tableForEdit.setTableScrollX(0);
-      tableForEdit.setTableScrollY(0);
-      changePage('tableEditor');
-      platform.page.restoreScroll(Form_TaskPage.lastPageScrollTop);
+      backToEditor(null);
     }
+    // A keyboard user goes on from the field the chooser was opened for.
+    platform.page.focusElement(this.dc_currId);
   },
 };
 
@@ -313,4 +320,7 @@ export function recordText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : '';
 }
 
-registerPage('datachooser_window', { back: () => dataChooser.close() });
+registerPage('datachooser_window', {
+  back: () => dataChooser.close(),
+  title: () => dataChooser.currentField?.name ?? '',
+});

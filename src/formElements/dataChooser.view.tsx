@@ -1,5 +1,7 @@
+import { useRef } from 'preact/hooks';
 import { getMapping } from '../lang/i18nmapper';
 import { Caption } from '../ui/Caption';
+import { useMoreToTheRight } from '../ui/edgeShade';
 import { Header } from '../ui/Header';
 import { dataChooser, recordMember, recordText, type DcDefinition } from './dataChooser';
 import './dataChooser.css';
@@ -25,20 +27,20 @@ export function DataChooserView({ inView }: { inView: boolean }) {
               dataChooser.runDcFilter();
             }}
           >
+            <label for="datachooser_window_query" class="chooser-search-label">
+              {getMapping('datachooser_window_search')}
+            </label>
             <input
               id="datachooser_window_query"
               type="search"
               class="field"
-              aria-labelledby="i18n_datachooser_window_search"
               value={dataChooser.freeText.value}
               onInput={(event) => (dataChooser.freeText.value = event.currentTarget.value)}
             />
             <SearchButton />
           </form>
         )}
-        <div class="chooser-records">
-          {definition && <RecordTable definition={definition} windowType={windowType} />}
-        </div>
+        {definition && <Records definition={definition} windowType={windowType} />}
         <nav class="pager chooser-pager" aria-label={getMapping('tasklist_pager_label')}>
           <button
             type="button"
@@ -85,25 +87,45 @@ function SearchButton() {
   );
 }
 
-/** The filter row ("window" only), the headings and a row per record; hidden columns stay hidden. */
-function RecordTable({
-  definition,
-  windowType,
-}: {
+interface RecordsProps {
   definition: DcDefinition;
   windowType: boolean;
-}) {
+}
+
+/** The record area: it takes the screen's free height and scrolls both ways. */
+function Records(props: RecordsProps) {
+  const area = useRef<HTMLDivElement>(null);
+  const more = useMoreToTheRight(area);
+  return (
+    <div class={more ? 'edge-frame chooser-frame more-right' : 'edge-frame chooser-frame'}>
+      <div ref={area} class="chooser-records">
+        <RecordTable {...props} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The filter row ("window" only), the headings and a row per record; hidden columns stay
+ * hidden. The running number and the first shown column stay in view while the rest
+ * scroll sideways; the last shown heading and cell also span the search button's column.
+ */
+function RecordTable({ definition, windowType }: RecordsProps) {
   const { mappings } = definition;
   const filters = dataChooser.filters.value;
   const first = (dataChooser.dc_page - 1) * dataChooser.dc_limit + 1;
+  const key = mappings.findIndex((mapping) => mapping.name !== '');
+  const last = mappings.findLastIndex((mapping) => mapping.name !== '');
+  const cellClass = (index: number) => (index === key ? 'chooser-key' : undefined);
+  const span = (index: number) => (windowType && index === last ? 2 : undefined);
   return (
     <table class="chooser-table">
       <thead>
         {windowType && (
-          <tr>
-            <td />
+          <tr class="chooser-filters">
+            <td class="chooser-lp" />
             {mappings.map((mapping, index) => (
-              <td key={index} hidden={mapping.name === ''}>
+              <td key={index} class={cellClass(index)} hidden={mapping.name === ''}>
                 <input
                   type="text"
                   class="field"
@@ -125,19 +147,26 @@ function RecordTable({
           </tr>
         )}
         <tr>
-          <th scope="col" />
+          <th scope="col" class="chooser-lp">
+            <span class="visually-hidden">Lp.</span>
+          </th>
           {mappings.map((mapping, index) => (
-            <th key={index} scope="col" hidden={mapping.name === ''}>
+            <th
+              key={index}
+              scope="col"
+              class={cellClass(index)}
+              colSpan={span(index)}
+              hidden={mapping.name === ''}
+            >
               {mapping.name}
             </th>
           ))}
-          {windowType && <th scope="col" />}
         </tr>
       </thead>
       <tbody>
         {dataChooser.records.value.map((row, index) => (
           <tr key={index} class="chooser-row" onClick={() => dataChooser.setDCValuesInForm(row)}>
-            <th scope="row">
+            <th scope="row" class="chooser-lp">
               <button
                 type="button"
                 class="chooser-pick"
@@ -147,11 +176,15 @@ function RecordTable({
               </button>
             </th>
             {mappings.map((mapping, column) => (
-              <td key={column} hidden={mapping.name === ''}>
+              <td
+                key={column}
+                class={cellClass(column)}
+                colSpan={span(column)}
+                hidden={mapping.name === ''}
+              >
                 {recordText(recordMember(row, mapping.dcVarId))}
               </td>
             ))}
-            {windowType && <td />}
           </tr>
         ))}
       </tbody>

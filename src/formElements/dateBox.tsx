@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import type { Range } from 'vanilla-calendar-pro';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { catalogueOf } from '../lang/i18nmapper';
 import { loadCalendar } from './calendar';
 import { readBoxDate, toPickerFormat, writePickedDate } from './dateFormat';
 import { LabelText } from './simple';
@@ -20,6 +21,48 @@ export interface DateBoxSettings {
   /** A date was picked: the box's new text in the field's format. */
   onPick: (text: string) => void;
   onBlur?: () => void;
+}
+
+/** The calendar's names for screen readers, in the calendar's language. */
+function calendarLabels(lang: string) {
+  const text = catalogueOf(lang);
+  return {
+    application: text.calendar_label,
+    navigation: text.calendar_navigation,
+    arrowPrev: { month: text.calendar_prev_month, year: text.calendar_prev_years },
+    arrowNext: { month: text.calendar_next_month, year: text.calendar_next_years },
+    month: text.calendar_month,
+    months: text.calendar_months,
+    year: text.calendar_year,
+    years: text.calendar_years,
+    week: text.calendar_weekdays,
+    dates: text.calendar_dates,
+  };
+}
+
+/** The day the keyboard enters the calendar on: the chosen one, else today, else the first. */
+function entryDay(host: HTMLElement | null): HTMLElement | null {
+  return (
+    host?.querySelector<HTMLElement>(
+      '[data-vc-date-selected] [data-vc-date-btn], [data-vc-date-today] [data-vc-date-btn]',
+    ) ??
+    host?.querySelector<HTMLElement>(
+      '[data-vc-date]:not([data-vc-date-month]) [data-vc-date-btn]',
+    ) ??
+    null
+  );
+}
+
+/**
+ * A calendar that opens past the bottom of what the page shows (a bar stuck to the bottom
+ * counts, through the scroll padding) brings its box up to the top, the days below it.
+ */
+function revealCalendar(calendar: HTMLElement): void {
+  const doc = calendar.ownerDocument;
+  const reserved = parseFloat(getComputedStyle(doc.documentElement).scrollPaddingBottom) || 0;
+  const bottom = (doc.defaultView?.innerHeight ?? 0) - reserved;
+  if (calendar.getBoundingClientRect().bottom <= bottom) return;
+  calendar.closest('.form-date')?.querySelector('input')?.scrollIntoView({ block: 'start' });
 }
 
 /** Shows the month calendar in `host` while mounted; a pick goes to `onPick`. */
@@ -42,6 +85,7 @@ function useCalendar(
         const chosen = readBoxDate(value, toPickerFormat(format));
         const calendar = new Calendar(element, {
           locale: lang,
+          labels: calendarLabels(lang),
           selectedTheme: 'system',
           selectedDates: chosen ? [chosen] : [],
           ...(chosen && {
@@ -55,6 +99,7 @@ function useCalendar(
         });
         calendar.init();
         destroy = () => calendar.destroy();
+        revealCalendar(element);
       },
       () => undefined,
     );
@@ -67,25 +112,29 @@ function useCalendar(
 
 function DateBox(settings: DateBoxSettings) {
   const { id, label, readOnly, format, value, lang, visible = true } = settings;
+  const popup = `${id}_calendar`;
   const [open, setOpen] = useState(false);
   const host = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
-  // Focus given back to the box after a pick or Escape does not open the calendar again.
+  // Focus given back to the box after a pick or Escape does not open the calendar again,
+  // nor does the focus the spinner gives back after an update the pick started: the box
+  // is quiet until the user leaves it (a screen gone inert behind the spinner does not).
   const quiet = useRef(false);
   const close = () => {
     setOpen(false);
     quiet.current = true;
     input.current?.focus();
-    quiet.current = false;
   };
   useEffect(() => void loadCalendar().catch(() => undefined), []);
   useCalendar(host, open, {
     format,
     value,
     lang,
+    // The box has the focus back before the pick is told: an update it starts may hold the
+    // screen behind the spinner, which gives the focus back to where it was.
     onPick: (iso) => {
-      settings.onPick(writePickedDate(iso, toPickerFormat(format)));
       close();
+      settings.onPick(writePickedDate(iso, toPickerFormat(format)));
     },
   });
   return (
@@ -93,7 +142,10 @@ function DateBox(settings: DateBoxSettings) {
       class="form-row form-date"
       hidden={!visible}
       onKeyDown={(event) => {
-        if (event.key === 'Escape' && open) close();
+        if (event.key !== 'Escape' || !open) return;
+        // Taken here: Escape closes the calendar only, not what holds the box.
+        event.preventDefault();
+        close();
       }}
       onFocusOut={(event) => {
         const next = event.relatedTarget;
@@ -114,14 +166,27 @@ function DateBox(settings: DateBoxSettings) {
         role="combobox"
         aria-haspopup="dialog"
         aria-expanded={open}
+        aria-controls={open ? popup : undefined}
+        // While the calendar is open the box asks for no keyboard; closed, typing works.
+        inputMode={open ? 'none' : undefined}
         onFocus={() => !quiet.current && setOpen(true)}
         onClick={() => setOpen(true)}
+        onKeyDown={(event) => {
+          if (event.key !== 'ArrowDown') return;
+          event.preventDefault();
+          if (open) entryDay(host.current)?.focus();
+          else setOpen(true);
+        }}
         onInput={(event) => settings.onInput(event.currentTarget.value)}
-        onBlur={settings.onBlur}
+        onBlur={(event) => {
+          if (!event.currentTarget.closest('[inert]')) quiet.current = false;
+          settings.onBlur?.();
+        }}
       />
       {open && (
         // A tap in the calendar keeps the focus in the box, so the box is not left.
         <div
+          id={popup}
           class="form-date-calendar"
           role="dialog"
           aria-label={label}

@@ -232,14 +232,17 @@ function SelectMenu({
   const [selected, setSelected] = useState(() =>
     chosen === undefined ? (emptyFirst ? 0 : -1) : entries.indexOf(chosen),
   );
+  // Not editable: the list covers the whole box, so a tap anywhere opens it and the keyboard
+  // meets one control; the box stays for its text and is what the list's description reads.
+  const whole = !editable;
   return (
     <div class="form-row" hidden={!visible}>
       {label !== undefined && (
-        <label id={labelId} for={id} class="label">
+        <label id={labelId} for={whole ? `${id}_select` : id} class="label">
           <LabelText text={label} />
         </label>
       )}
-      <div id={`${id}_fieldset`} class="form-list-box">
+      <div id={`${id}_fieldset`} class={`form-list-box ${whole ? 'whole' : 'editable'}`}>
         <input
           id={id}
           type="text"
@@ -248,14 +251,19 @@ function SelectMenu({
           aria-labelledby={label !== undefined ? labelId : undefined}
           readOnly={!editable}
           disabled={readOnly}
+          tabIndex={whole ? -1 : undefined}
+          aria-hidden={whole ? 'true' : undefined}
           onInput={(event) => onInput(event.currentTarget.value)}
           onBlur={onBlur}
         />
+        <span class="form-list-arrow" aria-hidden="true" />
         <select
           id={`${id}_select`}
           class="field"
           aria-label={label}
+          aria-describedby={whole ? id : undefined}
           disabled={readOnly}
+          onBlur={whole ? onBlur : undefined}
           onChange={(event) => {
             const index = event.currentTarget.selectedIndex;
             setSelected(index);

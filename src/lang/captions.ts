@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
-import type { PageId } from '../shell/navigation';
+import type { PageId } from './pages';
 
 declare const catalogueText: unique symbol;
 

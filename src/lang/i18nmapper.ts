@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { existingPages, pageInView, type PageId } from '../shell/pages';
+import { existingPages, pageInView, type PageId } from './pages';
 import { placeText, type CatalogueText } from './captions';
 import { detectLanguage } from './detect-language';
 import { resource_de } from './resource_de';
@@ -111,6 +111,11 @@ export const i18nQuillo = {
 
 /** The language code handed to client scripts. */
 export const userLanguage = { value: '' };
+
+/** The catalogue of a language code; English for a code without one. */
+export function catalogueOf(code: string): Catalogue {
+  return catalogues[`resource_${code}`] ?? resource_en;
+}
 
 /** Shorthand for a lookup. */
 export const getMapping = (key: CatalogueKey): CatalogueText => i18nQuillo.getMapping(key);

@@ -137,6 +137,30 @@ export const resource_de = {
   msg_acceptTask_checkStopped:
     'Die Prüfung des Formulars wurde nicht rechtzeitig beendet, daher wurde die Aufgabe nicht angenommen.',
 
+  calendar_label: 'Kalender',
+  calendar_navigation: 'Kalendernavigation',
+  calendar_prev_month: 'Vorheriger Monat',
+  calendar_next_month: 'Nächster Monat',
+  calendar_prev_years: 'Frühere Jahre',
+  calendar_next_years: 'Spätere Jahre',
+  calendar_month: 'Monat wählen, jetzt',
+  calendar_months: 'Monate',
+  calendar_year: 'Jahr wählen, jetzt',
+  calendar_years: 'Jahre',
+  calendar_weekdays: 'Wochentage',
+  calendar_dates: 'Tage des Monats',
+
+  msg_saved: 'Gespeichert',
+  msg_task_sent: 'Aufgabe gesendet',
+  msg_download_error: 'Das Dokument konnte nicht heruntergeladen werden.',
+
+  tasklist_empty: 'Keine Aufgaben vorhanden.',
+  docTab_empty: 'Keine Dokumente vorhanden.',
+  commentTab_empty: 'Keine Kommentare vorhanden.',
+  historyTab_empty: 'Noch kein Verlauf vorhanden.',
+
+  fileExplorer_copyIn: 'Dateien von diesem Gerät hierher kopieren',
+
   draft_bar_label: 'Nicht gesendete Eingaben',
   draft_bar_text: 'Diese Aufgabe hat nicht gesendete Eingaben vom @date@.',
   draft_bar_restoreBtn: 'Wiederherstellen',

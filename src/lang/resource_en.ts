@@ -136,6 +136,30 @@ export const resource_en = {
   msg_acceptTask_checkStopped:
     "The form's check did not finish in time, so the task was not accepted.",
 
+  calendar_label: 'Calendar',
+  calendar_navigation: 'Calendar navigation',
+  calendar_prev_month: 'Previous month',
+  calendar_next_month: 'Next month',
+  calendar_prev_years: 'Earlier years',
+  calendar_next_years: 'Later years',
+  calendar_month: 'Choose a month, now',
+  calendar_months: 'Months',
+  calendar_year: 'Choose a year, now',
+  calendar_years: 'Years',
+  calendar_weekdays: 'Days of the week',
+  calendar_dates: 'Days of the month',
+
+  msg_saved: 'Saved',
+  msg_task_sent: 'Task sent',
+  msg_download_error: 'The document could not be downloaded.',
+
+  tasklist_empty: 'There are no tasks.',
+  docTab_empty: 'There are no documents.',
+  commentTab_empty: 'There are no comments.',
+  historyTab_empty: 'There is no history yet.',
+
+  fileExplorer_copyIn: 'Copy files from this device here',
+
   draft_bar_label: 'Entries not sent',
   draft_bar_text: 'This task has entries from @date@ that were not sent.',
   draft_bar_restoreBtn: 'Restore',

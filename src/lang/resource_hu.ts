@@ -138,6 +138,30 @@ export const resource_hu = {
   msg_acceptTask_checkStopped:
     'Az űrlap ellenőrzése nem fejeződött be időben, ezért a feladat nem lett elfogadva.',
 
+  calendar_label: 'Naptár',
+  calendar_navigation: 'Naptár navigáció',
+  calendar_prev_month: 'Előző hónap',
+  calendar_next_month: 'Következő hónap',
+  calendar_prev_years: 'Korábbi évek',
+  calendar_next_years: 'Későbbi évek',
+  calendar_month: 'Hónap választása, most',
+  calendar_months: 'Hónapok',
+  calendar_year: 'Év választása, most',
+  calendar_years: 'Évek',
+  calendar_weekdays: 'A hét napjai',
+  calendar_dates: 'A hónap napjai',
+
+  msg_saved: 'Mentve',
+  msg_task_sent: 'Feladat elküldve',
+  msg_download_error: 'A dokumentumot nem sikerült letölteni.',
+
+  tasklist_empty: 'Nincsenek feladatok.',
+  docTab_empty: 'Nincsenek dokumentumok.',
+  commentTab_empty: 'Nincsenek megjegyzések.',
+  historyTab_empty: 'Még nincsenek előzmények.',
+
+  fileExplorer_copyIn: 'Fájlok másolása ide erről az eszközről',
+
   draft_bar_label: 'El nem küldött bejegyzések',
   draft_bar_text: 'Ennek a feladatnak el nem küldött bejegyzései vannak (@date@).',
   draft_bar_restoreBtn: 'Visszaállítás',

@@ -135,6 +135,30 @@ export const resource_pl = {
   msg_acceptTask_checkStopped:
     'Sprawdzanie formularza nie zakończyło się na czas, więc zadanie nie zostało zaakceptowane.',
 
+  calendar_label: 'Kalendarz',
+  calendar_navigation: 'Nawigacja kalendarza',
+  calendar_prev_month: 'Poprzedni miesiąc',
+  calendar_next_month: 'Następny miesiąc',
+  calendar_prev_years: 'Wcześniejsze lata',
+  calendar_next_years: 'Późniejsze lata',
+  calendar_month: 'Wybierz miesiąc, teraz',
+  calendar_months: 'Miesiące',
+  calendar_year: 'Wybierz rok, teraz',
+  calendar_years: 'Lata',
+  calendar_weekdays: 'Dni tygodnia',
+  calendar_dates: 'Dni miesiąca',
+
+  msg_saved: 'Zapisano',
+  msg_task_sent: 'Zadanie wysłane',
+  msg_download_error: 'Nie udało się pobrać dokumentu.',
+
+  tasklist_empty: 'Brak zadań.',
+  docTab_empty: 'Brak dokumentów.',
+  commentTab_empty: 'Brak komentarzy.',
+  historyTab_empty: 'Brak historii.',
+
+  fileExplorer_copyIn: 'Skopiuj tutaj pliki z tego urządzenia',
+
   draft_bar_label: 'Niewysłane wpisy',
   draft_bar_text: 'To zadanie ma niewysłane wpisy z @date@.',
   draft_bar_restoreBtn: 'Przywróć',

@@ -1,4 +1,4 @@
-import type { PageId } from '../shell/navigation';
+import type { PageId } from './pages';
 import type { CatalogueKey } from './resource_en';
 
 /** Elements that several screens carry; a row for one places it on every screen that exists. */

@@ -225,6 +225,7 @@ export function createFakePlatform(
       },
       focusHeading: (pageId) => void fake.events.push(`page:focus:${pageId}`),
       reveal: (elementId) => void fake.events.push(`page:reveal:${elementId}`),
+      focusElement: (elementId) => void fake.events.push(`page:focusElement:${elementId}`),
       setLanguage: (code) => void fake.events.push(`page:lang:${code}`),
       restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
       scrollTop: () => fake.scrollTop,

@@ -160,6 +160,8 @@ export interface PageView {
   focusHeading(pageId: string): void;
   /** Once drawn, scrolls the element with this id into view (when it exists). */
   reveal(elementId: string): void;
+  /** Once drawn, puts the focus on the element with this id instead of the screen's heading. */
+  focusElement(elementId: string): void;
   /** Tells screen readers and the browser which language the texts are in. */
   setLanguage(code: string): void;
   /** Sets the vertical scroll position once the screen in view has been drawn. */

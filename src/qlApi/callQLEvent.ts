@@ -1,3 +1,4 @@
+import { isRecord } from '../shell/decode';
 import { formModel } from './formModel';
 import { openTable } from './openTable';
 import { scriptEngine } from './engineLoader';
@@ -58,7 +59,5 @@ export async function readClientGlobals(names: readonly string[]): Promise<Map<s
 }
 
 function copyBack(arg: unknown, after: PlainValue): void {
-  const isRecord = (value: unknown): value is object =>
-    typeof value === 'object' && value !== null && !Array.isArray(value);
   if (isRecord(arg) && isRecord(after)) Object.assign(arg, after);
 }

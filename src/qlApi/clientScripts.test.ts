@@ -4,7 +4,7 @@ import { failureReply, paddedReply, reply, type FakePlatform } from '../platform
 import { onBackKeyDown } from '../shell/backbutton';
 import { onOffline } from '../shell/feedback';
 import { endSession, startSession } from '../shell/session';
-import { flush, startOnFake } from '../test/harness';
+import { holdReplies, settle, startOnFake, type HeldReplies } from '../test/harness';
 import { useInProcessScripts } from '../test/script-worker';
 import { answerTaskLoads } from '../test/side-tabs';
 import { Form_TaskPage } from '../Pages/taskFormScreen';
@@ -17,7 +17,8 @@ type Answer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 
 let fake: FakePlatform;
 let answers: Record<string, Answer>;
-let held: (() => void)[];
+let held: HeldReplies['held'];
+let hold: HeldReplies['hold'];
 
 const SCRIPTS = '/api/form/scripts';
 const file =
@@ -28,16 +29,8 @@ const list =
   (paths: unknown): Answer =>
   () =>
     reply(200, JSON.stringify(paths));
-const later =
-  (answer: Answer): Answer =>
-  (request) =>
-    new Promise((resolve) => held.push(() => void Promise.resolve(answer(request)).then(resolve)));
 const paths = () => fake.requests.map((r) => new URL(r.url).pathname);
 const scriptPaths = () => paths().filter((p) => p.startsWith('/lib/'));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await flush();
-}
 
 /** Opens a task and waits for the session's script engine to have started. */
 async function open(processId = 'p1', activityId = 'a1'): Promise<void> {
@@ -49,7 +42,7 @@ beforeAll(() => useInProcessScripts());
 
 beforeEach(() => {
   fake = startOnFake({ prefs: { config_url: 'http://server', config_lang: 'en' } });
-  held = [];
+  ({ held, hold } = holdReplies());
   answers = {
     '/api/form': (r) => paddedReply(r, { elements: [], buttons: [] }),
     '/api/activities/context': (r) => paddedReply(r, {}),
@@ -104,7 +97,7 @@ describe('loadClientScript', () => {
       'lib/fourth.js',
       42,
     ]);
-    answers['/lib/first.js'] = later(file('var order = ["first"];'));
+    answers['/lib/first.js'] = hold(file('var order = ["first"];'));
     answers['/lib/fourth.js'] = file('order.push("fourth"); function seen() { return order; }');
     await open();
     const listRequest = fake.requests.find((r) => r.url.includes(SCRIPTS))!;
@@ -189,7 +182,7 @@ describe('loadClientScript', () => {
 
   it('runs no more files of a task left while they load', async () => {
     answers[SCRIPTS] = list(['lib/one.js', 'lib/two.js']);
-    answers['/lib/one.js'] = later(file('var leftTask = 1;'));
+    answers['/lib/one.js'] = hold(file('var leftTask = 1;'));
     await open();
     await settle();
     onBackKeyDown();
@@ -201,7 +194,7 @@ describe('loadClientScript', () => {
 
 describe('raiseViewReady', () => {
   it('raises "viewready" only once the list has been worked through', async () => {
-    answers[SCRIPTS] = later(list(['lib/ready.js']));
+    answers[SCRIPTS] = hold(list(['lib/ready.js']));
     answers['/lib/ready.js'] = file(
       'var calls = 0; function viewready() { calls++; } function readyCalls() { return calls; }',
     );

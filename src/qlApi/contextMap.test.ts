@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chooseOption, setBoxChecked, setText, writeVariable } from '../formElements/valueRules';
-import { applyAutoUpdate } from './autoUpdates';
+import { chooseOption, setBoxChecked, setText, writeVariable } from './valueRules';
+import { applyAutoUpdate } from './autoUpdateRules';
 import { buildContextMap, buildRequestContextMap } from './contextMap';
 import { fillFormModel } from './formFill';
 import type { FieldState, FormModel } from './formModel';

@@ -1,4 +1,4 @@
-import { readValue } from '../formElements/valueRules';
+import { readValue } from './valueRules';
 import type { VariableValue } from './formDefinition';
 import type { FormModel } from './formModel';
 import { joinedColumns } from './tables';

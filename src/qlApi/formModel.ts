@@ -37,7 +37,6 @@ const KINDS = new Map<string, ControlKind>([
   ['ListBox', 'listBox'],
 ]);
 
-/** The kind of control for a field `type`. */
 export function controlKindOf(type: string): ControlKind {
   return KINDS.get(type) ?? 'text';
 }

@@ -1,19 +1,11 @@
 import { signal } from '@preact/signals';
-import type { ServerId } from '../shell/decode';
 import { changePage, removeTaskPages } from '../shell/navigation';
 import { Scope, ScopeSlot } from '../shell/scope';
 import { sessionScope } from '../shell/session';
 import { emptyFormModel, formModel } from './formModel';
-import { taskContext } from './taskContext';
+import { setFormLoaded, setOpenedTask, type TaskToOpen } from './taskContext';
 
-/** What is known of a task when it is opened; only the two ids are always there. */
-export interface TaskToOpen {
-  processId: ServerId;
-  activityId: ServerId;
-  processDefId?: ServerId | null;
-  activityDefId?: ServerId | null;
-  activityName?: string | null;
-}
+export type { TaskToOpen };
 
 let task = new Scope();
 task.end();
@@ -46,13 +38,7 @@ export function taskLoadScope(): Scope {
 function makeCurrent(open: TaskToOpen): void {
   task.end();
   task = sessionScope().child();
-  taskContext.processId = open.processId;
-  taskContext.activityId = open.activityId;
-  taskContext.processDefId = open.processDefId ?? null;
-  taskContext.activityDefId = open.activityDefId ?? null;
-  taskContext.activityName = open.activityName ?? null;
-  taskContext.formLoaded = false;
-  taskContext.autoUpdates = null;
+  setOpenedTask(open);
   formModel.value = emptyFormModel();
 }
 
@@ -80,5 +66,10 @@ export function openNextActivity(open: TaskToOpen): void {
 export function leaveTask(): void {
   task.end();
   removeTaskPages();
-  taskContext.formLoaded = false;
+  setFormLoaded(false);
+}
+
+/** Marks the open task's screens as loaded; the load sequence does, when it asks for the comments. */
+export function markFormLoaded(): void {
+  setFormLoaded(true);
 }

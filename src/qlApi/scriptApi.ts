@@ -1,4 +1,4 @@
-import { asWritableText, readValue, readVariable, writeValue } from '../formElements/valueRules';
+import { asWritableText, readValue, readVariable, writeValue } from './valueRules';
 import { buildContextMap } from './contextMap';
 import { decodeFieldElement } from './formDefinition';
 import { controlKindOf, type FieldState, type FormModel, type TableModel } from './formModel';

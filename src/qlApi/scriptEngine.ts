@@ -29,7 +29,6 @@ export type EngineResult<T> =
 export const SCRIPT_BUDGET_MS = 500;
 /** Time budget of one call into a script function (and of reading its result), in milliseconds. */
 export const CALL_BUDGET_MS = 200;
-/** The runtime's memory limit. */
 export const MEMORY_LIMIT_BYTES = 32 * 1024 * 1024;
 // This build cannot size its blocks, so the runtime's limit never adds up large strings
 // and lists (quickjs-emscripten#271): the WebAssembly memory itself is capped as well.

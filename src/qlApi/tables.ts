@@ -8,7 +8,6 @@ export function columnIndex(table: TableModel, variableId: string): number | und
   return index < 0 ? undefined : index;
 }
 
-/** The `variableId` of column `index`. */
 export function columnId(table: TableModel, index: number): string | undefined {
   return table.fields[index]?.variableId;
 }

@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startSession } from '../shell/session';
+import { startOnFake } from '../test/harness';
 import { decodeFormDefinition } from './formDefinition';
-import { readDefinitionIntoContext, type TaskContext } from './taskContext';
+import { markFormLoaded, openNextActivity, openTask } from './openTask';
+import {
+  emptyTaskContext,
+  readDefinitionIntoContext,
+  setOpenedTask,
+  taskContext,
+} from './taskContext';
 
 const definition = decodeFormDefinition({
   processDefinition: { packageId: 'pkg', packageVersion: 2, processDefinitionId: 'def-form' },
@@ -8,23 +16,20 @@ const definition = decodeFormDefinition({
   autoUpdates: [{ actionSource: 'a', rule: 'r' }],
 })!;
 
-const opened = (activityName: string | null): TaskContext => ({
-  processId: 'p',
-  activityId: 'a',
-  processDefId: activityName === null ? null : 'def-row',
-  activityDefId: activityName === null ? null : 'act-row',
-  activityName,
-  packageId: null,
-  packageVersion: null,
-  autoUpdates: null,
-  formLoaded: false,
-});
+const opened = (activityName: string | null) =>
+  setOpenedTask({
+    processId: 'p',
+    activityId: 'a',
+    processDefId: activityName === null ? null : 'def-row',
+    activityDefId: activityName === null ? null : 'act-row',
+    activityName,
+  });
 
 describe('reading the form definition into the task context', () => {
   it('keeps the name and definition ids that the opening supplied', () => {
-    const context = opened('From the list row');
-    expect(readDefinitionIntoContext(context, definition)).toEqual({ tookName: false });
-    expect(context).toMatchObject({
+    opened('From the list row');
+    expect(readDefinitionIntoContext(definition)).toEqual({ tookName: false });
+    expect(taskContext).toMatchObject({
       activityName: 'From the list row',
       processDefId: 'def-row',
       activityDefId: 'act-row',
@@ -35,12 +40,31 @@ describe('reading the form definition into the task context', () => {
   });
 
   it('takes them from the definition when the opening supplied no name', () => {
-    const context = opened(null);
-    expect(readDefinitionIntoContext(context, definition)).toEqual({ tookName: true });
-    expect(context).toMatchObject({
+    opened(null);
+    expect(readDefinitionIntoContext(definition)).toEqual({ tookName: true });
+    expect(taskContext).toMatchObject({
       activityName: 'From the form',
       processDefId: 'def-form',
       activityDefId: 'act-form',
     });
+  });
+});
+
+describe('opening a task', () => {
+  beforeEach(() => {
+    startOnFake({ prefs: { config_url: 'http://server', config_lang: 'en' } });
+    startSession('anna');
+  });
+
+  // Until the new form arrives, a script asking for the package gets none, not the last task's.
+  it.each([
+    ['another task', openTask],
+    ['the next activity', openNextActivity],
+  ])('%s keeps nothing of the task before', (_case, open) => {
+    openTask({ processId: 'p1', activityId: 'a1', activityName: 'First' });
+    readDefinitionIntoContext(definition);
+    markFormLoaded();
+    open({ processId: 'p2', activityId: 'a2' });
+    expect(taskContext).toEqual({ ...emptyTaskContext(), processId: 'p2', activityId: 'a2' });
   });
 });

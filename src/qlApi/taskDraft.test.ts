@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseOption, setBoxChecked, setText } from '../formElements/valueRules';
+import { chooseOption, setBoxChecked, setText } from './valueRules';
 import { column, field, grid, modelOf, snapshot } from '../test/form-fixture';
 import type { VariableValue } from './formDefinition';
 import { fillFormModel } from './formFill';

@@ -1,6 +1,6 @@
 import { batch } from '@preact/signals';
 import * as v from 'valibot';
-import { chooseOption, setBoxChecked, setText } from '../formElements/valueRules';
+import { chooseOption, setBoxChecked, setText } from './valueRules';
 import type { FieldState, FormModel, TableModel } from './formModel';
 
 // A draft of the open task's entries: the form model's values as plain data, beside the

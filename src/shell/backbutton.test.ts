@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dataChooser, readDcDefinition } from '../formElements/dataChooser';
 import { placedText } from '../lang/captions';
 import { CommentInTask } from '../Pages/taskCommentScreen';
+import { markFormLoaded } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import { flush, startOnFake } from '../test/harness';
 import { onBackKeyDown } from './backbutton';
@@ -38,7 +39,7 @@ describe('back routine', () => {
   ])('on %s leaves the task for the task list', (tab) => {
     signedIn();
     changePage(tab);
-    taskContext.formLoaded = true;
+    markFormLoaded();
     onBackKeyDown();
     expect(pageInView.value).toBe('tasklist_page');
     expect(taskScreensExist.value).toBe(false);

@@ -1,3 +1,5 @@
+import { isRecord } from './decode';
+
 /** A reply as the response envelope sorts it: a failure with its reason, or the payload. */
 export type Envelope =
   { failure: true; errorMsg: string; messages: unknown } | { failure: false; payload: unknown };
@@ -37,10 +39,6 @@ export function messagesDetail(messages: unknown): string {
 /** A catalogue message followed by one blank and a detail (the blank stays when it is empty). */
 export function withDetail(message: string, detail: string): string {
   return `${message} ${detail}`;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asText(value: unknown): string {

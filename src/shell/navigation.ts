@@ -3,9 +3,9 @@ import { getMapping } from '../lang/i18nmapper';
 import { screenTitles } from '../lang/screen-mappings';
 import { platform } from '../platform';
 import { Scope } from './scope';
-import { entryCount, pageInView, taskPages, taskScreensExist, type PageId } from './pages';
+import { entryCount, pageInView, taskPages, taskScreensExist, type PageId } from '../lang/pages';
 
-export * from './pages';
+export * from '../lang/pages';
 
 /** What a screen registers with the navigation; the shell only looks these up. */
 export interface PageHooks {
@@ -19,6 +19,8 @@ export interface PageHooks {
   resume?(): void;
   /** Runs when another screen takes this one's place. */
   onLeave?(): void;
+  /** The screen's title from what it shows (a field or grid name), when no catalogue text titles it. */
+  title?(): string;
 }
 
 const hooks = new Map<PageId, PageHooks>();
@@ -50,8 +52,10 @@ export function documentTitle(screenTitle: string): string {
 
 /** Names the page after the screen in view, in the current language. */
 export function refreshScreenTitle(): void {
-  const key = screenTitles[pageInView.peek()];
-  platform.page.setTitle(documentTitle(key ? getMapping(key) : ''));
+  const page = pageInView.peek();
+  const key = screenTitles[page];
+  const own = hooks.get(page)?.title?.() ?? '';
+  platform.page.setTitle(documentTitle(key ? getMapping(key) : own));
 }
 
 /**

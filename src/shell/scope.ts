@@ -1,5 +1,18 @@
 import { hideLoadingScreen, showLoadingScreen } from './feedback';
 
+// Which scope a new request takes: the narrowest one whose end makes its reply useless.
+//
+// | scope            | taken with               | ends when                | example                 |
+// |------------------|--------------------------|--------------------------|-------------------------|
+// | the session      | `sessionScope()`         | logout, refusal, sign-in | the script engine       |
+// | the task         | `taskScope()`            | task left or replaced    | deleting a comment      |
+// | a load sequence  | `startTaskLoad()`        | a refresh's next load    | the form's values       |
+// | a screen's visit | `visitScope()`           | another screen shows     | the menu's task count   |
+// | newest wins      | `ScopeSlot.next(parent)` | the next of its kind     | a page of the task list |
+//
+// A state-changing action also holds an `InFlight`; a list whose reloads belong to a longer
+// scope keeps only the newest reply with `Newest`.
+
 /**
  * What a request belongs to: the signed-in session, a screen's visit, a load that a
  * newer one replaces, the open task. A reply that arrives after its scope has ended

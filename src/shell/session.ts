@@ -24,7 +24,11 @@ export interface SessionEnd {
 
 const endListeners: ((end: SessionEnd) => void)[] = [];
 
-/** Work of the layers above for the end of a session; it runs while the session's scope still lasts. */
+/**
+ * Work of the layers above for a logout or a refused session, told who and why; it runs
+ * while the session's scope and those inside it still last. (The scope's `onEnd` runs
+ * after every end, a new sign-in's too, once the scopes inside have ended.)
+ */
 export function onSessionEnd(listener: (end: SessionEnd) => void): void {
   endListeners.push(listener);
 }

@@ -88,6 +88,15 @@ function openDialog(doc: Document, spec: DialogSpec, appName: string): Promise<n
     body.append(row);
     dialog.append(body);
 
+    // Tab and Shift+Tab go round the buttons: the focus never leaves an open dialog.
+    dialog.addEventListener('keydown', (event) => {
+      const [first, last] = [buttons[0], buttons.at(-1)];
+      if (event.key !== 'Tab' || !first || !last) return;
+      const edge = event.shiftKey ? first : last;
+      if (doc.activeElement !== edge && dialog.contains(doc.activeElement)) return;
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    });
     dialog.addEventListener('cancel', () => finish(0));
     dialog.addEventListener('close', () => finish(0));
     // A press that starts inside the box and is released outside also clicks the

@@ -29,6 +29,48 @@ describe('web page: focus on a screen change', () => {
     expect(document.activeElement?.id).toBe('answer');
   });
 
+  it.each<[string, (page: ReturnType<typeof createWebPage>) => void, string]>([
+    [
+      'an element asked for after the change wins over the heading',
+      (page) => {
+        page.focusHeading('menu_page');
+        page.focusElement('pressed');
+      },
+      'pressed',
+    ],
+    [
+      'and before it too',
+      (page) => {
+        page.focusElement('pressed');
+        page.focusHeading('menu_page');
+      },
+      'pressed',
+    ],
+    [
+      'an element that is not there leaves the heading',
+      (page) => {
+        page.focusHeading('menu_page');
+        page.focusElement('gone');
+      },
+      'Main window',
+    ],
+  ])('%s', async (_case, ask, focused) => {
+    ask(createWebPage());
+    await frame();
+    const active = document.activeElement!;
+    expect(active.id || active.textContent).toBe(focused);
+  });
+
+  it('waits for the screen behind the spinner to be free, then focuses the element', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="app" inert><input id="field" /></div>');
+    createWebPage().focusElement('field');
+    await frame();
+    expect(document.activeElement?.id).not.toBe('field');
+    document.getElementById('app')!.removeAttribute('inert');
+    await frame();
+    expect(document.activeElement?.id).toBe('field');
+  });
+
   it('does nothing for a screen without a heading', async () => {
     document.getElementById('pressed')!.focus();
     createWebPage().focusHeading('datachooser_window');

@@ -6,36 +6,41 @@ export function createWebPage(win: Window = window): PageView {
   // Screens render after the call that changed them returns; the work asked for in the
   // meantime is done once they are drawn, in one order whatever order it was asked in:
   // a restored position wins over the top of a new screen, the revealed row over both.
-  let next: { top?: number; heading?: string; reveal?: string } | null = null;
+  let next: { top?: number; heading?: string; reveal?: string; focus?: string } | null = null;
   const afterDraw = (work: NonNullable<typeof next>) => {
     if (!next) win.requestAnimationFrame(draw);
     next = { ...next, ...work };
   };
   const draw = () => {
-    const { top, heading, reveal } = next ?? {};
+    const { top, heading, reveal, focus } = next ?? {};
     next = null;
     if (top !== undefined) win.scrollTo({ top });
     else if (heading !== undefined) win.scrollTo({ top: 0 });
-    if (heading !== undefined) focusHeading(heading);
+    const target = focus === undefined ? null : doc.getElementById(focus);
+    if (target) focusOnceFree(target, top !== undefined);
+    else if (heading !== undefined) focusHeading(heading);
     if (reveal !== undefined) doc.getElementById(reveal)?.scrollIntoView({ block: 'center' });
   };
   let waitingForFocus: MutationObserver | null = null;
-  const focusHeading = (pageId: string) => {
+  const focusOnceFree = (element: HTMLElement, preventScroll: boolean) => {
     waitingForFocus?.disconnect();
     waitingForFocus = null;
-    const heading = doc.getElementById(pageId)?.querySelector<HTMLElement>('h1');
     // A dialog opened in the meantime keeps the focus it took.
-    if (!heading || doc.activeElement?.closest('[role="alertdialog"]')) return;
-    // Behind the spinner the screen is inert: its heading takes the focus once it is up.
-    const inert = heading.closest('[inert]');
+    if (doc.activeElement?.closest('[role="alertdialog"]')) return;
+    // Behind the spinner the screen is inert: the element takes the focus once it is up.
+    const inert = element.closest('[inert]');
     if (inert) {
       waitingForFocus = new MutationObserver(() => {
-        if (!inert.hasAttribute('inert')) focusHeading(pageId);
+        if (!inert.hasAttribute('inert')) focusOnceFree(element, preventScroll);
       });
       waitingForFocus.observe(inert, { attributes: true, attributeFilter: ['inert'] });
       return;
     }
-    heading.focus({ preventScroll: true });
+    element.focus({ preventScroll });
+  };
+  const focusHeading = (pageId: string) => {
+    const heading = doc.getElementById(pageId)?.querySelector<HTMLElement>('h1');
+    if (heading) focusOnceFree(heading, true);
   };
   return {
     setLanguage(code) {
@@ -55,6 +60,9 @@ export function createWebPage(win: Window = window): PageView {
     },
     reveal(elementId) {
       afterDraw({ reveal: elementId });
+    },
+    focusElement(elementId) {
+      afterDraw({ focus: elementId });
     },
   } satisfies PageView;
 }

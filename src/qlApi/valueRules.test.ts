@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { field, modelOf, snapshot } from '../test/form-fixture';
-import type { FieldState } from '../qlApi/formModel';
+import type { FieldState } from './formModel';
 import { rawText, readValue, readVariable, writeValue, writeVariable } from './valueRules';
 
 /** A field of a type, with its state set first: a text, a chosen index or checked boxes. */

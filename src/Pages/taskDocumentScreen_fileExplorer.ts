@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
-import { platform, type PickedFile, type StoredEntry } from './platform';
-import { FormDocumentsInTask } from './Pages/TaskPage_documents';
-import { taskScope } from './qlApi/openTask';
-import { changePage, registerPage } from './shell/navigation';
+import { platform, type PickedFile, type StoredEntry } from '../platform';
+import { FormDocumentsInTask } from './TaskPage_documents';
+import { taskScope } from '../qlApi/openTask';
+import { changePage, registerPage } from '../shell/navigation';
 
 // The device file browser over the app's persistent storage; paths run from its root ("").
 
@@ -81,7 +81,11 @@ export function shownEntries(entries: readonly StoredEntry[]): StoredEntry[] {
   ];
 }
 
+/** The file browser's title, the same in every language. */
+export const FILE_EXPLORER_TITLE = 'File Explorer';
+
 registerPage('docTab_fileExplorer_page', {
   beforeShow: () => fileExplorer.initFileExplorer(),
+  title: () => FILE_EXPLORER_TITLE,
   back: () => changePage('docTab_add_document_page'),
 });

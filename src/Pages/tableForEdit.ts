@@ -1,17 +1,18 @@
 import { batch, signal } from '@preact/signals';
-import { platform } from './platform';
-import { getMapping } from './lang/i18nmapper';
-import { Form_TaskPage } from './Pages/taskFormScreen';
-import { callQLEvent, NO_FUNCTION } from './qlApi/callQLEvent';
-import type { FormField } from './qlApi/formDefinition';
-import { formModel, type TableModel } from './qlApi/formModel';
-import { openTable } from './qlApi/openTable';
-import { cellText, removeRow, rowRecord, editCell } from './qlApi/tableEdits';
-import { appendRow, columnIndex, rowCount } from './qlApi/tables';
-import { noteFormEdit } from './qlApi/userEdits';
-import { isRecord } from './shell/decode';
-import { plainAlert } from './shell/feedback';
-import { changePage, registerPage, visitScope } from './shell/navigation';
+import { onBackToEditor } from '../formElements/dataChooser';
+import { platform } from '../platform';
+import { getMapping } from '../lang/i18nmapper';
+import { callQLEvent, NO_FUNCTION } from '../qlApi/callQLEvent';
+import type { FormField } from '../qlApi/formDefinition';
+import { formModel, type TableModel } from '../qlApi/formModel';
+import { openTable } from '../qlApi/openTable';
+import { cellText, removeRow, rowRecord, editCell } from '../qlApi/tableEdits';
+import { appendRow, columnIndex, rowCount } from '../qlApi/tables';
+import { noteFormEdit } from '../qlApi/userEdits';
+import { isRecord } from '../shell/decode';
+import { plainAlert } from '../shell/feedback';
+import { changePage, registerPage, visitScope } from '../shell/navigation';
+import { pageScroll } from '../ui/pageScroll';
 
 /** The chooser id under which the edit slot's data chooser column is registered. */
 export const EDIT_SLOT_CHOOSER = 'elementForEdit_Input';
@@ -52,12 +53,19 @@ export class Table {
     return formModel.peek().tablesArray.find((table) => table.id === this.#gridId);
   }
 
+  /** The edited grid's title, the editor's heading. */
+  gridTitle(): string {
+    return (
+      formModel.peek().taskGridConfig.find((grid) => grid.tableId === this.#gridId)?.title ?? ''
+    );
+  }
+
   /** The form grid's edit button: remembers the form's position and opens the editor. */
   showTableEditor(gridId: string): void {
     this.#gridId = gridId;
     this.tableScrollX = 0;
     this.tableScrollY = 0;
-    Form_TaskPage.lastPageScrollTop = platform.page.scrollTop();
+    pageScroll.lastPageScrollTop = platform.page.scrollTop();
     this.editing.value = gridId;
     changePage('tableEditor');
   }
@@ -91,6 +99,23 @@ export class Table {
       this.coordinateY.value = String(row);
       this.changeEditElementInput(column, cellText(table, columnIndex(table, columnId)!, row - 1));
     });
+  }
+
+  /**
+   * Back from the data chooser opened from the edit slot. A chosen record: the editor comes
+   * back where it was, with the chooser's cell selected. Closed: the table area from its
+   * start, the page where it was.
+   */
+  backFromChooser(chosen: { column: string; row: number } | null): void {
+    if (chosen) {
+      changePage('tableEditor');
+      this.publicChangeTableCell(this.coordinateX.peek(), 1, chosen.column, chosen.row);
+      return;
+    }
+    this.setTableScrollX(0);
+    this.setTableScrollY(0);
+    changePage('tableEditor');
+    platform.page.restoreScroll(pageScroll.lastPageScrollTop);
   }
 
   /** The data chooser's way back: the selection moves from one cell to another. */
@@ -217,8 +242,10 @@ function cancelsRemove(arg: { cancelRemove: boolean }, answer: unknown): boolean
 /** The editor, one for the whole run. */
 export const tableForEdit = new Table();
 
+onBackToEditor((chosen) => tableForEdit.backFromChooser(chosen));
 registerPage('tableEditor', {
   beforeShow: () => tableForEdit.getTable(),
   back: () => tableForEdit.close(),
   onLeave: () => tableForEdit.reloadTableOnForm(),
+  title: () => tableForEdit.gridTitle(),
 });

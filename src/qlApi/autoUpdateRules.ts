@@ -1,4 +1,4 @@
-import { asWritableText, rawText, setText } from '../formElements/valueRules';
+import { asWritableText, rawText, setText } from './valueRules';
 import { isRecord } from '../shell/decode';
 import { readAutoUpdate, type AutoUpdateDefinition } from './formDefinition';
 import type { FormModel } from './formModel';

@@ -1,4 +1,5 @@
-import { platform } from './platform';
+import { getMapping } from '../lang/i18nmapper';
+import { platform } from '../platform';
 import { fileExplorer } from './taskDocumentScreen_fileExplorer';
 
 /** The file browser: "Folder up", the folder's path, and a grid of its folders and files. */
@@ -38,7 +39,7 @@ export function FileExplorerContent() {
       </ul>
       {platform.files.copyIn && (
         <label class="button explorer-import">
-          Copy files from this device here
+          {getMapping('fileExplorer_copyIn')}
           <input
             type="file"
             multiple

@@ -8,7 +8,7 @@ import {
   triggeredUpdates,
   type AutoUpdateBinding,
   type TriggerEvent,
-} from '../qlApi/autoUpdates';
+} from '../qlApi/autoUpdateRules';
 import { taskLoadScope } from '../qlApi/openTask';
 import { serverDetail } from '../shell/envelope';
 import { hideLoadingScreen, isOnline, plainAlert } from '../shell/feedback';

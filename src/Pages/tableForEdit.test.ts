@@ -1,16 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { paddedReply, type FakePlatform } from './platform/fake';
-import { callQLEvent } from './qlApi/callQLEvent';
-import { saveForm } from './Pages/taskActions';
-import { formModel } from './qlApi/formModel';
-import { openTask } from './qlApi/openTask';
-import { changePage, pageInView } from './shell/navigation';
-import { startSession } from './shell/session';
-import { tableForEdit } from './tableForEdit';
-import { flush, startOnFake } from './test/harness';
-import { answerTaskLoads } from './test/side-tabs';
+import { dataChooser } from '../formElements/dataChooser';
+import { paddedReply, reply, type FakePlatform } from '../platform/fake';
+import { callQLEvent } from '../qlApi/callQLEvent';
+import { saveForm } from './taskActions';
+import { formModel } from '../qlApi/formModel';
+import { openTask } from '../qlApi/openTask';
+import { changePage, pageInView } from '../shell/navigation';
+import { startSession } from '../shell/session';
+import { EDIT_SLOT_CHOOSER, tableForEdit } from './tableForEdit';
+import { flush, startOnFake } from '../test/harness';
+import { answerTaskLoads } from '../test/side-tabs';
 
-vi.mock('./qlApi/callQLEvent', () => ({ NO_FUNCTION: -1, callQLEvent: vi.fn(async () => -1) }));
+vi.mock('../qlApi/callQLEvent', () => ({
+  NO_FUNCTION: -1,
+  callQLEvent: vi.fn(async () => -1),
+  readClientGlobals: async () => new Map(),
+}));
 
 const column = (variableId: string, extra = {}) => ({
   variableId,
@@ -28,6 +33,9 @@ async function openEditor(fields: object[], values: Record<string, string>) {
     const path = new URL(request.url).pathname;
     if (path === '/api/form') return paddedReply(request, definition);
     if (path === '/api/activities/context') return paddedReply(request, values);
+    if (path === '/api/form/datachooser') {
+      return reply(200, JSON.stringify({ total: 1, data: [{ name: 'Chosen' }] }));
+    }
     return answerTaskLoads(request) ?? paddedReply(request, {});
   };
   openTask({ processId: 'p1', activityId: 'a1' });
@@ -164,5 +172,38 @@ describe('table editor', () => {
     await openEditor([column('id', { hidden: true }), column('name')], { id: '7', name: 'N' });
     expect(selection()).toEqual(['id', '1']);
     expect(tableForEdit.slot.value).toMatchObject({ column: { variableId: 'id' }, value: '7' });
+  });
+
+  it('comes back from a chooser of the edit slot: a chosen record fills its cell, Close changes nothing', async () => {
+    const person = column('person', {
+      type: 'DataChooser',
+      className: 'people',
+      mappings: [{ dcVarId: 'name', name: 'Name', formVarId: 'person' }],
+    });
+    await openEditor([column('a'), person], { a: 'x;y', person: 'p1;p2' });
+    tableForEdit.changeTableCell('person', 2);
+    dataChooser.showDataChooserWindow(EDIT_SLOT_CHOOSER, { row: 2, column: 'person' });
+    await flush();
+    dataChooser.setDCValuesInForm(dataChooser.records.value[0]!);
+    expect([pageInView.value, selection(), data()[1]]).toEqual([
+      'tableEditor',
+      ['person', '2'],
+      ['p1', 'Chosen'],
+    ]);
+    tableForEdit.setTableScrollX(80);
+    fake.scrollTop = 120;
+    dataChooser.showDataChooserWindow(EDIT_SLOT_CHOOSER, { row: 2, column: 'person' });
+    await flush();
+    dataChooser.dcClosePage();
+    expect([pageInView.value, selection(), tableForEdit.getTableScrollX()]).toEqual([
+      'tableEditor',
+      ['a', '1'],
+      0,
+    ]);
+    expect(fake.events.slice(-2)).toEqual([
+      'page:scroll:120',
+      `page:focusElement:${EDIT_SLOT_CHOOSER}`,
+    ]);
+    expect(data()[1]).toEqual(['p1', 'Chosen']);
   });
 });

@@ -5,7 +5,7 @@ import {
   autoUpdateBindings,
   autoUpdateRequest,
   triggeredUpdates,
-} from './autoUpdates';
+} from './autoUpdateRules';
 
 const form = () =>
   modelOf(

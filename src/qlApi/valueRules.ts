@@ -4,7 +4,7 @@ import type {
   FormModel,
   RadioFieldState,
   TextFieldState,
-} from '../qlApi/formModel';
+} from './formModel';
 
 // The reading and writing rules of the field controls, over the form model. The context
 // map, the script API, the data chooser and the automatic updates go through these.
@@ -70,7 +70,7 @@ export function setBoxChecked(state: CheckboxFieldState, index: number, checked:
   state.checked.value = state.checked.value.map((was, i) => (i === index ? checked : was));
 }
 
-/** Sets a box's text. */
+/** Types a box's text, as the user does. */
 export function setText(state: TextFieldState, text: string): void {
   state.unshown = null;
   state.text.value = text;

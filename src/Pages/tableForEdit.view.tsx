@@ -1,32 +1,74 @@
-import { batch, effect, signal, useComputed, type Signal } from '@preact/signals';
+import {
+  batch,
+  effect,
+  signal,
+  useComputed,
+  type ReadonlySignal,
+  type Signal,
+} from '@preact/signals';
 import { Fragment } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { dataChooser } from './formElements/dataChooser';
-import { getDataChooserDef } from './formElements/dataChooserField';
-import { getDateBoxDef } from './formElements/dateBox';
-import { getSelectMenuDef, getTextInputDef } from './formElements/simple';
-import { i18nQuillo } from './lang/i18nmapper';
-import type { FormField } from './qlApi/formDefinition';
-import type { TableModel } from './qlApi/formModel';
-import { columnIndex } from './qlApi/tables';
+import { dataChooser } from '../formElements/dataChooser';
+import { PATTERNS } from '../formElements/FieldControl';
+import { getDataChooserDef } from '../formElements/dataChooserField';
+import { getDateBoxDef } from '../formElements/dateBox';
+import { getSelectMenuDef, getTextInputDef } from '../formElements/simple';
+import { i18nQuillo } from '../lang/i18nmapper';
+import type { FormField } from '../qlApi/formDefinition';
+import type { TableModel } from '../qlApi/formModel';
+import { columnIndex } from '../qlApi/tables';
 import { EDIT_SLOT_CHOOSER, tableForEdit } from './tableForEdit';
-import { Caption } from './ui/Caption';
+import { Caption } from '../ui/Caption';
+import { useMoreToTheRight } from '../ui/edgeShade';
 import './tableForEdit.css';
 
 const PAGE = 'tableEditor';
 
-/** The table editor screen: the edit slot, the table, Add, Copy and Delete. */
+const GRID = 'tableEditor_grid';
+const TITLE = 'tableEditor_title';
+
+/** Puts the focus on the grid's one tab stop: the selected cell (or where the grid starts). */
+function focusGrid(): void {
+  const grid = document.getElementById(GRID);
+  const stop = grid?.querySelector<HTMLElement>('[tabindex="0"]') ?? grid;
+  stop?.focus();
+}
+
+/** Puts the focus into the edit slot's control (a list that is not editable: its list). */
+function focusEditSlot(): void {
+  const box = document.getElementById(EDIT_SLOT_CHOOSER) as HTMLInputElement | null;
+  const list = document.getElementById(`${EDIT_SLOT_CHOOSER}_select`);
+  const target = box && box.tabIndex < 0 ? list : box;
+  target?.focus();
+}
+
+/** The table editor screen: its heading, the edit slot, the table, Add, Copy and Delete. */
 export function TableEditorView({ inView }: { inView: boolean }) {
   const table = tableForEdit.tableOpen.value ? tableForEdit.table() : undefined;
   return (
     <main id={PAGE} class="page editor-page" hidden={!inView}>
       <header class="bar editor-bar">
-        <div class="editor-slot">{table && <EditSlot table={table} />}</div>
-        <button type="button" class="bar-button" onClick={() => tableForEdit.close()}>
-          <span class="icon icon-close" aria-hidden="true" />
-          <Caption page={PAGE} el="i18n_tableForEdit_cancel" class="bar-button-text" />
-        </button>
+        <div class="editor-title">
+          <h1 id={TITLE} class="bar-title screen-heading" tabIndex={-1}>
+            {table ? tableForEdit.gridTitle() : ''}
+          </h1>
+          <button type="button" class="bar-button" onClick={() => tableForEdit.close()}>
+            <span class="icon icon-close" aria-hidden="true" />
+            <Caption page={PAGE} el="i18n_tableForEdit_cancel" class="bar-button-text" />
+          </button>
+        </div>
+        {/* Escape in the slot (once a calendar in it is closed) goes back to the grid. */}
+        <div
+          class="editor-slot"
+          onKeyDown={(event) => {
+            if (event.key !== 'Escape' || event.defaultPrevented) return;
+            event.preventDefault();
+            focusGrid();
+          }}
+        >
+          {table && <EditSlot table={table} />}
+        </div>
       </header>
       {table && <EditorTable table={table} inView={inView} />}
       <footer class="editor-buttons">
@@ -78,12 +120,12 @@ function slotControl(column: FormField, common: SlotSettings, value: string, x: 
   const save = (text: string) => tableForEdit.saveData(text);
   switch (column.type) {
     case 'IntegerField':
-      return getTextInputDef({ ...common, inputKind: 'integer', pattern: '[0-9]*' });
+      return getTextInputDef({ ...common, inputKind: 'integer', pattern: PATTERNS.integer });
     case 'DecimalField':
       return getTextInputDef({
         ...common,
         inputKind: 'decimal',
-        pattern: '[+-]?[0-9]+(\\.[0-9]+)?',
+        pattern: PATTERNS.decimal,
       });
     case 'DateField':
       return getDateBoxDef({
@@ -150,7 +192,17 @@ class EditorCells {
   }
 }
 
-/** The editor's table; a row redraws only when the selection enters or leaves it. */
+/** The cell that holds the grid's one tab stop: the selected cell when drawn, else row 1's first. */
+interface FocusCell {
+  column: string;
+  row: number;
+}
+
+/**
+ * The editor's table, a grid with one tab stop: arrow keys, Home and End move the
+ * selection, Enter or F2 goes into the edit slot. A row redraws only when the
+ * selection or the tab stop enters or leaves it; rows added at the end come into view.
+ */
 function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) {
   const area = useRef<HTMLDivElement>(null);
   const rows = useComputed(() => table.values.value[0]?.length ?? 0);
@@ -161,57 +213,111 @@ function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) 
     () => table.fields.flatMap((field, index) => (field.hidden ? [] : [index])),
     [table],
   );
+  const focusCell = useComputed<FocusCell | null>(() => {
+    const x = tableForEdit.coordinateX.value;
+    const y = Number(tableForEdit.coordinateY.value);
+    const shown = visible.some((index) => table.fields[index]!.variableId === x);
+    if (shown && y >= 1 && y <= rows.value) return { column: x, row: y };
+    const first = visible[0];
+    return first === undefined || rows.value === 0
+      ? null
+      : { column: table.fields[first]!.variableId, row: 1 };
+  });
   const { widths } = grid;
+  const more = useMoreToTheRight(area);
   // Back from a chooser opened from a cell: the table area where it was.
   useLayoutEffect(() => {
     if (!inView || !area.current) return;
     area.current.scrollTo({ left: tableForEdit.tableScrollX, top: tableForEdit.tableScrollY });
   }, [inView]);
+  // A row added (Add, Copy) is drawn at the end: the area shows it, sideways where it was.
+  const drawn = useRef(count);
+  useLayoutEffect(() => {
+    if (count > drawn.current && area.current) area.current.scrollTop = area.current.scrollHeight;
+    drawn.current = count;
+  }, [count]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const cell = (event.target as HTMLElement).closest<HTMLElement>('[role="gridcell"]');
+    if (!cell) return;
+    const column = visible.indexOf(Number(cell.dataset.column));
+    const row = Number(cell.dataset.row);
+    // With Control (Command), Home and End go to the grid's first and last cell.
+    const whole = event.ctrlKey || event.metaKey;
+    const moves: Record<string, [number, number]> = {
+      ArrowLeft: [column - 1, row],
+      ArrowRight: [column + 1, row],
+      ArrowUp: [column, row - 1],
+      ArrowDown: [column, row + 1],
+      Home: [0, whole ? 1 : row],
+      End: [visible.length - 1, whole ? count : row],
+    };
+    const id = (position: number) => table.fields[visible[position]!]!.variableId;
+    if (event.key === 'Enter' || event.key === 'F2') {
+      event.preventDefault();
+      tableForEdit.changeTableCell(id(column), row);
+      requestAnimationFrame(focusEditSlot);
+      return;
+    }
+    const move = moves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    const x = Math.min(Math.max(move[0], 0), visible.length - 1);
+    const y = Math.min(Math.max(move[1], 1), count);
+    tableForEdit.changeTableCell(id(x), y);
+    requestAnimationFrame(focusGrid);
+  };
   return (
-    <div
-      ref={area}
-      class="editor-area"
-      onScroll={(event) => {
-        tableForEdit.setTableScrollX(event.currentTarget.scrollLeft);
-        tableForEdit.setTableScrollY(event.currentTarget.scrollTop);
-      }}
-    >
-      {/* Rows are flex boxes of fixed-width cells (roles keep the table for screen readers),
-          so a changed cell lays out its row alone, and rows off screen are not drawn. */}
-      <table
-        class="editor-table"
-        role="table"
-        style={{ '--lp': `${Math.max(3, String(count).length) * 0.65 + 1.5}rem` }}
+    <div class={more ? 'edge-frame editor-frame more-right' : 'edge-frame editor-frame'}>
+      <div
+        ref={area}
+        class="editor-area"
+        onScroll={(event) => {
+          tableForEdit.setTableScrollX(event.currentTarget.scrollLeft);
+          tableForEdit.setTableScrollY(event.currentTarget.scrollTop);
+        }}
       >
-        <thead role="rowgroup">
-          <tr role="row">
-            <th role="columnheader" scope="col" class="editor-lp">
-              Lp.
-            </th>
-            {visible.map((index) => (
-              <ColumnHeading
-                key={index}
-                id={table.fields[index]!.variableId}
-                width={widths[index]!}
-              >
-                {table.fields[index]!.variableName}
-              </ColumnHeading>
+        {/* Rows are flex boxes of fixed-width cells (roles keep the grid for screen readers),
+            so a changed cell lays out its row alone, and rows off screen are not drawn. */}
+        <table
+          id={GRID}
+          class="editor-table"
+          role="grid"
+          aria-labelledby={TITLE}
+          tabIndex={focusCell.value === null ? 0 : undefined}
+          onKeyDown={onKeyDown}
+          style={{ '--lp': `${Math.max(3, String(count).length) * 0.65 + 1.5}rem` }}
+        >
+          <thead role="rowgroup">
+            <tr role="row">
+              <th role="columnheader" scope="col" class="editor-lp">
+                Lp.
+              </th>
+              {visible.map((index) => (
+                <ColumnHeading
+                  key={index}
+                  id={table.fields[index]!.variableId}
+                  width={widths[index]!}
+                >
+                  {table.fields[index]!.variableName}
+                </ColumnHeading>
+              ))}
+            </tr>
+          </thead>
+          <tbody role="rowgroup">
+            {grid.cells.map((cells, row) => (
+              <EditorRow
+                key={row}
+                table={table}
+                row={row}
+                columns={visible}
+                cells={cells}
+                widths={widths}
+                focusCell={focusCell}
+              />
             ))}
-          </tr>
-        </thead>
-        <tbody role="rowgroup">
-          {grid.cells.map((cells, row) => (
-            <EditorRow
-              key={row}
-              table={table}
-              row={row}
-              columns={visible}
-              cells={cells}
-              widths={widths}
-            />
-          ))}
-        </tbody>
-      </table>
+          </tbody>
+        </table>
+      </div>
     </div>
   );
 }
@@ -250,11 +356,22 @@ interface EditorRowProps {
   columns: readonly number[];
   cells: readonly Signal<string>[];
   widths: readonly string[];
+  focusCell: ReadonlySignal<FocusCell | null>;
 }
 
-const EditorRow = memo(function EditorRow({ table, row, columns, cells, widths }: EditorRowProps) {
+const EditorRow = memo(function EditorRow({
+  table,
+  row,
+  columns,
+  cells,
+  widths,
+  focusCell,
+}: EditorRowProps) {
   const selectedColumn = useComputed(() =>
     tableForEdit.coordinateY.value === String(row + 1) ? tableForEdit.coordinateX.value : null,
+  );
+  const stopColumn = useComputed(() =>
+    focusCell.value?.row === row + 1 ? focusCell.value.column : null,
   );
   const number = row + 1;
   return (
@@ -273,7 +390,11 @@ const EditorRow = memo(function EditorRow({ table, row, columns, cells, widths }
           <td
             key={index}
             id={`${id}_${number}`}
-            role="cell"
+            role="gridcell"
+            data-column={index}
+            data-row={number}
+            tabIndex={stopColumn.value === id ? 0 : -1}
+            aria-selected={selectedColumn.value === id}
             style={{ width: widths[index] }}
             class={selectedColumn.value === id ? 'selected' : undefined}
             onClick={() => tableForEdit.changeTableCell(id, number)}

@@ -31,7 +31,6 @@ export const freshPages: readonly PageId[] = [
 /** The screens of an open task; they live from its opening until it is left. */
 export const taskPages: readonly PageId[] = pageIds.slice(5);
 
-/** The screen in view. */
 export const pageInView = signal<PageId>('login_page');
 
 /** Counts entries, so a screen built afresh gets a new view each time. */
