@@ -1,4 +1,5 @@
 import { Caption } from '../ui/Caption';
+import { noteTextEdit } from '../qlApi/userEdits';
 import { FormDocumentsInTask } from './TaskPage_documents';
 
 const PAGE = 'docTab_add_document_page';
@@ -26,7 +27,10 @@ export function NewDocumentContent() {
           class="field"
           type="text"
           value={docs.description.value}
-          onInput={(event) => (docs.description.value = event.currentTarget.value)}
+          onInput={(event) => {
+            docs.description.value = event.currentTarget.value;
+            noteTextEdit('description', event.currentTarget.value);
+          }}
         />
       </div>
       <div class="form-row">

@@ -1,6 +1,7 @@
 import { Caption } from '../ui/Caption';
 import { getMapping } from '../lang/i18nmapper';
 import { EmptyLine, SideRow } from './SideRow';
+import { noteTextEdit } from '../qlApi/userEdits';
 import { CommentInTask } from './taskCommentScreen';
 
 /** The comments tab: the add button and the list, newest first. */
@@ -52,7 +53,10 @@ export function NewCommentContent() {
         class="field form-textarea side-textarea"
         rows={6}
         value={CommentInTask.newCommentText.value}
-        onInput={(event) => (CommentInTask.newCommentText.value = event.currentTarget.value)}
+        onInput={(event) => {
+          CommentInTask.newCommentText.value = event.currentTarget.value;
+          noteTextEdit('comment', event.currentTarget.value);
+        }}
       />
       <div class="button-row">
         <button type="button" class="button" onClick={() => CommentInTask.addNewComment()}>

@@ -9,6 +9,7 @@ import { useMoreToTheRight } from '../ui/edgeShade';
 import { useStickyEdge } from '../ui/stickyEdge';
 import { onFieldEvent } from './autoUpdateRequests';
 import { acceptActivityConfirm, saveActivityConfirm } from './taskActions';
+import { DraftBar } from './taskDrafts.view';
 import { Form_TaskPage } from './taskFormScreen';
 
 /**
@@ -21,6 +22,7 @@ export function FormTabContent() {
   useStickyEdge(bar, '--sticky-bottom');
   return (
     <>
+      <DraftBar />
       <div id="task_elements" class="task-elements">
         {form && <FormItems key={form.build} model={form.model} />}
       </div>

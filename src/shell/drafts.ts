@@ -52,10 +52,18 @@ export class DraftWriter {
   private toldTooLarge = false;
 
   constructor(
-    private readonly key: string,
+    /** The draft's key, or its digest still being made. */
+    private readonly key: string | Promise<string>,
     /** Told once when a draft is too large to keep. */
     private readonly onTooLarge: () => void,
   ) {}
+
+  /** The stored draft, read in turn with the writes (so never half a write). */
+  read(): Promise<StoredDraft | null> {
+    const read = this.queue.then(async () => readDraft(await this.key));
+    this.queue = read.catch(() => {});
+    return read;
+  }
 
   /** Notes a change; `snapshot` gives the draft's text when it is written. */
   changed(snapshot: () => string): void {
@@ -82,7 +90,7 @@ export class DraftWriter {
   discard(): Promise<unknown> {
     this.stopTimer();
     this.pending = undefined;
-    this.queue = this.queue.then(() => platform.drafts.remove(this.key));
+    this.queue = this.queue.then(async () => platform.drafts.remove(await this.key));
     return this.queue;
   }
 
@@ -92,7 +100,7 @@ export class DraftWriter {
       this.toldTooLarge = true;
       return;
     }
-    if (!(await platform.drafts.write(this.key, draft)))
+    if (!(await platform.drafts.write(await this.key, draft)))
       platform.debug.log('drafts: the draft could not be stored');
   }
 
