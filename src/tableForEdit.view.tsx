@@ -1,7 +1,7 @@
-import { batch, effect, signal, useComputed, type Signal } from '@preact/signals';
+import { useComputed } from '@preact/signals';
 import { Fragment } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { dataChooser } from './formElements/dataChooser';
 import { getDataChooserDef } from './formElements/dataChooserField';
 import { getDateBoxDef } from './formElements/dateBox';
@@ -12,6 +12,8 @@ import type { TableModel } from './qlApi/formModel';
 import { columnIndex } from './qlApi/tables';
 import { EDIT_SLOT_CHOOSER, tableForEdit } from './tableForEdit';
 import { Caption } from './ui/Caption';
+import { columnWidths, useGridWindow } from './ui/gridWindow';
+import { ServerText } from './ui/ServerText';
 import './tableForEdit.css';
 
 const PAGE = 'tableEditor';
@@ -116,57 +118,33 @@ function slotControl(column: FormField, common: SlotSettings, value: string, x: 
   }
 }
 
-/**
- * One signal per cell of the edited grid, kept in step with the grid's data: a change
- * of one cell (typed, or written by a script) updates that cell's text alone, so a key
- * costs the same on a grid of a thousand rows as on one of ten.
- */
-class EditorCells {
-  readonly cells: Signal<string>[][];
-  /** Each column's width, from the data when the rows were made. */
-  readonly widths: readonly string[];
-  #columns: readonly (readonly string[])[];
-
-  constructor(table: TableModel, rows: number) {
-    this.#columns = table.values.peek();
-    this.widths = columnWidths(table);
-    this.cells = Array.from({ length: rows }, (_, row) =>
-      table.fields.map((_, column) => signal(this.#columns[column]?.[row] ?? '')),
-    );
-  }
-
-  /** Takes new data: only the columns that were replaced are compared, cell by cell. */
-  sync(columns: readonly (readonly string[])[]): void {
-    batch(() => {
-      columns.forEach((cells, column) => {
-        if (cells === this.#columns[column]) return;
-        this.cells.forEach((row, index) => {
-          const cell = row[column];
-          if (cell && cell.peek() !== (cells[index] ?? '')) cell.value = cells[index] ?? '';
-        });
-      });
-    });
-    this.#columns = columns;
-  }
-}
-
-/** The editor's table; a row redraws only when the selection enters or leaves it. */
+/** The editor's table: only the rows and columns near the screen are drawn. */
 function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) {
   const area = useRef<HTMLDivElement>(null);
-  const rows = useComputed(() => table.values.value[0]?.length ?? 0);
-  const count = rows.value;
-  const grid = useMemo(() => new EditorCells(table, count), [table, count]);
-  useEffect(() => effect(() => grid.sync(table.values.value)), [grid, table]);
+  const body = useRef<HTMLTableSectionElement>(null);
+  const count = useComputed(() => table.values.value[0]?.length ?? 0).value;
   const visible = useMemo(
     () => table.fields.flatMap((field, index) => (field.hidden ? [] : [index])),
     [table],
   );
-  const { widths } = grid;
+  // Each column's width, from the data when the rows were made (and when their number changes).
+  const widths = useMemo(() => {
+    const columns = table.values.peek();
+    return columnWidths(
+      visible.map((index) => table.fields[index]!.variableName),
+      visible.map((index) => columns[index] ?? []),
+    );
+  }, [table, visible, count]); // eslint-disable-line react-hooks/exhaustive-deps
+  const lead = Math.max(3, String(count).length) * 0.65 + 1.5;
+  const drawn = useGridWindow(body, count, widths, lead);
+  const columns = visible.slice(drawn.columnFrom, drawn.columnTo);
   // Back from a chooser opened from a cell: the table area where it was.
   useLayoutEffect(() => {
     if (!inView || !area.current) return;
     area.current.scrollTo({ left: tableForEdit.tableScrollX, top: tableForEdit.tableScrollY });
   }, [inView]);
+  const rows: number[] = [];
+  for (let row = drawn.rowFrom; row < drawn.rowTo; row++) rows.push(row);
   return (
     <div
       ref={area}
@@ -177,36 +155,46 @@ function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) 
       }}
     >
       {/* Rows are flex boxes of fixed-width cells (roles keep the table for screen readers),
-          so a changed cell lays out its row alone, and rows off screen are not drawn. */}
+          so a changed cell lays out its row alone; the rows and columns not drawn keep
+          their room as padding and margin. */}
       <table
         class="editor-table"
         role="table"
-        style={{ '--lp': `${Math.max(3, String(count).length) * 0.65 + 1.5}rem` }}
+        aria-rowcount={count + 1}
+        aria-colcount={visible.length + 1}
+        style={{ '--lp': `${lead}rem`, width: `${lead + drawn.width}rem` }}
       >
         <thead role="rowgroup">
-          <tr role="row">
-            <th role="columnheader" scope="col" class="editor-lp">
+          <tr role="row" aria-rowindex={1}>
+            <th role="columnheader" scope="col" class="editor-lp" aria-colindex={1}>
               Lp.
             </th>
-            {visible.map((index) => (
+            {columns.map((index, at) => (
               <ColumnHeading
                 key={index}
                 id={table.fields[index]!.variableId}
-                width={widths[index]!}
+                width={widths[drawn.columnFrom + at]!}
+                column={drawn.columnFrom + at}
+                indent={at === 0 ? drawn.left : 0}
               >
                 {table.fields[index]!.variableName}
               </ColumnHeading>
             ))}
           </tr>
         </thead>
-        <tbody role="rowgroup">
-          {grid.cells.map((cells, row) => (
+        <tbody
+          ref={body}
+          role="rowgroup"
+          style={{ paddingTop: `${drawn.above}px`, paddingBottom: `${drawn.below}px` }}
+        >
+          {rows.map((row) => (
             <EditorRow
               key={row}
               table={table}
               row={row}
-              columns={visible}
-              cells={cells}
+              columns={columns}
+              firstColumn={drawn.columnFrom}
+              indent={drawn.left}
               widths={widths}
             />
           ))}
@@ -216,69 +204,85 @@ function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) 
   );
 }
 
-/** Each column's width, from its longest text (heading or cell), within bounds. */
-function columnWidths(table: TableModel): string[] {
-  const columns = table.values.peek();
-  return table.fields.map((field, index) => {
-    const longest = Math.max(
-      field.variableName.length,
-      ...(columns[index] ?? []).map((cell) => cell.length),
-    );
-    // In rem, not ch: headings are bold, and ch would differ between a heading and its cells.
-    return `${(Math.min(Math.max(longest, 4), 28) * 0.62 + 1.5).toFixed(2)}rem`;
-  });
+interface HeadingProps {
+  id: string;
+  width: number;
+  /** Its place among the visible columns, from 0. */
+  column: number;
+  /** The room of the columns left of it that are not drawn (rem). */
+  indent: number;
+  children: string;
 }
 
-function ColumnHeading({ id, width, children }: { id: string; width: string; children: string }) {
+function ColumnHeading({ id, width, column, indent, children }: HeadingProps) {
   const selected = useComputed(() => tableForEdit.coordinateX.value === id);
   return (
     <th
       id={id}
       role="columnheader"
       scope="col"
-      style={{ width }}
+      aria-colindex={column + 2}
+      style={cellStyle(width, indent)}
       class={selected.value ? 'selected' : undefined}
     >
-      {children}
+      <ServerText text={children} />
     </th>
   );
+}
+
+/** A cell's width, and for the first one drawn the room of the columns before it. */
+function cellStyle(width: number, indent: number) {
+  return indent > 0
+    ? { width: `${width}rem`, marginLeft: `${indent}rem` }
+    : { width: `${width}rem` };
 }
 
 interface EditorRowProps {
   table: TableModel;
   row: number;
+  /** The drawn columns (indexes in `fields`), the first at `firstColumn` among the visible ones. */
   columns: readonly number[];
-  cells: readonly Signal<string>[];
-  widths: readonly string[];
+  firstColumn: number;
+  indent: number;
+  widths: readonly number[];
 }
 
-const EditorRow = memo(function EditorRow({ table, row, columns, cells, widths }: EditorRowProps) {
+/** A row redraws when one of its drawn cells changes or the selection enters or leaves it. */
+const EditorRow = memo(function EditorRow(props: EditorRowProps) {
+  const { table, row, columns, firstColumn, indent, widths } = props;
   const selectedColumn = useComputed(() =>
     tableForEdit.coordinateY.value === String(row + 1) ? tableForEdit.coordinateX.value : null,
   );
+  // Read through one computed text, so a key typed in another row leaves this one alone.
+  void useComputed(() =>
+    columns.map((index) => table.values.value[index]?.[row] ?? '').join('\u0000'),
+  ).value;
+  const values = table.values.peek();
   const number = row + 1;
   return (
-    <tr role="row">
+    <tr role="row" aria-rowindex={number + 1}>
       <th
         id={`Lp_${number}`}
         role="rowheader"
         scope="row"
+        aria-colindex={1}
         class={['editor-lp', selectedColumn.value !== null ? 'selected' : ''].join(' ').trim()}
       >
         {number}
       </th>
-      {columns.map((index) => {
+      {columns.map((index, at) => {
         const id = table.fields[index]!.variableId;
         return (
           <td
             key={index}
             id={`${id}_${number}`}
             role="cell"
-            style={{ width: widths[index] }}
+            aria-colindex={firstColumn + at + 2}
+            style={cellStyle(widths[firstColumn + at]!, at === 0 ? indent : 0)}
             class={selectedColumn.value === id ? 'selected' : undefined}
             onClick={() => tableForEdit.changeTableCell(id, number)}
           >
-            {cells[index]}
+            <ServerText text={values[index]?.[row] ?? ''} />
           </td>
         );
       })}

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 
 interface SideRowProps {
-  heading: string;
+  heading: ComponentChildren;
   children: ComponentChildren;
   /** The tap on the row's main area; none for a row that does nothing. */
   onOpen?: () => void;

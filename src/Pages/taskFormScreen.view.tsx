@@ -1,9 +1,13 @@
 import { useSignal } from '@preact/signals';
+import { useMemo, useRef } from 'preact/hooks';
 import { dataChooser } from '../formElements/dataChooser';
 import { FieldControl } from '../formElements/FieldControl';
 import { i18nQuillo } from '../lang/i18nmapper';
 import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
+import { shownText } from '../shell/serverText';
 import { tableForEdit } from '../tableForEdit';
+import { columnWidths, useGridWindow } from '../ui/gridWindow';
+import { ServerText } from '../ui/ServerText';
 import { onFieldEvent } from './autoUpdates';
 import { acceptActivityConfirm, saveActivityConfirm } from './taskActions';
 import { Form_TaskPage } from './taskFormScreen';
@@ -24,7 +28,7 @@ export function FormTabContent() {
             class="button"
             onClick={() => void acceptActivityConfirm(button)}
           >
-            {button.buttonName}
+            <ServerText text={button.buttonName} />
           </button>
         ))}
         {form && (
@@ -82,7 +86,7 @@ function GridSection({ table, config }: { table: TableModel; config: GridConfig 
           disabled={tableForEdit.editing.value === config.tableId}
           onClick={() => (expanded.value = !expanded.value)}
         >
-          {config.title}
+          <ServerText text={config.title} />
         </button>
         {!config.readOnly && (
           <button
@@ -96,7 +100,7 @@ function GridSection({ table, config }: { table: TableModel; config: GridConfig 
         )}
       </h2>
       {expanded.value && (
-        <div id={bodyId} class="grid-scroll" tabIndex={0} aria-label={config.title}>
+        <div id={bodyId} class="grid-scroll" tabIndex={0} aria-label={shownText(config.title)}>
           <GridTable table={table} config={config} />
         </div>
       )}
@@ -104,28 +108,66 @@ function GridSection({ table, config }: { table: TableModel; config: GridConfig 
   );
 }
 
-/** The grid's table: "Lp." and the visible columns' names, then a row per record. */
+/**
+ * The grid's table: "Lp." and the visible columns' names, then a row per record; only
+ * the rows and columns near the screen are drawn.
+ */
 function GridTable({ table, config }: { table: TableModel; config: GridConfig }) {
+  const body = useRef<HTMLTableSectionElement>(null);
   const values = table.values.value;
-  const rows = Array.from({ length: table.rows.value }, (_, row) => row);
+  const rows = table.rows.value;
+  const widths = useMemo(
+    () =>
+      columnWidths(
+        config.columns.map((column) => table.fields[column]!.variableName),
+        config.columns.map((column) => values[column] ?? []),
+      ),
+    [table, config, values],
+  );
+  const lead = Math.max(3, String(rows).length) * 0.65 + 1.5;
+  const drawn = useGridWindow(body, rows, widths, lead);
+  const columns = config.columns.slice(drawn.columnFrom, drawn.columnTo);
+  const cell = (at: number) => {
+    const width = `${widths[drawn.columnFrom + at]!}rem`;
+    return at === 0 && drawn.left > 0 ? { width, marginLeft: `${drawn.left}rem` } : { width };
+  };
+  const shown: number[] = [];
+  for (let row = drawn.rowFrom; row < drawn.rowTo; row++) shown.push(row);
   return (
-    <table id={config.tableId} class="grid-table">
-      <thead>
-        <tr>
-          <th scope="col">Lp.</th>
-          {config.columns.map((column) => (
-            <th key={column} scope="col">
-              {table.fields[column]!.variableName}
+    <table
+      id={config.tableId}
+      class="grid-table"
+      role="table"
+      aria-rowcount={rows + 1}
+      aria-colcount={config.columns.length + 1}
+      style={{ '--lp': `${lead}rem`, width: `${lead + drawn.width}rem` }}
+    >
+      <thead role="rowgroup">
+        <tr role="row" aria-rowindex={1}>
+          <th role="columnheader" scope="col" class="grid-lp">
+            Lp.
+          </th>
+          {columns.map((column, at) => (
+            <th key={column} role="columnheader" scope="col" style={cell(at)}>
+              <ServerText text={table.fields[column]!.variableName} />
             </th>
           ))}
         </tr>
       </thead>
-      <tbody>
-        {rows.map((row) => (
-          <tr key={row}>
-            <th scope="row">{row + 1}</th>
-            {config.columns.map((column) => (
-              <td key={column}>{values[column]?.[row] ?? ''}</td>
+      <tbody
+        ref={body}
+        role="rowgroup"
+        style={{ paddingTop: `${drawn.above}px`, paddingBottom: `${drawn.below}px` }}
+      >
+        {shown.map((row) => (
+          <tr key={row} role="row" aria-rowindex={row + 2}>
+            <th role="rowheader" scope="row" class="grid-lp">
+              {row + 1}
+            </th>
+            {columns.map((column, at) => (
+              <td key={column} role="cell" style={cell(at)}>
+                <ServerText text={values[column]?.[row] ?? ''} />
+              </td>
             ))}
           </tr>
         ))}

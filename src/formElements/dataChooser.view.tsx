@@ -1,6 +1,9 @@
 import { getMapping } from '../lang/i18nmapper';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
+import { useMoreRows } from '../ui/moreRows';
+import { ServerText } from '../ui/ServerText';
+import { shownText } from '../shell/serverText';
 import { dataChooser, recordText, type DcDefinition } from './dataChooser';
 import './dataChooser.css';
 
@@ -13,7 +16,7 @@ export function DataChooserView({ inView }: { inView: boolean }) {
   return (
     <main id={PAGE} class="page chooser-page" hidden={!inView}>
       <Header page={PAGE} back={false}>
-        {dataChooser.currentField?.name ?? ''}
+        <ServerText text={dataChooser.currentField?.name ?? ''} />
       </Header>
       <div class="content chooser">
         {!windowType && (
@@ -96,65 +99,70 @@ function RecordTable({
   const { mappings } = definition;
   const filters = dataChooser.filters.value;
   const first = (dataChooser.dc_page - 1) * dataChooser.dc_limit + 1;
+  const records = dataChooser.records.value;
+  const { shown, more } = useMoreRows(records.length);
   return (
-    <table class="chooser-table">
-      <thead>
-        {windowType && (
+    <>
+      <table class="chooser-table">
+        <thead>
+          {windowType && (
+            <tr>
+              <td />
+              {mappings.map((mapping, index) => (
+                <td key={index} hidden={mapping.name === ''}>
+                  <input
+                    type="text"
+                    class="field"
+                    placeholder={`${shownText(mapping.name)}...`}
+                    aria-label={shownText(mapping.name)}
+                    value={filters[index] ?? ''}
+                    onInput={(event) => {
+                      const next = [...dataChooser.filters.peek()];
+                      next[index] = event.currentTarget.value;
+                      dataChooser.filters.value = next;
+                    }}
+                    onKeyDown={(event) => event.key === 'Enter' && dataChooser.runDcFilter()}
+                  />
+                </td>
+              ))}
+              <td>
+                <SearchButton />
+              </td>
+            </tr>
+          )}
           <tr>
-            <td />
+            <th scope="col" />
             {mappings.map((mapping, index) => (
-              <td key={index} hidden={mapping.name === ''}>
-                <input
-                  type="text"
-                  class="field"
-                  placeholder={`${mapping.name}...`}
-                  aria-label={mapping.name}
-                  value={filters[index] ?? ''}
-                  onInput={(event) => {
-                    const next = [...dataChooser.filters.peek()];
-                    next[index] = event.currentTarget.value;
-                    dataChooser.filters.value = next;
-                  }}
-                  onKeyDown={(event) => event.key === 'Enter' && dataChooser.runDcFilter()}
-                />
-              </td>
+              <th key={index} scope="col" hidden={mapping.name === ''}>
+                <ServerText text={mapping.name} />
+              </th>
             ))}
-            <td>
-              <SearchButton />
-            </td>
+            {windowType && <th scope="col" />}
           </tr>
-        )}
-        <tr>
-          <th scope="col" />
-          {mappings.map((mapping, index) => (
-            <th key={index} scope="col" hidden={mapping.name === ''}>
-              {mapping.name}
-            </th>
+        </thead>
+        <tbody>
+          {records.slice(0, shown).map((row, index) => (
+            <tr key={index} class="chooser-row" onClick={() => dataChooser.setDCValuesInForm(row)}>
+              <th scope="row">
+                <button
+                  type="button"
+                  class="chooser-pick"
+                  onClick={(event) => (event.stopPropagation(), dataChooser.setDCValuesInForm(row))}
+                >
+                  {first + index}
+                </button>
+              </th>
+              {mappings.map((mapping, column) => (
+                <td key={column} hidden={mapping.name === ''}>
+                  <ServerText text={recordText(row[mapping.dcVarId])} />
+                </td>
+              ))}
+              {windowType && <td />}
+            </tr>
           ))}
-          {windowType && <th scope="col" />}
-        </tr>
-      </thead>
-      <tbody>
-        {dataChooser.records.value.map((row, index) => (
-          <tr key={index} class="chooser-row" onClick={() => dataChooser.setDCValuesInForm(row)}>
-            <th scope="row">
-              <button
-                type="button"
-                class="chooser-pick"
-                onClick={(event) => (event.stopPropagation(), dataChooser.setDCValuesInForm(row))}
-              >
-                {first + index}
-              </button>
-            </th>
-            {mappings.map((mapping, column) => (
-              <td key={column} hidden={mapping.name === ''}>
-                {recordText(row[mapping.dcVarId])}
-              </td>
-            ))}
-            {windowType && <td />}
-          </tr>
-        ))}
-      </tbody>
-    </table>
+        </tbody>
+      </table>
+      {more}
+    </>
   );
 }

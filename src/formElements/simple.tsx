@@ -1,6 +1,8 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import './controls.css';
+import { shownText } from '../shell/serverText';
+import { ServerText } from '../ui/ServerText';
 
 // The field controls' builders. Each makes one control with its label as one row of the
 // form, from plain values and callbacks: they hold no field value and call no server.
@@ -21,7 +23,12 @@ interface TextSettings extends RowSettings {
 
 /** A label text in bold, with a colon where the control's label has one. */
 export function LabelText({ text, colon }: { text: string; colon?: boolean }) {
-  return <strong>{colon ? `${text}:` : text}</strong>;
+  return (
+    <strong>
+      <ServerText text={text} />
+      {colon && ':'}
+    </strong>
+  );
 }
 
 function Row(props: { visible: boolean; own: boolean; children: ComponentChildren }) {
@@ -149,7 +156,7 @@ function ChoiceGroup({
             disabled={readOnly}
             onChange={(event) => onChange(index, event.currentTarget.checked)}
           />
-          {value}
+          <ServerText text={value} />
         </label>
       ))}
     </fieldset>
@@ -217,9 +224,15 @@ function SelectMenu({
   editable = false,
   onChoose,
 }: SelectMenuSettings) {
-  const entries = emptyFirst ? ['', ...values] : [...values];
+  const entries = useMemo(() => (emptyFirst ? ['', ...values] : [...values]), [values, emptyFirst]);
   const [selected, setSelected] = useState(() =>
     chosen === undefined ? (emptyFirst ? 0 : -1) : entries.indexOf(chosen),
+  );
+  // The same element while the entries and the choice stay, so a key typed in the box
+  // does not go through a long list's entries again.
+  const options = useMemo(
+    () => <Options entries={entries} selected={selected} />,
+    [entries, selected],
   );
   return (
     <div class="form-row" hidden={!visible}>
@@ -243,7 +256,7 @@ function SelectMenu({
         <select
           id={`${id}_select`}
           class="field"
-          aria-label={label}
+          aria-label={label === undefined ? undefined : shownText(label)}
           disabled={readOnly}
           onChange={(event) => {
             const index = event.currentTarget.selectedIndex;
@@ -251,14 +264,22 @@ function SelectMenu({
             onChoose(entries[index] ?? '');
           }}
         >
-          {entries.map((entry, index) => (
-            <option key={index} value={entry} selected={index === selected}>
-              {entry}
-            </option>
-          ))}
+          {options}
         </select>
       </div>
     </div>
+  );
+}
+
+function Options(props: { entries: readonly string[]; selected: number }) {
+  return (
+    <>
+      {props.entries.map((entry, index) => (
+        <option key={index} value={entry} selected={index === props.selected || undefined}>
+          {shownText(entry)}
+        </option>
+      ))}
+    </>
   );
 }
 

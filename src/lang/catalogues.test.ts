@@ -100,7 +100,7 @@ describe('check catalogue', () => {
     expect(resource_test_entries).toHaveLength(52);
     expect(keys).toHaveLength(51);
     expect(keys.filter((key) => !(key in resource_en)).sort()).toEqual([...extras].sort());
-    expect(englishKeys.filter((key) => !(key in resource_test))).toHaveLength(56);
+    expect(englishKeys.filter((key) => !(key in resource_test))).toHaveLength(60);
   });
 
   it('repeats each key as its text, and names key1,key2 in button lists', () => {

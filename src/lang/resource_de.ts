@@ -127,4 +127,10 @@ export const resource_de = {
   datachooser_window_search: 'Suchen',
 
   loading_wiz_spinner_text: 'Wird geladen...',
+
+  list_more_rows: 'Mehr zeigen (@shown@ von @total@ gezeigt)',
+
+  msg_screen_error: 'Diese Ansicht konnte nicht angezeigt werden.',
+  screen_error_to_tasklist: 'Zurück zur Aufgabenliste',
+  screen_error_to_login: 'Zurück zur Anmeldung',
 } satisfies Catalogue;

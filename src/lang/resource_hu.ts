@@ -128,4 +128,10 @@ export const resource_hu = {
   datachooser_window_search: 'Keresés',
 
   loading_wiz_spinner_text: 'Betöltés...',
+
+  list_more_rows: 'Továbbiak (@total@ közül @shown@ látható)',
+
+  msg_screen_error: 'Ezt a képernyőt nem sikerült megjeleníteni.',
+  screen_error_to_tasklist: 'Vissza a feladatlistához',
+  screen_error_to_login: 'Vissza a bejelentkezéshez',
 } satisfies Catalogue;

@@ -125,4 +125,10 @@ export const resource_pl = {
   datachooser_window_search: 'Szukaj',
 
   loading_wiz_spinner_text: 'Ładowanie...',
+
+  list_more_rows: 'Pokaż więcej (pokazano @shown@ z @total@)',
+
+  msg_screen_error: 'Nie udało się wyświetlić tego ekranu.',
+  screen_error_to_tasklist: 'Wróć do listy zadań',
+  screen_error_to_login: 'Wróć do logowania',
 } satisfies Catalogue;
