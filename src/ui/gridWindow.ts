@@ -137,7 +137,7 @@ export function useGridWindow(
   next.current = (current) => {
     const element = body.current;
     if (!element) return current;
-    const height = element.querySelector('tr')?.getBoundingClientRect().height;
+    const height = rowPitch(element);
     if (height) rowPx.current = height;
     const box = element.getBoundingClientRect();
     const bounds = { rows, rowPx: rowPx.current, ends, remPx };
@@ -167,6 +167,14 @@ export function useGridWindow(
   // A grid that has changed its size since the last draw is not drawn from the old window.
   const stale = drawn.rows !== rows || drawn.width !== (ends.at(-1) ?? 0);
   return stale ? next.current(drawn) : drawn;
+}
+
+/** How far apart the rows are drawn (cells may overlap their borders): from one top to the next. */
+function rowPitch(body: HTMLElement): number | undefined {
+  const [first, second] = body.querySelectorAll('tr');
+  if (!first) return undefined;
+  const top = first.getBoundingClientRect();
+  return second ? second.getBoundingClientRect().top - top.top : top.height;
 }
 
 function remInPx(): number {
