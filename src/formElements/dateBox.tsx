@@ -3,6 +3,7 @@ import type { Range } from 'vanilla-calendar-pro';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { loadCalendar } from './calendar';
 import { readBoxDate, toPickerFormat, writePickedDate } from './dateFormat';
+import { shownText } from '../shell/serverText';
 import { LabelText } from './simple';
 import './controls.css';
 
@@ -124,7 +125,7 @@ function DateBox(settings: DateBoxSettings) {
         <div
           class="form-date-calendar"
           role="dialog"
-          aria-label={label}
+          aria-label={shownText(label)}
           onMouseDown={(event) => event.preventDefault()}
         >
           {/* The calendar takes this element over, attributes included. */}

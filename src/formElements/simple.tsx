@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import './controls.css';
 import { shownText } from '../shell/serverText';
 import { ServerText } from '../ui/ServerText';
@@ -225,15 +225,16 @@ function SelectMenu({
   onChoose,
 }: SelectMenuSettings) {
   const entries = useMemo(() => (emptyFirst ? ['', ...values] : [...values]), [values, emptyFirst]);
-  const [selected, setSelected] = useState(() =>
-    chosen === undefined ? (emptyFirst ? 0 : -1) : entries.indexOf(chosen),
-  );
-  // The same element while the entries and the choice stay, so a key typed in the box
-  // does not go through a long list's entries again.
-  const options = useMemo(
-    () => <Options entries={entries} selected={selected} />,
-    [entries, selected],
-  );
+  const list = useRef<HTMLSelectElement>(null);
+  // The same element while the entries stay, so neither a key typed in the box nor a
+  // choice goes through a long list's entries again; the list itself keeps the choice.
+  const options = useMemo(() => <Options entries={entries} />, [entries]);
+  useLayoutEffect(() => {
+    if (!list.current) return;
+    list.current.selectedIndex =
+      chosen === undefined ? (emptyFirst ? 0 : -1) : entries.indexOf(chosen);
+    // Only entries new to the list are chosen anew; the user's choice stays otherwise.
+  }, [entries]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <div class="form-row" hidden={!visible}>
       {label !== undefined && (
@@ -254,15 +255,12 @@ function SelectMenu({
           onBlur={onBlur}
         />
         <select
+          ref={list}
           id={`${id}_select`}
           class="field"
           aria-label={label === undefined ? undefined : shownText(label)}
           disabled={readOnly}
-          onChange={(event) => {
-            const index = event.currentTarget.selectedIndex;
-            setSelected(index);
-            onChoose(entries[index] ?? '');
-          }}
+          onChange={(event) => onChoose(entries[event.currentTarget.selectedIndex] ?? '')}
         >
           {options}
         </select>
@@ -271,11 +269,11 @@ function SelectMenu({
   );
 }
 
-function Options(props: { entries: readonly string[]; selected: number }) {
+function Options({ entries }: { entries: readonly string[] }) {
   return (
     <>
-      {props.entries.map((entry, index) => (
-        <option key={index} value={entry} selected={index === props.selected || undefined}>
+      {entries.map((entry, index) => (
+        <option key={index} value={entry}>
           {shownText(entry)}
         </option>
       ))}
