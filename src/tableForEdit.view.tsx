@@ -135,16 +135,13 @@ function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) 
       visible.map((index) => columns[index] ?? []),
     );
   }, [table, visible, count]); // eslint-disable-line react-hooks/exhaustive-deps
-  const lead = Math.max(3, String(count).length) * 0.65 + 1.5;
-  const drawn = useGridWindow(body, count, widths, lead);
+  const drawn = useGridWindow(body, count, widths);
   const columns = visible.slice(drawn.columnFrom, drawn.columnTo);
   // Back from a chooser opened from a cell: the table area where it was.
   useLayoutEffect(() => {
     if (!inView || !area.current) return;
     area.current.scrollTo({ left: tableForEdit.tableScrollX, top: tableForEdit.tableScrollY });
   }, [inView]);
-  const rows: number[] = [];
-  for (let row = drawn.rowFrom; row < drawn.rowTo; row++) rows.push(row);
   return (
     <div
       ref={area}
@@ -154,48 +151,39 @@ function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) 
         tableForEdit.setTableScrollY(event.currentTarget.scrollTop);
       }}
     >
-      {/* Rows are flex boxes of fixed-width cells (roles keep the table for screen readers),
-          so a changed cell lays out its row alone; the rows and columns not drawn keep
-          their room as padding and margin. */}
       <table
-        class="editor-table"
+        class="editor-table window-table"
         role="table"
         aria-rowcount={count + 1}
         aria-colcount={visible.length + 1}
-        style={{ '--lp': `${lead}rem`, width: `${lead + drawn.width}rem` }}
+        style={drawn.table}
       >
         <thead role="rowgroup">
           <tr role="row" aria-rowindex={1}>
-            <th role="columnheader" scope="col" class="editor-lp" aria-colindex={1}>
+            <th role="columnheader" scope="col" class="window-lp" aria-colindex={1}>
               Lp.
             </th>
             {columns.map((index, at) => (
               <ColumnHeading
                 key={index}
                 id={table.fields[index]!.variableId}
-                width={widths[drawn.columnFrom + at]!}
                 column={drawn.columnFrom + at}
-                indent={at === 0 ? drawn.left : 0}
+                style={drawn.cell(at)}
               >
                 {table.fields[index]!.variableName}
               </ColumnHeading>
             ))}
           </tr>
         </thead>
-        <tbody
-          ref={body}
-          role="rowgroup"
-          style={{ paddingTop: `${drawn.above}px`, paddingBottom: `${drawn.below}px` }}
-        >
-          {rows.map((row) => (
+        <tbody ref={body} role="rowgroup" style={drawn.body}>
+          {drawn.rows.map((row) => (
             <EditorRow
               key={row}
               table={table}
               row={row}
               columns={columns}
               firstColumn={drawn.columnFrom}
-              indent={drawn.left}
-              widths={widths}
+              cell={drawn.cell}
             />
           ))}
         </tbody>
@@ -206,15 +194,13 @@ function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) 
 
 interface HeadingProps {
   id: string;
-  width: number;
   /** Its place among the visible columns, from 0. */
   column: number;
-  /** The room of the columns left of it that are not drawn (rem). */
-  indent: number;
+  style: Record<string, string>;
   children: string;
 }
 
-function ColumnHeading({ id, width, column, indent, children }: HeadingProps) {
+function ColumnHeading({ id, column, style, children }: HeadingProps) {
   const selected = useComputed(() => tableForEdit.coordinateX.value === id);
   return (
     <th
@@ -222,19 +208,12 @@ function ColumnHeading({ id, width, column, indent, children }: HeadingProps) {
       role="columnheader"
       scope="col"
       aria-colindex={column + 2}
-      style={cellStyle(width, indent)}
+      style={style}
       class={selected.value ? 'selected' : undefined}
     >
       <ServerText text={children} />
     </th>
   );
-}
-
-/** A cell's width, and for the first one drawn the room of the columns before it. */
-function cellStyle(width: number, indent: number) {
-  return indent > 0
-    ? { width: `${width}rem`, marginLeft: `${indent}rem` }
-    : { width: `${width}rem` };
 }
 
 interface EditorRowProps {
@@ -243,13 +222,13 @@ interface EditorRowProps {
   /** The drawn columns (indexes in `fields`), the first at `firstColumn` among the visible ones. */
   columns: readonly number[];
   firstColumn: number;
-  indent: number;
-  widths: readonly number[];
+  /** The style of the `at`-th drawn cell. */
+  cell(at: number): Record<string, string>;
 }
 
 /** A row redraws when one of its drawn cells changes or the selection enters or leaves it. */
 const EditorRow = memo(function EditorRow(props: EditorRowProps) {
-  const { table, row, columns, firstColumn, indent, widths } = props;
+  const { table, row, columns, firstColumn, cell } = props;
   const selectedColumn = useComputed(() =>
     tableForEdit.coordinateY.value === String(row + 1) ? tableForEdit.coordinateX.value : null,
   );
@@ -266,7 +245,7 @@ const EditorRow = memo(function EditorRow(props: EditorRowProps) {
         role="rowheader"
         scope="row"
         aria-colindex={1}
-        class={['editor-lp', selectedColumn.value !== null ? 'selected' : ''].join(' ').trim()}
+        class={['window-lp', selectedColumn.value !== null ? 'selected' : ''].join(' ').trim()}
       >
         {number}
       </th>
@@ -278,7 +257,7 @@ const EditorRow = memo(function EditorRow(props: EditorRowProps) {
             id={`${id}_${number}`}
             role="cell"
             aria-colindex={firstColumn + at + 2}
-            style={cellStyle(widths[firstColumn + at]!, at === 0 ? indent : 0)}
+            style={cell(at)}
             class={selectedColumn.value === id ? 'selected' : undefined}
             onClick={() => tableForEdit.changeTableCell(id, number)}
           >

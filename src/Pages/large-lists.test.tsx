@@ -1,8 +1,6 @@
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import * as v from 'valibot';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../App';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataChooser } from '../formElements/dataChooser';
 import type { HttpRequest, HttpResult } from '../platform';
 import { reply, type FakePlatform } from '../platform/fake';
@@ -19,7 +17,8 @@ import { changePage } from '../shell/navigation';
 import { taskPageReply } from '../shell/replies';
 import { startSession } from '../shell/session';
 import { tableForEdit } from '../tableForEdit';
-import { flush, startOnFake } from '../test/harness';
+import { mountApp, settle } from '../test/app-root';
+import { startOnFake } from '../test/harness';
 import { commentRows, commentsReply } from './commentRows';
 import { documentsReply } from './documentRows';
 import { historyReply } from './historyRows';
@@ -89,7 +88,6 @@ const padded = (request: HttpRequest, text: string): HttpResult =>
   reply(200, `${new URL(request.url).searchParams.get('callback')}(${text})`);
 
 let fake: FakePlatform;
-let root: HTMLElement;
 let answers: Record<string, (request: HttpRequest) => HttpResult>;
 
 beforeEach(() => {
@@ -103,19 +101,8 @@ beforeEach(() => {
     if (path === '/api/form/scripts') return reply(200, '[]');
     return padded(request, path === '/api/form' ? '{"elements":[]}' : '[]');
   };
-  root = document.createElement('div');
-  document.body.replaceChildren(root);
-  render(<App />, root);
+  mountApp();
 });
-
-afterEach(() => render(null, root));
-
-const settle = async () => {
-  await act(async () => {
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-};
 
 const rowsIn = (id: string) => document.getElementById(id)!.children.length;
 const pressMore = (page: string) =>

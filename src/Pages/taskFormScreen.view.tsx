@@ -124,48 +124,37 @@ function GridTable({ table, config }: { table: TableModel; config: GridConfig })
       ),
     [table, config, values],
   );
-  const lead = Math.max(3, String(rows).length) * 0.65 + 1.5;
-  const drawn = useGridWindow(body, rows, widths, lead);
+  const drawn = useGridWindow(body, rows, widths);
   const columns = config.columns.slice(drawn.columnFrom, drawn.columnTo);
-  const cell = (at: number) => {
-    const width = `${widths[drawn.columnFrom + at]!}rem`;
-    return at === 0 && drawn.left > 0 ? { width, marginLeft: `${drawn.left}rem` } : { width };
-  };
-  const shown: number[] = [];
-  for (let row = drawn.rowFrom; row < drawn.rowTo; row++) shown.push(row);
   return (
     <table
       id={config.tableId}
-      class="grid-table"
+      class="grid-table window-table"
       role="table"
       aria-rowcount={rows + 1}
       aria-colcount={config.columns.length + 1}
-      style={{ '--lp': `${lead}rem`, width: `${lead + drawn.width}rem` }}
+      style={drawn.table}
     >
       <thead role="rowgroup">
         <tr role="row" aria-rowindex={1}>
-          <th role="columnheader" scope="col" class="grid-lp">
+          <th role="columnheader" scope="col" class="window-lp">
             Lp.
           </th>
           {columns.map((column, at) => (
-            <th key={column} role="columnheader" scope="col" style={cell(at)}>
+            <th key={column} role="columnheader" scope="col" style={drawn.cell(at)}>
               <ServerText text={table.fields[column]!.variableName} />
             </th>
           ))}
         </tr>
       </thead>
-      <tbody
-        ref={body}
-        role="rowgroup"
-        style={{ paddingTop: `${drawn.above}px`, paddingBottom: `${drawn.below}px` }}
-      >
-        {shown.map((row) => (
+      <tbody ref={body} role="rowgroup" style={drawn.body}>
+        {drawn.rows.map((row) => (
           <tr key={row} role="row" aria-rowindex={row + 2}>
-            <th role="rowheader" scope="row" class="grid-lp">
+            <th role="rowheader" scope="row" class="window-lp">
               {row + 1}
             </th>
             {columns.map((column, at) => (
-              <td key={column} role="cell" style={cell(at)}>
+              <td key={column} role="cell" style={drawn.cell(at)}>
                 <ServerText text={values[column]?.[row] ?? ''} />
               </td>
             ))}

@@ -1,7 +1,5 @@
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../App';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPage } from '../Pages/LoginPage';
 import { FormDocumentsInTask } from '../Pages/TaskPage_documents';
 import type { DocumentRow } from '../Pages/documentRows';
@@ -9,7 +7,8 @@ import { paddedReply, type FakePlatform } from '../platform/fake';
 import { openTask } from '../qlApi/openTask';
 import { changePage, pageInView } from '../shell/navigation';
 import { startSession } from '../shell/session';
-import { flush, startOnFake } from '../test/harness';
+import { mountApp, settle } from '../test/app-root';
+import { startOnFake } from '../test/harness';
 import { answerTaskLoads } from '../test/side-tabs';
 
 vi.mock('../qlApi/callQLEvent', () => ({ NO_FUNCTION: -1, callQLEvent: () => -1 }));
@@ -18,23 +17,12 @@ vi.mock('../qlApi/callQLEvent', () => ({ NO_FUNCTION: -1, callQLEvent: () => -1 
 const brokenDocument = { id: 1, heading: null } as unknown as DocumentRow;
 
 let fake: FakePlatform;
-let root: HTMLElement;
 
 beforeEach(() => {
   fake = startOnFake({ prefs: { config_url: 'http://server', config_lang: 'en' } });
   fake.server = (request) => answerTaskLoads(request) ?? paddedReply(request, { elements: [] });
-  root = document.createElement('div');
-  document.body.replaceChildren(root);
-  render(<App />, root);
+  mountApp();
 });
-
-afterEach(() => render(null, root));
-
-const settle = () =>
-  act(async () => {
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 
 const screen = (id: string) => document.getElementById(id)!;
 const logged = () => fake.events.filter((e) => e.startsWith('log:screen '));

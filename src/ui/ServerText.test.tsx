@@ -1,14 +1,13 @@
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../App';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { buildContextMap } from '../qlApi/contextMap';
 import { formModel } from '../qlApi/formModel';
 import { openTask } from '../qlApi/openTask';
 import { changePage } from '../shell/navigation';
 import { startSession } from '../shell/session';
-import { flush, startOnFake } from '../test/harness';
+import { mountApp, settle } from '../test/app-root';
+import { startOnFake } from '../test/harness';
 
 vi.mock('../qlApi/callQLEvent', () => ({ NO_FUNCTION: -1, callQLEvent: () => -1 }));
 
@@ -33,18 +32,8 @@ beforeEach(() => {
     const history = path.endsWith('/history') ? replies.history : undefined;
     return paddedReply(request, replies[path] ?? history ?? []);
   };
-  root = document.createElement('div');
-  document.body.replaceChildren(root);
-  render(<App />, root);
+  root = mountApp();
 });
-
-afterEach(() => render(null, root));
-
-const settle = () =>
-  act(async () => {
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 
 const isolated = (element: Element) =>
   [...element.querySelectorAll('bdi')].map((b) => b.textContent);

@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import './gridWindow.css';
 
 // A grid draws only the rows and columns near the window, so that one of 200 000 rows
 // (or columns) opens as fast as one of ten: its rows have one height and its columns
@@ -112,11 +113,52 @@ export function gridWindow(
   };
 }
 
+/** What a grid draws now, and the styles that keep the room of what it does not. */
+export interface GridLayout {
+  /** The rows drawn (indexes from 0). */
+  rows: number[];
+  /** The first column drawn, as an index into the widths; `columnTo` the end. */
+  columnFrom: number;
+  columnTo: number;
+  table: Record<string, string>;
+  body: Record<string, string>;
+  /** The style of the `at`-th drawn cell of a row. */
+  cell(at: number): Record<string, string>;
+}
+
+/** The width in rem of the lead column of row numbers ("Lp."), for so many rows. */
+function leadWidth(rows: number): number {
+  return Math.max(3, String(rows).length) * 0.65 + 1.5;
+}
+
 /**
- * The window of a grid whose body (the element holding the rows, after a lead column of
- * `leadRem`) is `body`: kept up on every scroll, resize and redraw of the page.
+ * The rows and columns to draw of a grid whose body (the element holding the rows, after
+ * the lead column `--lp`) is `body`, kept up on every scroll, resize and redraw.
  */
 export function useGridWindow(
+  body: RefObject<HTMLElement | null>,
+  rows: number,
+  widths: readonly number[],
+): GridLayout {
+  const lead = leadWidth(rows);
+  const drawn = useDrawn(body, rows, widths, lead);
+  const drawnRows: number[] = [];
+  for (let row = drawn.rowFrom; row < drawn.rowTo; row++) drawnRows.push(row);
+  return {
+    rows: drawnRows,
+    columnFrom: drawn.columnFrom,
+    columnTo: drawn.columnTo,
+    table: { '--lp': `${lead}rem`, width: `${lead + drawn.width}rem` },
+    body: { paddingTop: `${drawn.above}px`, paddingBottom: `${drawn.below}px` },
+    cell: (at) => {
+      const style: Record<string, string> = { width: `${widths[drawn.columnFrom + at]!}rem` };
+      if (at === 0 && drawn.left > 0) style.marginLeft = `${drawn.left}rem`;
+      return style;
+    },
+  };
+}
+
+function useDrawn(
   body: RefObject<HTMLElement | null>,
   rows: number,
   widths: readonly number[],
