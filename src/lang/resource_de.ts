@@ -160,4 +160,10 @@ export const resource_de = {
   historyTab_empty: 'Noch kein Verlauf vorhanden.',
 
   fileExplorer_copyIn: 'Dateien von diesem Gerät hierher kopieren',
+
+  list_more_rows: 'Mehr zeigen (@shown@ von @total@ gezeigt)',
+
+  msg_screen_error: 'Diese Ansicht konnte nicht angezeigt werden.',
+  screen_error_to_tasklist: 'Zurück zur Aufgabenliste',
+  screen_error_to_login: 'Zurück zur Anmeldung',
 } satisfies Catalogue;

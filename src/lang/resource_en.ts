@@ -159,6 +159,12 @@ export const resource_en = {
   historyTab_empty: 'There is no history yet.',
 
   fileExplorer_copyIn: 'Copy files from this device here',
+
+  list_more_rows: 'Show more (@shown@ of @total@ shown)',
+
+  msg_screen_error: 'This screen could not be shown.',
+  screen_error_to_tasklist: 'Back to the task list',
+  screen_error_to_login: 'Back to sign-in',
 } as const;
 
 /** A key of the language catalogues. */

@@ -161,4 +161,10 @@ export const resource_hu = {
   historyTab_empty: 'Még nincsenek előzmények.',
 
   fileExplorer_copyIn: 'Fájlok másolása ide erről az eszközről',
+
+  list_more_rows: 'Továbbiak (@total@ közül @shown@ látható)',
+
+  msg_screen_error: 'Ezt a képernyőt nem sikerült megjeleníteni.',
+  screen_error_to_tasklist: 'Vissza a feladatlistához',
+  screen_error_to_login: 'Vissza a bejelentkezéshez',
 } satisfies Catalogue;

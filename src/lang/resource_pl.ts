@@ -158,4 +158,10 @@ export const resource_pl = {
   historyTab_empty: 'Brak historii.',
 
   fileExplorer_copyIn: 'Skopiuj tutaj pliki z tego urządzenia',
+
+  list_more_rows: 'Pokaż więcej (pokazano @shown@ z @total@)',
+
+  msg_screen_error: 'Nie udało się wyświetlić tego ekranu.',
+  screen_error_to_tasklist: 'Wróć do listy zadań',
+  screen_error_to_login: 'Wróć do logowania',
 } satisfies Catalogue;
