@@ -27,7 +27,11 @@ import { FormHistoryInTask } from './taskHistoryScreen';
 import { TaskListPage } from './TaskListPage';
 import { FormDocumentsInTask } from './TaskPage_documents';
 
-vi.mock('../qlApi/callQLEvent', () => ({ NO_FUNCTION: -1, callQLEvent: () => -1 }));
+vi.mock('../qlApi/callQLEvent', () => ({
+  NO_FUNCTION: -1,
+  callQLEvent: async () => -1,
+  readClientGlobals: async () => new Map(),
+}));
 
 // Every list a server sends, 200 000 items long: read whole, drawn in part.
 
