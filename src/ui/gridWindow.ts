@@ -122,8 +122,13 @@ export interface GridLayout {
   columnTo: number;
   table: Record<string, string>;
   body: Record<string, string>;
-  /** The style of the `at`-th drawn cell of a row. */
+  /** The style of the `at`-th drawn cell of a row (the same function while the columns drawn stay). */
   cell(at: number): Record<string, string>;
+  /**
+   * Scrolls `area` (the grid's scroll area) just enough to show row `row` (and column
+   * `column`, an index into the widths), and draws the window there at once.
+   */
+  reveal(area: HTMLElement, row: number, column?: number): void;
 }
 
 /** The width in rem of the lead column of row numbers ("Lp."), for so many rows. */
@@ -141,21 +146,49 @@ export function useGridWindow(
   widths: readonly number[],
 ): GridLayout {
   const lead = leadWidth(rows);
-  const drawn = useDrawn(body, rows, widths, lead);
+  const { drawn, ends, pitch, refresh } = useDrawn(body, rows, widths, lead);
   const drawnRows: number[] = [];
   for (let row = drawn.rowFrom; row < drawn.rowTo; row++) drawnRows.push(row);
+  const { columnFrom, left } = drawn;
+  // One function while the same columns are drawn, so that rows kept by `memo` stay as they are.
+  const cell = useMemo(
+    () => (at: number) => {
+      const style: Record<string, string> = { width: `${widths[columnFrom + at]!}rem` };
+      if (at === 0 && left > 0) style.marginLeft = `${left}rem`;
+      return style;
+    },
+    [widths, columnFrom, left],
+  );
   return {
     rows: drawnRows,
-    columnFrom: drawn.columnFrom,
+    columnFrom,
     columnTo: drawn.columnTo,
     table: { '--lp': `${lead}rem`, width: `${lead + drawn.width}rem` },
     body: { paddingTop: `${drawn.above}px`, paddingBottom: `${drawn.below}px` },
-    cell: (at) => {
-      const style: Record<string, string> = { width: `${widths[drawn.columnFrom + at]!}rem` };
-      if (at === 0 && drawn.left > 0) style.marginLeft = `${drawn.left}rem`;
-      return style;
+    cell,
+    reveal: (area, row, column) => {
+      const element = body.current;
+      if (!element) return;
+      const box = element.getBoundingClientRect();
+      const view = area.getBoundingClientRect();
+      const rowPx = pitch();
+      const top = box.top - view.top + area.scrollTop + row * rowPx;
+      area.scrollTop = within(area.scrollTop, area.clientHeight, top, rowPx);
+      if (column !== undefined && column < widths.length) {
+        const remPx = remInPx();
+        const start = (lead + (column > 0 ? ends[column - 1]! : 0)) * remPx;
+        const x = box.left - view.left + area.scrollLeft + start;
+        area.scrollLeft = within(area.scrollLeft, area.clientWidth, x, widths[column]! * remPx);
+      }
+      refresh();
     },
   };
+}
+
+/** The scroll offset nearest to `offset` that shows `size` px from `start` in `room` px. */
+function within(offset: number, room: number, start: number, size: number): number {
+  if (start < offset) return start;
+  return start + size > offset + room ? Math.min(start, start + size - room) : offset;
 }
 
 function useDrawn(
@@ -163,7 +196,12 @@ function useDrawn(
   rows: number,
   widths: readonly number[],
   leadRem: number,
-): GridWindow {
+): {
+  drawn: GridWindow;
+  ends: readonly number[];
+  pitch: () => number;
+  refresh: () => void;
+} {
   const ends = useMemo(() => {
     let sum = 0;
     return widths.map((w) => (sum += w));
@@ -208,7 +246,8 @@ function useDrawn(
   }, []);
   // A grid that has changed its size since the last draw is not drawn from the old window.
   const stale = drawn.rows !== rows || drawn.width !== (ends.at(-1) ?? 0);
-  return stale ? next.current(drawn) : drawn;
+  const now = stale ? next.current(drawn) : drawn;
+  return { drawn: now, ends, pitch: () => rowPx.current, refresh: () => refresh.current() };
 }
 
 /** How far apart the rows are drawn (cells may overlap their borders): from one top to the next. */
