@@ -23,7 +23,8 @@ const rowsOf = (n: number, id: string) =>
   Array.from({ length: n }, (_, r) => `${id}${r}`).join(';');
 
 test.describe('large and odd server input', () => {
-  test('the table editor opens on 200 000 rows, draws a part and stays usable', async ({ app }) => {
+  /** Opens the table editor on a grid of two columns and 200 000 rows. */
+  async function openHugeEditor(app: AppDriver) {
     const fields = ['a', 'b'].map((id) => ({
       variableId: id,
       variableName: id,
@@ -32,8 +33,12 @@ test.describe('large and odd server input', () => {
     const grid = { type: 'GRID', formGrid: { title: 'Lines', fields } };
     await openForm(app, { elements: [grid] }, { a: rowsOf(200_000, 'a'), b: rowsOf(200_000, 'b') });
     await app.byId('collapsible_grid0').locator('.grid-edit').click();
-    const editor = app.byId('tableEditor');
     await expect(app.byId('a_1')).toHaveText('a0', { timeout: 10_000 });
+    return app.byId('tableEditor');
+  }
+
+  test('the table editor opens on 200 000 rows, draws a part and stays usable', async ({ app }) => {
+    const editor = await openHugeEditor(app);
     expect(await editor.locator('tbody tr').count()).toBeLessThan(200);
     // The middle of the grid, scrolled to, is drawn and takes typing.
     await editor.locator('.editor-area').evaluate((area) => {
@@ -44,7 +49,46 @@ test.describe('large and odd server input', () => {
     await app.byId('elementForEdit_Input').fill('typed', answering);
     await expect(app.byId('b_100000')).toHaveText('typed', answering);
     await editor.getByRole('button', { name: 'Add' }).click(answering);
-    await expect(editor.getByRole('table')).toHaveAttribute('aria-rowcount', '200002', answering);
+    await expect(editor.getByRole('grid')).toHaveAttribute('aria-rowcount', '200002', answering);
+  });
+
+  test('the table editor on 200 000 rows by keyboard: cells not drawn are scrolled to, the tab stop stays drawn', async ({
+    app,
+    page,
+  }) => {
+    const editor = await openHugeEditor(app);
+    const grid = editor.getByRole('grid');
+    const current = async (id: string, rowIndex: number) => {
+      await expect(app.byId(id)).toBeFocused(answering);
+      await expect(app.byId(id)).toHaveAttribute('aria-selected', 'true');
+      await expect(app.byId(id)).toBeInViewport();
+      await expect(app.byId(id).locator('xpath=..')).toHaveAttribute(
+        'aria-rowindex',
+        String(rowIndex),
+      );
+    };
+    await app.byId('a_1').click();
+    await page.keyboard.press('ControlOrMeta+End');
+    await current('b_200000', 200_001);
+    await page.keyboard.press('ArrowUp');
+    await current('b_199999', 200_000);
+    expect(await editor.locator('tbody tr').count()).toBeLessThan(200);
+    await page.keyboard.press('ControlOrMeta+Home');
+    await current('a_1', 2);
+    await expect(app.byId('b_1')).toHaveAttribute('aria-colindex', '3');
+
+    // Scrolled away from the selection: the one tab stop is a cell drawn; Escape from the
+    // edit slot brings the selected cell back and focuses it.
+    await page.keyboard.press('Enter');
+    await expect(app.byId('elementForEdit_Input')).toBeFocused();
+    await editor
+      .locator('.editor-area')
+      .evaluate((area) => (area.scrollTop = area.scrollHeight / 2));
+    await expect(app.byId('a_1')).toHaveCount(0, answering);
+    await expect(grid.locator('[tabindex="0"]')).toHaveCount(1);
+    await expect(grid.locator('[tabindex="0"]')).toHaveAttribute('role', 'gridcell');
+    await page.keyboard.press('Escape');
+    await current('a_1', 2);
   });
 
   test('a list box of 200 000 options offers them all and takes the last one', async ({ app }) => {
