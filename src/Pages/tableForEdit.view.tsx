@@ -48,7 +48,7 @@ export function TableEditorView({ inView }: { inView: boolean }) {
       <header class="bar editor-bar">
         <div class="editor-title">
           <h1 id={TITLE} class="bar-title screen-heading" tabIndex={-1}>
-            {table ? tableForEdit.gridTitle() : ''}
+            {table && <ServerText text={tableForEdit.gridTitle()} />}
           </h1>
           <button type="button" class="bar-button" onClick={() => tableForEdit.close()}>
             <span class="icon icon-close" aria-hidden="true" />

@@ -6,6 +6,7 @@ import { formModel } from '../qlApi/formModel';
 import { openTask } from '../qlApi/openTask';
 import { changePage } from '../shell/navigation';
 import { startSession } from '../shell/session';
+import { tableForEdit } from '../Pages/tableForEdit';
 import { mountApp, settle } from '../test/app-root';
 import { startOnFake } from '../test/harness';
 
@@ -111,5 +112,21 @@ describe('server texts on the screens', () => {
         ['l', posing],
       ]),
     );
+  });
+
+  it('cut and mark a grid title in the editor heading and the page title, and its cells', async () => {
+    const column = { variableId: 'c', variableName: huge, type: 'TextField' };
+    const grid = { title: `${posing} ${huge}`, fields: [column] };
+    replies['/api/form'] = { elements: [{ type: 'GRID', formGrid: grid }] };
+    replies['/api/activities/context'] = { c: posing };
+    openTask({ processId: 'p1', activityId: 'a1' });
+    await settle();
+    act(() => tableForEdit.showTableEditor('grid0'));
+    await settle();
+    const title = `Faktura_2026_\uFFFDfdp.exe ${'x'.repeat(2000 - posing.length - 1)}…`;
+    expect(isolated(root.querySelector('#tableEditor h1')!)).toEqual([title]);
+    expect(fake.title).toBe(`${title} – Vantrix Mobile`);
+    expect(isolated(document.getElementById('c')!)).toEqual([shownHuge]);
+    expect(isolated(document.getElementById('c_1')!)).toEqual(['Faktura_2026_\uFFFDfdp.exe']);
   });
 });
