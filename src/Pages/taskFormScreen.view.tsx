@@ -153,11 +153,17 @@ function GridTable({ table, config }: { table: TableModel; config: GridConfig })
     >
       <thead role="rowgroup">
         <tr role="row" aria-rowindex={1}>
-          <th role="columnheader" scope="col" class="window-lp">
+          <th role="columnheader" scope="col" class="window-lp" aria-colindex={1}>
             Lp.
           </th>
           {columns.map((column, at) => (
-            <th key={column} role="columnheader" scope="col" style={drawn.cell(at)}>
+            <th
+              key={column}
+              role="columnheader"
+              scope="col"
+              aria-colindex={drawn.columnFrom + at + 2}
+              style={drawn.cell(at)}
+            >
               <ServerText text={table.fields[column]!.variableName} />
             </th>
           ))}
@@ -166,11 +172,16 @@ function GridTable({ table, config }: { table: TableModel; config: GridConfig })
       <tbody ref={body} role="rowgroup" style={drawn.body}>
         {drawn.rows.map((row) => (
           <tr key={row} role="row" aria-rowindex={row + 2}>
-            <th role="rowheader" scope="row" class="window-lp">
+            <th role="rowheader" scope="row" class="window-lp" aria-colindex={1}>
               {row + 1}
             </th>
             {columns.map((column, at) => (
-              <td key={column} role="cell" style={drawn.cell(at)}>
+              <td
+                key={column}
+                role="cell"
+                aria-colindex={drawn.columnFrom + at + 2}
+                style={drawn.cell(at)}
+              >
                 <ServerText text={values[column]?.[row] ?? ''} />
               </td>
             ))}
