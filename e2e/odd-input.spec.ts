@@ -52,7 +52,7 @@ test.describe('large and odd server input', () => {
     await expect(editor.getByRole('grid')).toHaveAttribute('aria-rowcount', '200002', answering);
   });
 
-  test('the table editor on 200 000 rows by keyboard: cells not drawn are scrolled to, the tab stop stays drawn', async ({
+  test('the table editor on 200 000 rows by keyboard: cells not drawn are scrolled to, the tab stop and the focus stay on drawn cells', async ({
     app,
     page,
   }) => {
@@ -76,6 +76,13 @@ test.describe('large and odd server input', () => {
     await page.keyboard.press('ControlOrMeta+Home');
     await current('a_1', 2);
     await expect(app.byId('b_1')).toHaveAttribute('aria-colindex', '3');
+    await page.keyboard.press('PageDown');
+    const focused = grid.locator(':focus');
+    await expect(focused).toHaveAttribute('aria-selected', 'true');
+    const paged = await focused.locator('xpath=..').getAttribute('aria-rowindex');
+    expect(Number(paged)).toBeGreaterThan(5);
+    await page.keyboard.press('PageUp');
+    await current('a_1', 2);
 
     // Scrolled away from the selection: the one tab stop is a cell drawn; Escape from the
     // edit slot brings the selected cell back and focuses it.
@@ -89,6 +96,12 @@ test.describe('large and odd server input', () => {
     await expect(grid.locator('[tabindex="0"]')).toHaveAttribute('role', 'gridcell');
     await page.keyboard.press('Escape');
     await current('a_1', 2);
+    // Scrolled away from the focused cell: the focus stays in the grid, on the tab stop.
+    await editor
+      .locator('.editor-area')
+      .evaluate((area) => (area.scrollTop = area.scrollHeight / 2));
+    await expect(app.byId('a_1')).toHaveCount(0, answering);
+    await expect(focused).toHaveAttribute('tabindex', '0');
   });
 
   test('a list box of 200 000 options offers them all and takes the last one', async ({ app }) => {

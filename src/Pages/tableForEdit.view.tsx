@@ -165,8 +165,8 @@ const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low
 
 /**
  * The editor's table, a grid with one tab stop of which only the rows and columns near
- * the screen are drawn. Arrow keys, Home and End move the selection (a cell not drawn is
- * scrolled to first), Enter or F2 goes into the edit slot. A row redraws only when one of
+ * the screen are drawn. Arrow keys, Home, End, Page Up and Down move the selection (a cell
+ * not drawn is scrolled to first), Enter or F2 goes into the edit slot. A row redraws only when one of
  * its drawn cells changes or the selection or the tab stop enters or leaves it; rows added
  * at the end come into view.
  */
@@ -233,6 +233,14 @@ function EditorTable({
     requestAnimationFrame(focusGrid);
   };
   toGrid.current = () => (current ? focusCell(current) : focusGrid());
+  // A focused cell scrolled out of the drawn rows leaves the grid: the focus stays in the
+  // grid on the tab stop, where the scroll has left the area.
+  const hadFocus = document.getElementById(GRID)?.contains(document.activeElement) ?? false;
+  useLayoutEffect(() => {
+    const grid = document.getElementById(GRID);
+    if (!hadFocus || !grid || grid.contains(document.activeElement)) return;
+    grid.querySelector<HTMLElement>('[tabindex="0"]')?.focus({ preventScroll: true });
+  });
 
   // Back from a chooser opened from a cell: the table area where it was.
   useLayoutEffect(() => {
@@ -259,6 +267,7 @@ function EditorTable({
     }
     // With Control (Command), Home and End go to the grid's first and last cell.
     const whole = event.ctrlKey || event.metaKey;
+    const page = Math.max(1, Math.floor((area.current?.clientHeight ?? 0) / cell.offsetHeight) - 1);
     const moves: Record<string, [number, number]> = {
       ArrowLeft: [at - 1, row],
       ArrowRight: [at + 1, row],
@@ -266,6 +275,8 @@ function EditorTable({
       ArrowDown: [at, row + 1],
       Home: [0, whole ? 1 : row],
       End: [visible.length - 1, whole ? count : row],
+      PageUp: [at, row - page],
+      PageDown: [at, row + page],
     };
     const move = moves[event.key];
     if (!move) return;
