@@ -124,6 +124,12 @@ async function main(): Promise<void> {
       target: 16.7,
     },
     {
+      name: 'table editor opening on 200 000 rows: edit button to the drawn editor',
+      value: editor.hugeOpenMs,
+      unit: 'ms',
+      target: 3000,
+    },
+    {
       name: 'callQLEvent round trip through the script worker, 3 arguments, one field read and written (4000 calls, median of 20 batches, Chromium)',
       value: scripts.callMs,
       unit: 'ms',

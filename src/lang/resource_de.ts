@@ -168,4 +168,10 @@ export const resource_de = {
   draft_bar_tooLarge:
     'Diese Eingaben sind zu groß, um sie auf dem Gerät zu behalten. Speichern Sie die Aufgabe, damit sie erhalten bleiben.',
   draft_bar_closeBtn: 'Schließen',
+
+  list_more_rows: 'Mehr zeigen (@shown@ von @total@ gezeigt)',
+
+  msg_screen_error: 'Diese Ansicht konnte nicht angezeigt werden.',
+  screen_error_to_tasklist: 'Zurück zur Aufgabenliste',
+  screen_error_to_login: 'Zurück zur Anmeldung',
 } satisfies Catalogue;

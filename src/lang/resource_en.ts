@@ -167,6 +167,12 @@ export const resource_en = {
   draft_bar_tooLarge:
     'These entries are too large to keep on this device. Save the task to keep them.',
   draft_bar_closeBtn: 'Close',
+
+  list_more_rows: 'Show more (@shown@ of @total@ shown)',
+
+  msg_screen_error: 'This screen could not be shown.',
+  screen_error_to_tasklist: 'Back to the task list',
+  screen_error_to_login: 'Back to sign-in',
 } as const;
 
 /** A key of the language catalogues. */

@@ -169,4 +169,10 @@ export const resource_hu = {
   draft_bar_tooLarge:
     'Ezek a bejegyzések túl nagyok ahhoz, hogy az eszközön maradjanak. Mentse a feladatot, hogy megmaradjanak.',
   draft_bar_closeBtn: 'Bezárás',
+
+  list_more_rows: 'Továbbiak (@total@ közül @shown@ látható)',
+
+  msg_screen_error: 'Ezt a képernyőt nem sikerült megjeleníteni.',
+  screen_error_to_tasklist: 'Vissza a feladatlistához',
+  screen_error_to_login: 'Vissza a bejelentkezéshez',
 } satisfies Catalogue;

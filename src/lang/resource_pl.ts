@@ -166,4 +166,10 @@ export const resource_pl = {
   draft_bar_tooLarge:
     'Te wpisy są zbyt duże, by zachować je na urządzeniu. Zapisz zadanie, aby ich nie stracić.',
   draft_bar_closeBtn: 'Zamknij',
+
+  list_more_rows: 'Pokaż więcej (pokazano @shown@ z @total@)',
+
+  msg_screen_error: 'Nie udało się wyświetlić tego ekranu.',
+  screen_error_to_tasklist: 'Wróć do listy zadań',
+  screen_error_to_login: 'Wróć do logowania',
 } satisfies Catalogue;

@@ -3,6 +3,7 @@ import { getMapping } from '../lang/i18nmapper';
 import { screenTitles } from '../lang/screen-mappings';
 import { platform } from '../platform';
 import { Scope } from './scope';
+import { shownText } from './serverText';
 import { entryCount, pageInView, taskPages, taskScreensExist, type PageId } from '../lang/pages';
 
 export * from '../lang/pages';
@@ -55,7 +56,7 @@ export function refreshScreenTitle(): void {
   const page = pageInView.peek();
   const key = screenTitles[page];
   const own = hooks.get(page)?.title?.() ?? '';
-  platform.page.setTitle(documentTitle(key ? getMapping(key) : own));
+  platform.page.setTitle(documentTitle(key ? getMapping(key) : shownText(own)));
 }
 
 /**
