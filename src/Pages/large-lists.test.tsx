@@ -120,7 +120,8 @@ async function openForm(definition: object, values: string) {
   await settle();
 }
 
-describe('200 000 items', () => {
+// Building and reading lists this long takes seconds on a loaded machine; no figure is measured here.
+describe('200 000 items', { timeout: 60_000 }, () => {
   it.each([
     ['task list page', () => v.parse(taskPageReply, payloads.tasks).records],
     ['documents', () => v.parse(documentsReply, payloads.documents)],

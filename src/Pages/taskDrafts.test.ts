@@ -38,6 +38,7 @@ function type(id: string, text: string): void {
 async function open(): Promise<void> {
   openTask({ processId: 'p1', activityId: 'a1', activityName: 'Check' });
   await settle();
+  await TaskDrafts.lookedUp;
 }
 
 /** The one draft stored, read back; undefined when none is. */
@@ -150,6 +151,7 @@ describe('the open task’s draft', () => {
     type('sum', 'new');
     Form_TaskPage.reloadTaskForm();
     await settle();
+    await TaskDrafts.lookedUp;
     TaskDrafts.restore();
     expect([field('note').text.value, field('sum').text.value]).toEqual(['typed', 'new']);
   });

@@ -59,6 +59,8 @@ export const TaskDrafts = {
   offer: signal<DraftOffer | null>(null),
   /** The entries grew past what the device keeps; the bar says so until dismissed. */
   tooLarge: signal(false),
+  /** Settles once the stored draft of the form filled last has been looked at. */
+  lookedUp: Promise.resolve() as Promise<void>,
 
   /** The form has been built and filled: what the server sent is noted, a stored draft offered. */
   formFilled(model: FormModel): void {
@@ -74,7 +76,7 @@ export const TaskDrafts = {
     drafting.stopWatching = watch(drafting);
     const stored = refill ? drafting.writer.read() : drafting.found;
     this.offer.value = null;
-    void stored.then((found) => {
+    this.lookedUp = stored.then((found) => {
       if (visit === drafting && drafting.model === model) this.offer.value = offerOf(found, model);
     });
   },
