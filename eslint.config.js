@@ -99,6 +99,7 @@ export default tseslint.config(
       'src/App.tsx',
       'src/main.tsx',
       'src/**/*.test.{ts,tsx}',
+      'src/test/**',
     ],
     rules: { 'no-restricted-globals': ['error', ...fencedGlobals] },
   },

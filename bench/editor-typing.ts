@@ -1,7 +1,9 @@
 // A key in the table editor's edit slot: from the event to the next frame, on a grid of
-// 1000 rows against one of 10, in the same page. Only the edited cell may change.
+// 1000 rows against one of 10, in the same page. Only the edited cell may change. And
+// the editor's opening on a grid of 200 000 rows.
 import type { Browser, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
+import { median } from './median';
 import { openFirstTask } from './open-task';
 
 const COLUMNS = ['a', 'b', 'c', 'd'];
@@ -21,14 +23,33 @@ function gridForm(rows: number) {
   };
 }
 
-/** Opens the editor on a grid of `rows` rows (by a refresh of the open task) and selects a cell. */
-async function openEditor(page: Page, server: DemoServer, rows: number): Promise<void> {
+/**
+ * Opens the editor on a grid of `rows` rows (by a refresh of the open task): the time from
+ * the edit button to the first row drawn. Then selects a cell in the middle of the grid.
+ */
+async function openEditor(page: Page, server: DemoServer, rows: number): Promise<number> {
   const { definition, values } = gridForm(rows);
   server.faults.set('/api/form', { reply: definition });
   server.faults.set('/api/activities/context', { reply: values });
   await page.locator('#page_taskForm_taskTab .refresh').click();
-  await page.locator('#collapsible_grid0 .grid-edit').click();
-  await page.locator(`[id="b_${Math.ceil(rows / 2)}"]`).click();
+  const edit = page.locator('#collapsible_grid0 .grid-edit');
+  await edit.waitFor();
+  const openMs = await page.evaluate(async () => {
+    const started = performance.now();
+    document.querySelector<HTMLButtonElement>('#collapsible_grid0 .grid-edit')!.click();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    if (!document.getElementById('a_1')) throw new Error('the editor shows no row');
+    return performance.now() - started;
+  });
+  const middle = Math.ceil(rows / 2);
+  // Only rows near the screen are drawn: scroll the middle one into the table area first.
+  await page.evaluate((row) => {
+    const area = document.querySelector('#tableEditor .editor-area')!;
+    const top = (id: string) => document.getElementById(id)!.getBoundingClientRect().top;
+    area.scrollTop = (row - 1) * (top('a_2') - top('a_1'));
+  }, middle);
+  await page.locator(`[id="b_${middle}"]`).click();
+  return openMs;
 }
 
 /** The median time from a typed key to the next frame over `keys` keys. */
@@ -51,13 +72,16 @@ async function typingMs(page: Page, keys: number): Promise<number> {
 export interface EditorFigures {
   smallMs: number;
   largeMs: number;
+  /** From the edit button to the drawn editor on a grid of 200 000 rows, the median of the openings. */
+  hugeOpenMs: number;
 }
 
-/** Key-to-frame medians in the editor on a 10-row and a 1000-row grid. */
+/** Key-to-frame medians in the editor on a 10-row and a 1000-row grid, and its openings on 200 000 rows. */
 export async function measureEditorTyping(
   browser: Browser,
   server: DemoServer,
   keys: number,
+  openings: number,
 ): Promise<EditorFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -69,7 +93,12 @@ export async function measureEditorTyping(
     await page.locator('#tableEditor .bar-button').click();
     await openEditor(page, server, 1000);
     const largeMs = await typingMs(page, keys);
-    return { smallMs, largeMs };
+    const opened: number[] = [];
+    for (let n = 0; n < openings; n++) {
+      await page.locator('#tableEditor .bar-button').click();
+      opened.push(await openEditor(page, server, 200_000));
+    }
+    return { smallMs, largeMs, hugeOpenMs: median(opened) };
   } finally {
     server.faults.clear();
     await context.close();

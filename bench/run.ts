@@ -39,6 +39,8 @@ const SIGN_IN_RUNS = 5;
 const FORM_RUNS = 31;
 /** Keys typed into the table editor on each grid. */
 const EDITOR_KEYS = 31;
+/** Openings of the table editor on a grid of 200 000 rows. */
+const HUGE_OPENINGS = 3;
 const MEMORY_RUNS = 3;
 const PAGE_TURNS = 30;
 
@@ -171,7 +173,7 @@ async function main(): Promise<void> {
       },
     );
 
-    const editor = await measureEditorTyping(browser, server, EDITOR_KEYS);
+    const editor = await measureEditorTyping(browser, server, EDITOR_KEYS, HUGE_OPENINGS);
     figures.push(
       {
         name: 'table editor key, 1000 rows ÷ 10 rows',
@@ -186,6 +188,13 @@ async function main(): Promise<void> {
         unit: 'ms',
         target: 16.7,
         detail: `median of ${EDITOR_KEYS} keys`,
+      },
+      {
+        name: 'table editor opening on 200 000 rows: edit button to the drawn editor',
+        value: editor.hugeOpenMs,
+        unit: 'ms',
+        target: 3000,
+        detail: `median of ${HUGE_OPENINGS} openings`,
       },
     );
 

@@ -3,7 +3,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { adminRoutes, createAdmin, isLoopbackListener, type AdminApi } from './admin';
-import { bodyLimits, jsonDepthLimit } from './body-limits';
+import { bodyLimits, jsonDepthLimit, UPLOAD_PATH } from './body-limits';
 import { isSeeded, openDatabase } from './db';
 import { faultMiddleware, FaultRegistry, type FaultApi } from './faults';
 import { securityHeaders } from './headers';
@@ -22,7 +22,7 @@ import { staticFiles } from './static';
 import { Store } from './store';
 import { Timers } from './timers';
 import { ACCEPT_PATH, acceptRefusal, failure, json, padded } from './wire';
-import type { AppEnv, World } from './world';
+import { requireSession, type AppEnv, type World } from './world';
 
 export type { AdminApi } from './admin';
 export type { Fault, FaultApi } from './faults';
@@ -84,10 +84,6 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
   const admin = createAdmin(world);
   const app = new Hono<AppEnv>();
   app.use('*', securityHeaders());
-  // Before anything reads a body: its size and depth limits.
-  app.use('*', bodyLimits());
-  app.use('*', jsonDepthLimit());
-
   const origins = options.corsOrigins ?? [];
   if (origins.length > 0) {
     app.use(
@@ -101,6 +97,13 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
       }),
     );
   }
+  // An upload without a session is refused before any of its body is read (the size
+  // limit takes in a chunked body as it counts it), so it costs no memory.
+  const uploadSession = requireSession(world, 'status');
+  app.use(UPLOAD_PATH, (c, next) => (c.req.method === 'POST' ? uploadSession(c, next) : next()));
+  // Before anything reads a body: its size and depth limits.
+  app.use('*', bodyLimits());
+  app.use('*', jsonDepthLimit());
   app.use('/api/*', world.log.middleware());
   app.use('/api/*', requestRules(origins));
   app.use('/api/*', faultMiddleware(world.faults, world.sessions, timers));

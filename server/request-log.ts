@@ -18,6 +18,8 @@ export interface LoggedRequest {
 
 const REDACTED = '***';
 const MAX_ENTRIES = 5000;
+/** The most characters of a request's URL (path and query) that the log keeps. */
+export const MAX_LOGGED_URL = 512;
 /** A body whose logged form is longer is kept as a cut text of this many characters. */
 export const MAX_LOGGED_BODY = 2048;
 
@@ -39,6 +41,20 @@ function cut(value: unknown): unknown {
   const text = typeof value === 'string' ? value : JSON.stringify(value);
   if (text.length <= MAX_LOGGED_BODY) return value;
   return `${text.slice(0, MAX_LOGGED_BODY)}...`;
+}
+
+/**
+ * The path and query kept of a request's URL: its first 512 characters, so that a long
+ * URL costs the log no more than a short one.
+ */
+function loggedUrl(c: Context): { path: string; query: Record<string, string> } {
+  const path = c.req.path.slice(0, MAX_LOGGED_URL);
+  const search = new URL(c.req.url).search.slice(1, 1 + MAX_LOGGED_URL - path.length);
+  const query: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(search)) {
+    query[k] = k === 'password' ? REDACTED : v;
+  }
+  return { path, query };
 }
 
 /** The body of a request the size limits have let through (read once, kept by Hono). */
@@ -76,14 +92,11 @@ export class RequestLog {
   /** The middleware that records every request it sees. */
   middleware(): MiddlewareHandler {
     return async (c, next) => {
-      const query: Record<string, string> = {};
-      for (const [k, v] of new URL(c.req.url).searchParams) {
-        query[k] = k === 'password' ? REDACTED : v;
-      }
+      const { path, query } = loggedUrl(c);
       this.entries.push({
         time: Date.now(),
         method: c.req.method,
-        path: c.req.path,
+        path,
         query,
         body: cut(redact(await readBody(c))),
         withCookies: Boolean(c.req.header('cookie')),

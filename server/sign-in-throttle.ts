@@ -4,58 +4,89 @@ export const MAX_FAILED_SIGN_INS = 5;
 export const SIGN_IN_LOCK_MS = 60_000;
 /** A run of failures is forgotten this long after its last failure. */
 const FORGET_MS = 15 * 60_000;
-/** The most login and address pairs kept; the oldest go first beyond it. */
+/** The most login and address pairs kept; the oldest idle ones go first beyond it. */
 const MAX_KEYS = 10_000;
 
-interface Failures {
-  count: number;
+interface Run {
+  /** Failed sign-ins in a row. */
+  failures: number;
   lastAt: number;
+  /** Sign-ins whose password is being checked now. */
+  checking: number;
+  /** Sign-ins waiting for a check to end before they may start. */
+  waiting: (() => void)[];
 }
+
+/** A sign-in's turn: `done` tells whether the password was right; or the wait it must keep. */
+export type SignInTurn = { ok: true; done(right: boolean): void } | { ok: false; waitMs: number };
 
 /**
  * Counts failed sign-ins per login and client address: from the fifth failure in a row,
- * the pair is refused for a minute after each failure. A success and a reset forget it.
- * An attempt counts as failed from its start, so that parallel guesses cannot outrun it.
+ * the pair is refused for a minute after each failure. A sign-in being checked counts
+ * against the limit until its password turns out right, so parallel guesses cannot
+ * outrun it: at most five are checked however many arrive at once, and the rest wait
+ * for a check to end. A right password and a reset forget the run.
  */
 export class SignInThrottle {
-  private readonly failures = new Map<string, Failures>();
+  private readonly runs = new Map<string, Run>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** Counts an attempt and returns 0, or (counting nothing) the milliseconds it must wait. */
-  attempt(login: string, address: string): number {
-    const entry = this.live(login, address);
-    if (entry && entry.count >= MAX_FAILED_SIGN_INS) {
-      const wait = entry.lastAt + SIGN_IN_LOCK_MS - this.now();
-      if (wait > 0) return wait;
-    }
+  /** Waits for a turn to check a password, or answers at once with the wait of a locked pair. */
+  async begin(login: string, address: string): Promise<SignInTurn> {
     const key = keyOf(login, address);
-    this.failures.delete(key);
-    this.failures.set(key, { count: (entry?.count ?? 0) + 1, lastAt: this.now() });
-    if (this.failures.size > MAX_KEYS) this.prune();
-    return 0;
-  }
-
-  /** The attempt had the right password: the run of failures is over. */
-  succeeded(login: string, address: string): void {
-    this.failures.delete(keyOf(login, address));
+    for (;;) {
+      const run = this.run(key);
+      const locked = run.failures >= MAX_FAILED_SIGN_INS;
+      if (locked) {
+        const wait = run.lastAt + SIGN_IN_LOCK_MS - this.now();
+        if (wait > 0) return { ok: false, waitMs: wait };
+      }
+      // Once the lock has passed, one sign-in at a time; its failure locks the pair again.
+      const room = locked ? 1 : MAX_FAILED_SIGN_INS - run.failures;
+      if (run.checking < room) {
+        run.checking++;
+        return { ok: true, done: (right) => this.end(key, run, right) };
+      }
+      await new Promise<void>((resolve) => run.waiting.push(resolve));
+    }
   }
 
   clear(): void {
-    this.failures.clear();
+    this.runs.clear();
   }
 
-  private live(login: string, address: string): Failures | undefined {
-    const entry = this.failures.get(keyOf(login, address));
-    return entry && entry.lastAt + FORGET_MS > this.now() ? entry : undefined;
+  private end(key: string, run: Run, right: boolean): void {
+    run.checking--;
+    if (right) run.failures = 0;
+    else {
+      run.failures++;
+      run.lastAt = this.now();
+    }
+    run.waiting.splice(0).forEach((wake) => wake());
+    if (this.runs.get(key) !== run) return;
+    // Kept in the order of their last failure, so the oldest go first when there are too many.
+    this.runs.delete(key);
+    if (run.failures > 0 || run.checking > 0) this.runs.set(key, run);
   }
 
-  /** Drops the forgotten runs, then the oldest ones (the map keeps insertion order). */
+  /** The pair's run, a fresh one when there is none or its failures are forgotten. */
+  private run(key: string): Run {
+    const run = this.runs.get(key);
+    if (run && (run.checking > 0 || run.waiting.length > 0 || run.lastAt + FORGET_MS > this.now()))
+      return run;
+    const fresh: Run = { failures: 0, lastAt: this.now(), checking: 0, waiting: [] };
+    this.runs.delete(key);
+    this.runs.set(key, fresh);
+    if (this.runs.size > MAX_KEYS) this.prune();
+    return fresh;
+  }
+
+  /** Drops idle runs: the forgotten ones, then the oldest (the map keeps insertion order). */
   private prune(): void {
-    for (const [key, entry] of this.failures) {
-      if (entry.lastAt + FORGET_MS <= this.now() || this.failures.size > MAX_KEYS) {
-        this.failures.delete(key);
-      }
+    for (const [key, run] of this.runs) {
+      if (this.runs.size <= MAX_KEYS) break;
+      if (run.checking === 0 && run.waiting.length === 0) this.runs.delete(key);
     }
   }
 }

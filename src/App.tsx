@@ -3,8 +3,9 @@ import { signal } from '@preact/signals';
 import { entryCount, pageInView, taskScreensExist, type PageId } from './shell/navigation';
 import { LoginView } from './Pages/LoginPage.view';
 import { ConfigView } from './Pages/ConfigPage.view';
+import { ScreenBoundary } from './ui/ScreenBoundary';
 
-/** The views of the screens behind the sign-in, brought by their chunk (`signedInScreens.ts`). */
+/** The views of the screens behind the sign-in, brought by their chunk (`signedInScreens.tsx`). */
 export interface SignedInViews {
   /** The screens built afresh on entry. */
   views: Partial<Record<PageId, FunctionComponent>>;
@@ -18,13 +19,22 @@ export const signedInViews = signal<SignedInViews | null>(null);
 /** The app: the sign-in screen (always there), the screen in view and an open task's screens. */
 export function App() {
   const page = pageInView.value;
+  const entry = entryCount.value;
   const signedIn = signedInViews.value;
   const View = page === 'config_page' ? ConfigView : signedIn?.views[page];
   const TaskScreens = signedIn?.TaskScreens;
+  const onLogin = page === 'login_page';
+  // Each screen draws inside its own boundary: a screen that fails leaves the others working.
   return (
     <>
-      <LoginView hidden={page !== 'login_page'} />
-      {View && <View key={`${page}:${entryCount.value}`} />}
+      <ScreenBoundary id="login_page" hidden={!onLogin} resetKey={onLogin ? entry : -1}>
+        <LoginView hidden={!onLogin} />
+      </ScreenBoundary>
+      {View && (
+        <ScreenBoundary key={`${page}:${entry}`} id={page} hidden={false} resetKey={entry}>
+          <View />
+        </ScreenBoundary>
+      )}
       {taskScreensExist.value && TaskScreens && <TaskScreens page={page} />}
     </>
   );

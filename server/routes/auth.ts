@@ -5,6 +5,11 @@ import { SESSION_COOKIE } from '../sessions';
 import { failure, padded } from '../wire';
 import { requireSession, type AppContext, type AppEnv, type World } from '../world';
 
+/** The longest login taken, in characters; a longer one is refused without a check. */
+export const MAX_LOGIN_LENGTH = 256;
+
+const WRONG_PASSWORD = 'Invalid login or password.';
+
 interface DomainRow {
   id: string;
   id_json: string;
@@ -58,18 +63,23 @@ export function authRoutes(world: World): Hono<AppEnv> {
     const password = c.req.query('password') ?? '';
     const language = c.req.query('language') ?? '';
     const domainId = c.req.query('domainId');
+    // No login is that long: the wrong-password reply, without hashing or counting.
+    if ([...login].length > MAX_LOGIN_LENGTH) return padded(c, failure(WRONG_PASSWORD));
     const address = c.env?.incoming?.socket?.remoteAddress ?? 'in-process';
-    const waitMs = world.signIns.attempt(login, address);
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
+    const turn = await world.signIns.begin(login, address);
+    if (!turn.ok) {
+      const seconds = Math.ceil(turn.waitMs / 1000);
       return padded(c, failure(`Too many failed sign-ins; try again in ${seconds} s.`));
     }
     const user = world.db.prepare(`SELECT * FROM users WHERE login = ?`).get(login) as
       UserRow | undefined;
-    if (!(await verifyPassword(password, user)) || !user) {
-      return padded(c, failure('Invalid login or password.'));
+    let right = false;
+    try {
+      right = (await verifyPassword(password, user)) && user !== undefined;
+    } finally {
+      turn.done(right);
     }
-    world.signIns.succeeded(login, address);
+    if (!right || !user) return padded(c, failure(WRONG_PASSWORD));
     const domain = chosenDomain(world, domainId);
     if (!domain) return padded(c, failure(`Unknown domain "${domainId}".`));
     if (domain.id !== user.domain_id) {

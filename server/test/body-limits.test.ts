@@ -1,9 +1,14 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoApp, type DemoServer } from '../app';
-import { MAX_BODY_BYTES, MAX_UPLOAD_BODY_BYTES, nestsDeeperThan } from '../body-limits';
-import { MAX_LOGGED_BODY } from '../request-log';
-import { failureReason, freshDemo, type TestClient } from './client';
+import {
+  MAX_BODY_BYTES,
+  MAX_UPLOAD_BODY_BYTES,
+  MAX_UPLOAD_FILE_BYTES,
+  nestsDeeperThan,
+} from '../body-limits';
+import { MAX_LOGGED_BODY, MAX_LOGGED_URL } from '../request-log';
+import { failureReason, freshDemo, TestClient } from './client';
 
 const MB = 1024 * 1024;
 
@@ -18,6 +23,23 @@ function chunked(bytes: number): ReadableStream<Uint8Array> {
       controller.enqueue(new Uint8Array(size).fill(0x20));
     },
   });
+}
+
+/** A body of `bytes` streamed in 64 kB chunks, and how much of it has been taken so far. */
+function counted(bytes: number): { stream: ReadableStream<Uint8Array>; read: () => number } {
+  let sent = 0;
+  const stream = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (sent >= bytes) return controller.close();
+        const size = Math.min(64 * 1024, bytes - sent);
+        sent += size;
+        controller.enqueue(new Uint8Array(size).fill(0x20));
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return { stream, read: () => sent };
 }
 
 const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
@@ -55,8 +77,10 @@ describe('body limits in process', () => {
     expect(failureReason(await response.json())).toMatch(/sign in/);
   });
 
-  it('refuses a chunked upload over its limit before the session check', async () => {
-    const response = await client.raw('/api/documents/upload', {
+  it('refuses a chunked upload over its limit', async () => {
+    const signedIn = new TestClient(demo);
+    await signedIn.signIn();
+    const response = await signedIn.raw('/api/documents/upload', {
       method: 'POST',
       headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
       body: chunked(MAX_UPLOAD_BODY_BYTES + 1),
@@ -65,6 +89,29 @@ describe('body limits in process', () => {
     expect(response.status).toBe(413);
     expect(failureReason(await response.json())).toMatch(/larger than 20 MB of file/);
   });
+
+  it.each([
+    ['chunked', {}],
+    ['with its length', { 'Content-Length': String(MAX_UPLOAD_FILE_BYTES) }],
+  ])(
+    'answers fifty parallel 20 MB uploads without a session (%s) without reading their bodies',
+    async (_label, length) => {
+      const bodies = Array.from({ length: 50 }, () => counted(MAX_UPLOAD_FILE_BYTES));
+      const replies = await Promise.all(
+        bodies.map(({ stream }) =>
+          client.raw('/api/documents/upload', {
+            method: 'POST',
+            headers: { 'Content-Type': 'multipart/form-data; boundary=x', ...length },
+            body: stream,
+            duplex: 'half',
+          } as RequestInit),
+        ),
+      );
+      expect(replies.map((r) => r.status)).toEqual(bodies.map(() => 401));
+      // At most the first chunk a stream offers by itself, never the body.
+      expect(Math.max(...bodies.map((b) => b.read()))).toBeLessThanOrEqual(64 * 1024);
+    },
+  );
 
   it.each([
     ['/api/processes/create', 401],
@@ -82,6 +129,26 @@ describe('body limits in process', () => {
     expect(typeof logged?.body).toBe('string');
     expect((logged!.body as string).length).toBeLessThanOrEqual(MAX_LOGGED_BODY + 3);
     expect(logged!.body as string).toMatch(/^\{"comment":"xxx.*\.\.\.$/);
+  });
+
+  it.each([
+    ['query', `/api/activities/my?start=0&limit=20&pad=${'x'.repeat(MAX_BODY_BYTES)}`],
+    ['path', `/api/${'p'.repeat(MAX_BODY_BYTES)}?start=0`],
+  ])('keeps at most 512 characters of a long URL (%s) in the request log', async (_l, url) => {
+    await client.raw(url);
+    const [logged] = demo.admin.requests();
+    const kept = logged!.path + new URLSearchParams(logged!.query).toString();
+    expect(kept.length).toBeLessThanOrEqual(MAX_LOGGED_URL);
+    expect(kept).toMatch(/^\/api\/(activities\/my|ppp)/);
+  });
+
+  it('keeps short URLs whole, with the password hidden', async () => {
+    await client.signIn('demo', 'secret');
+    const [logged] = demo.admin.requests();
+    expect(logged).toMatchObject({
+      path: '/api/authentication/login',
+      query: { userName: 'demo', password: '***', language: 'en', callback: 'vantrixCallback1' },
+    });
   });
 
   it.each([
@@ -103,12 +170,12 @@ describe('body limits on a real listener', () => {
   afterAll(() => server.close());
 
   /** Streams up to `total` bytes chunked until the reply comes; the bytes sent and the status. */
-  function streamUpload(total: number): Promise<{ status: number; sent: number }> {
+  function streamUpload(total: number, cookie = ''): Promise<{ status: number; sent: number }> {
     return new Promise((resolve, reject) => {
       const url = new URL('/api/documents/upload', server.url);
       const req = httpRequest(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+        headers: { 'Content-Type': 'multipart/form-data; boundary=x', ...(cookie && { cookie }) },
       });
       let sent = 0;
       let done = false;
@@ -131,9 +198,19 @@ describe('body limits on a real listener', () => {
     });
   }
 
-  it('answers a chunked 120 MB upload without a session with 413 long before its end', async () => {
-    const { status, sent } = await streamUpload(120 * MB);
-    expect(status).toBe(413);
+  it.each([
+    ['with a session', 413, true],
+    ['without a session', 401, false],
+  ])('answers a chunked 120 MB upload %s with %i long before its end', async (_l, code, signIn) => {
+    let cookie = '';
+    if (signIn) {
+      const login = await fetch(
+        `${server.url}/api/authentication/login?userName=demo&password=demo`,
+      );
+      cookie = login.headers.get('set-cookie')!.split(';')[0]!;
+    }
+    const { status, sent } = await streamUpload(120 * MB, cookie);
+    expect(status).toBe(code);
     expect(sent).toBeLessThan(60 * MB);
     const probe = await fetch(`${server.url}/api/authentication/domains`);
     expect(probe.status).toBe(200);

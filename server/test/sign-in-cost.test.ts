@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DemoApp } from '../app';
+import { MAX_LOGIN_LENGTH } from '../routes/auth';
 import { MAX_FAILED_SIGN_INS, SIGN_IN_LOCK_MS, SignInThrottle } from '../sign-in-throttle';
 import { failureReason, freshDemo, TestClient } from './client';
 
@@ -111,19 +112,75 @@ describe('repeated failed sign-ins', () => {
     );
   });
 
-  it('are counted per client address, and lock again at once after the wait', () => {
+  it('lets every one of many parallel sign-ins with the right password through', async () => {
+    start();
+    const replies = await Promise.all(
+      Array.from({ length: 4 * MAX_FAILED_SIGN_INS }, () => new TestClient(demo).signIn()),
+    );
+    expect(replies.filter((r) => (r as { success?: unknown }).success === true)).toHaveLength(
+      4 * MAX_FAILED_SIGN_INS,
+    );
+  });
+
+  it('after four failures, let parallel right passwords through but check one of parallel guesses', async () => {
+    const parallel = (passwords: string[]) =>
+      Promise.all(passwords.map((p) => new TestClient(demo).signIn('demo', p)));
+    start();
+    await wrong(MAX_FAILED_SIGN_INS - 1);
+    const right = await parallel(Array(6).fill('demo'));
+    expect(right.map((r) => (r as { success?: unknown }).success)).toEqual(Array(6).fill(true));
+
+    start();
+    await wrong(MAX_FAILED_SIGN_INS - 1);
+    hashes.length = 0;
+    const guesses = await parallel(['g1', 'g2', 'g3', 'g4', 'g5']);
+    expect(hashes).toHaveLength(1);
+    expect(guesses.filter((r) => /Too many/.test(failureReason(r) ?? ''))).toHaveLength(4);
+  });
+
+  it('take a login over 256 characters as a wrong password, without hashing or counting it', async () => {
+    start();
+    const long = 'ł'.repeat(MAX_LOGIN_LENGTH + 1);
+    for (let i = 0; i < MAX_FAILED_SIGN_INS + 1; i++) {
+      expect(failureReason(await client.signIn(long, 'x'))).toBe('Invalid login or password.');
+    }
+    expect(hashes).toEqual([]);
+    // 256 characters (512 bytes and more in UTF-8) are still a login to check.
+    await client.signIn('ł'.repeat(MAX_LOGIN_LENGTH), 'x');
+    expect(hashes).toHaveLength(1);
+  });
+
+  it('are counted per client address, and lock again at once after the wait', async () => {
     let now = 1_000_000;
     const throttle = new SignInThrottle(() => now);
-    for (let i = 0; i < MAX_FAILED_SIGN_INS; i++)
-      expect(throttle.attempt('demo', '10.0.0.1')).toBe(0);
-    expect(throttle.attempt('demo', '10.0.0.1')).toBe(SIGN_IN_LOCK_MS);
-    expect(throttle.attempt('demo', '10.0.0.2')).toBe(0);
+    const attempt = async (address: string, right = false) => {
+      const turn = await throttle.begin('demo', address);
+      if (!turn.ok) return turn.waitMs;
+      turn.done(right);
+      return 0;
+    };
+    for (let i = 0; i < MAX_FAILED_SIGN_INS; i++) expect(await attempt('10.0.0.1')).toBe(0);
+    expect(await attempt('10.0.0.1')).toBe(SIGN_IN_LOCK_MS);
+    expect(await attempt('10.0.0.2')).toBe(0);
     now += SIGN_IN_LOCK_MS;
-    expect(throttle.attempt('demo', '10.0.0.1')).toBe(0);
-    expect(throttle.attempt('demo', '10.0.0.1')).toBe(SIGN_IN_LOCK_MS);
+    expect(await attempt('10.0.0.1')).toBe(0);
+    expect(await attempt('10.0.0.1')).toBe(SIGN_IN_LOCK_MS);
     now += SIGN_IN_LOCK_MS;
-    throttle.succeeded('demo', '10.0.0.1');
-    for (let i = 0; i < MAX_FAILED_SIGN_INS; i++)
-      expect(throttle.attempt('demo', '10.0.0.1')).toBe(0);
+    expect(await attempt('10.0.0.1', true)).toBe(0);
+    for (let i = 0; i < MAX_FAILED_SIGN_INS; i++) expect(await attempt('10.0.0.1')).toBe(0);
+  });
+
+  it('hold the sixth of six parallel attempts until one of the five ends', async () => {
+    const throttle = new SignInThrottle(() => 0);
+    const turns = await Promise.all(
+      Array.from({ length: MAX_FAILED_SIGN_INS }, () => throttle.begin('demo', 'a')),
+    );
+    let sixth: Awaited<ReturnType<SignInThrottle['begin']>> | undefined;
+    void throttle.begin('demo', 'a').then((turn) => (sixth = turn));
+    await Promise.resolve();
+    expect(sixth).toBeUndefined();
+    // A right password gives its place back; the waiting attempt is checked.
+    (turns[0] as { done(right: boolean): void }).done(true);
+    await vi.waitFor(() => expect(sixth).toMatchObject({ ok: true }));
   });
 });

@@ -2,6 +2,7 @@ import type { InputHTMLAttributes } from 'preact';
 import logoUrl from '../assets/logo.svg';
 import { Caption, placeholderOf } from '../ui/Caption';
 import { LoginPage } from './LoginPage';
+import { shownText } from '../shell/serverText';
 
 const PAGE = 'login_page';
 
@@ -47,7 +48,7 @@ export function LoginView({ hidden }: { hidden: boolean }) {
         >
           {domains.value.map((domain, index) => (
             <option key={`${index}:${domain.value}`} value={domain.value}>
-              {domain.name}
+              {shownText(domain.name)}
             </option>
           ))}
         </select>

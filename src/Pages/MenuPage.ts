@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { platform } from '../platform';
 import { getMapping, i18nQuillo } from '../lang/i18nmapper';
 import { openTask } from '../qlApi/openTask';
+import { showTaskCount } from '../shell/appBadge';
 import { showLogoutConfirm } from '../shell/backbutton';
 import type { ServerId } from '../shell/decode';
 import { serverDetail } from '../shell/envelope';
@@ -77,6 +78,7 @@ export const MenuPage = {
     const reply = readReply(result, taskTotalReply);
     if (reply.ok && reply.value !== undefined) this.taskBubbleCount.value = reply.value;
     else tellConnectionFailure(visit);
+    if (reply.ok) showTaskCount(reply.value);
     hideLoadingScreen();
   },
 

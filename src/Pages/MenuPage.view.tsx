@@ -4,6 +4,7 @@ import { Caption, placeholderOf } from '../ui/Caption';
 import { Header } from '../ui/Header';
 import { MenuPage } from './MenuPage';
 import './worklist.css';
+import { ServerText } from '../ui/ServerText';
 
 const PAGE = 'menu_page';
 
@@ -80,7 +81,7 @@ export function MenuView() {
                   class="button"
                   onClick={() => void MenuPage.createNewProces(type.packageId, type.processDefId)}
                 >
-                  {type.name}
+                  <ServerText text={type.name} />
                 </button>
               </li>
             ))}

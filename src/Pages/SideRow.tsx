@@ -3,7 +3,7 @@ import { getMapping } from '../lang/i18nmapper';
 import type { CatalogueKey } from '../lang/resource_en';
 
 interface SideRowProps {
-  heading: string;
+  heading: ComponentChildren;
   children: ComponentChildren;
   /** The tap on the row's main area; none for a row that does nothing. */
   onOpen?: () => void;

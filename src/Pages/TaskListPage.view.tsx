@@ -1,8 +1,10 @@
 import { getMapping } from '../lang/i18nmapper';
 import { Caption, placeholderOf } from '../ui/Caption';
 import { Header } from '../ui/Header';
+import { useMoreRows } from '../ui/moreRows';
 import { TaskListPage, taskRowId, type TaskRow } from './TaskListPage';
 import './worklist.css';
+import { ServerText } from '../ui/ServerText';
 
 const PAGE = 'tasklist_page';
 
@@ -11,6 +13,7 @@ export function TaskListView() {
   const { rows, pageNrText, headerTotal, pagerMoves } = TaskListPage;
   const total = headerTotal.value;
   const moves = pagerMoves.value;
+  const { shown, more } = useMoreRows(rows.value.length);
   return (
     <main id={PAGE} class="page">
       <Header page={PAGE} onRefresh={() => void TaskListPage.reloadTaskList()}>
@@ -46,11 +49,12 @@ export function TaskListView() {
           </button>
         </nav>
         <ul id="page_taskList_listview" class="task-list">
-          {rows.value.map((row, index) => (
+          {rows.value.slice(0, shown).map((row, index) => (
             <TaskRowView key={index} row={row} index={index} />
           ))}
         </ul>
         {total === 0 && <p class="empty-line">{getMapping('tasklist_empty')}</p>}
+        {more}
       </div>
     </main>
   );
@@ -73,16 +77,20 @@ function TaskRowView({ row, index }: { row: TaskRow; index: number }) {
     <li id={taskRowId(index)} class="task-row" onClick={open}>
       <h2 class="task-row-heading">
         <button type="button" class="task-row-open" aria-describedby={lines}>
-          {record.processName}
+          <ServerText text={record.processName} />
         </button>
       </h2>
       <p id={`task_row_${index}_name`} class="task-row-line">
         {row.nameLabel}
-        <b>{record.activityName}</b>
+        <b>
+          <ServerText text={record.activityName} />
+        </b>
       </p>
       <p id={`task_row_${index}_date`} class="task-row-line">
         {row.dateLabel}
-        <b>{row.dateText}</b>
+        <b>
+          <ServerText text={row.dateText} />
+        </b>
       </p>
     </li>
   );

@@ -20,6 +20,7 @@ import { baseUrl, refuseSession, sessionScope } from '../shell/session';
 import { InFlight, Newest, Scope, ScopeSlot } from '../shell/scope';
 import { documentsReply, localCopyPath, openerType, type DocumentRow } from './documentRows';
 import { confirmRemove } from './confirmRemove';
+import { noteTextEdit } from '../qlApi/userEdits';
 import { CommentInTask } from './taskCommentScreen';
 
 const detaching = new InFlight();
@@ -183,6 +184,7 @@ export const FormDocumentsInTask = {
           void plainAlert(`Error in SendFile(): ${result.description}`);
           return scope.hideSpinner();
         }
+        noteTextEdit('description', '');
         this.buildDocumentTab(false);
         scope.hideSpinner();
         // After the user has left the page, the upload moves and forgets nothing.

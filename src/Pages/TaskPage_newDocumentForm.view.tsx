@@ -1,5 +1,8 @@
 import { Caption } from '../ui/Caption';
+import { noteTextEdit } from '../qlApi/userEdits';
 import { FormDocumentsInTask } from './TaskPage_documents';
+import { shownText } from '../shell/serverText';
+import { ServerText } from '../ui/ServerText';
 
 const PAGE = 'docTab_add_document_page';
 
@@ -14,7 +17,9 @@ export function NewDocumentContent() {
         class="button side-file"
         onClick={() => docs.openFileExplorer()}
       >
-        <span class="side-file-name">{docs.fileName.value}</span>
+        <span class="side-file-name">
+          <ServerText text={docs.fileName.value} />
+        </span>
         <span aria-hidden="true">▾</span>
       </button>
       <div class="form-row">
@@ -26,7 +31,10 @@ export function NewDocumentContent() {
           class="field"
           type="text"
           value={docs.description.value}
-          onInput={(event) => (docs.description.value = event.currentTarget.value)}
+          onInput={(event) => {
+            docs.description.value = event.currentTarget.value;
+            noteTextEdit('description', event.currentTarget.value);
+          }}
         />
       </div>
       <div class="form-row">
@@ -41,7 +49,7 @@ export function NewDocumentContent() {
         >
           {docs.classes.value.map((documentClass, index) => (
             <option key={index} value={String(index)}>
-              {documentClass.name}
+              {shownText(documentClass.name)}
             </option>
           ))}
         </select>

@@ -1,15 +1,16 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { DataChooserView } from '../formElements/dataChooser.view';
-import { changePage, type PageId } from '../shell/navigation';
+import { changePage, entryCount, type PageId } from '../shell/navigation';
 import { TableEditorView } from './tableForEdit.view';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import type { ReadonlySignal } from '@preact/signals';
 import { CommentInTask } from './taskCommentScreen';
 import { CommentsTabContent, NewCommentContent } from './taskCommentScreen.view';
 import { ScriptLoadingOverlay } from './ScriptLoadingOverlay.view';
-import { Form_TaskPage } from './taskFormScreen';
+import { Form_TaskPage, leaveForTaskList } from './taskFormScreen';
 import { FormTabContent } from './taskFormScreen.view';
 import { FormHistoryInTask } from './taskHistoryScreen';
 import { HistoryTabContent } from './taskHistoryScreen.view';
@@ -19,6 +20,7 @@ import { NewDocumentContent } from './TaskPage_newDocumentForm.view';
 import { FILE_EXPLORER_TITLE } from './taskDocumentScreen_fileExplorer';
 import { FileExplorerContent } from './taskDocumentScreen_fileExplorer.view';
 import './task.css';
+import { ServerText } from '../ui/ServerText';
 
 /** The four tabs in the tab bar's order, with their caption elements and counts. */
 const tabs: readonly (readonly [PageId, string, ReadonlySignal<number | null>?])[] = [
@@ -31,47 +33,80 @@ const tabs: readonly (readonly [PageId, string, ReadonlySignal<number | null>?])
 /** The screens of the open task; companions once the form tab has made them. */
 export function TaskScreensView({ page }: { page: PageId }) {
   const companions = Form_TaskPage.companionsExist.value;
+  const entry = entryCount.value;
+  // Each screen in its own boundary; a failed one is tried again when it is next shown.
+  const guard = (id: PageId, screen: ComponentChildren) => (
+    <ScreenBoundary
+      id={id}
+      hidden={id !== page}
+      resetKey={id === page ? entry : -1}
+      toTaskList={leaveForTaskList}
+    >
+      {screen}
+    </ScreenBoundary>
+  );
   return (
     <>
       <ScriptLoadingOverlay />
-      <TaskTab id="page_taskForm_taskTab" inView={page}>
-        <FormTabContent />
-      </TaskTab>
+      {guard(
+        'page_taskForm_taskTab',
+        <TaskTab id="page_taskForm_taskTab" inView={page}>
+          <FormTabContent />
+        </TaskTab>,
+      )}
       {companions && (
         <>
-          <TaskTab id="page_taskForm_docTab" inView={page}>
-            <DocumentsTabContent />
-          </TaskTab>
-          <TaskTab id="page_taskForm_commentTab" inView={page}>
-            <CommentsTabContent />
-          </TaskTab>
-          <TaskTab id="page_taskForm_historyTab" inView={page}>
-            <HistoryTabContent />
-          </TaskTab>
-          <DataChooserView inView={page === 'datachooser_window'} />
-          <TableEditorView inView={page === 'tableEditor'} />
-          <CompanionScreen
-            id="docTab_add_document_page"
-            inView={page}
-            title="i18n_taskForm_docTab_newDoc_Header"
-            back={false}
-          >
-            <NewDocumentContent />
-          </CompanionScreen>
-          <CompanionScreen
-            id="docTab_fileExplorer_page"
-            inView={page}
-            titleText={FILE_EXPLORER_TITLE}
-          >
-            <FileExplorerContent />
-          </CompanionScreen>
-          <CompanionScreen
-            id="page_taskForm_commentTab_newComment"
-            inView={page}
-            title="i18n_taskForm_commentTab_newComment_Header"
-          >
-            <NewCommentContent />
-          </CompanionScreen>
+          {guard(
+            'page_taskForm_docTab',
+            <TaskTab id="page_taskForm_docTab" inView={page}>
+              <DocumentsTabContent />
+            </TaskTab>,
+          )}
+          {guard(
+            'page_taskForm_commentTab',
+            <TaskTab id="page_taskForm_commentTab" inView={page}>
+              <CommentsTabContent />
+            </TaskTab>,
+          )}
+          {guard(
+            'page_taskForm_historyTab',
+            <TaskTab id="page_taskForm_historyTab" inView={page}>
+              <HistoryTabContent />
+            </TaskTab>,
+          )}
+          {guard('datachooser_window', <DataChooserView inView={page === 'datachooser_window'} />)}
+          {guard('tableEditor', <TableEditorView inView={page === 'tableEditor'} />)}
+          {guard(
+            'docTab_add_document_page',
+            <CompanionScreen
+              id="docTab_add_document_page"
+              inView={page}
+              title="i18n_taskForm_docTab_newDoc_Header"
+              back={false}
+            >
+              <NewDocumentContent />
+            </CompanionScreen>,
+          )}
+          {guard(
+            'docTab_fileExplorer_page',
+            <CompanionScreen
+              id="docTab_fileExplorer_page"
+              inView={page}
+              titleText={FILE_EXPLORER_TITLE}
+            >
+              <FileExplorerContent />
+            </CompanionScreen>,
+          )}
+          {guard(
+            'page_taskForm_commentTab_newComment',
+            <CompanionScreen
+              id="page_taskForm_commentTab_newComment"
+              inView={page}
+              title="i18n_taskForm_commentTab_newComment_Header"
+            >
+              <NewCommentContent />
+            </CompanionScreen>,
+          )}
         </>
       )}
     </>
@@ -93,7 +128,9 @@ function TaskTab({ id, inView, children }: ScreenProps) {
         onRefresh={() => Form_TaskPage.reloadTaskForm()}
         below={<TabBar page={id} shown={id === inView} />}
       >
-        <span id={`${id}_header`}>{Form_TaskPage.title.value}</span>
+        <span id={`${id}_header`}>
+          <ServerText text={Form_TaskPage.title.value} />
+        </span>
       </Header>
       <div class="content">{children}</div>
     </main>

@@ -5,8 +5,8 @@ import { listOf, record, serverId, text, type ServerId } from '../shell/decode';
 /** One comment as the list shows it. */
 export interface CommentRow {
   id: ServerId;
-  /** The author, ": " and the time as `getDateText` writes it. */
-  heading: string;
+  /** The author and the time as `getDateText` writes it (shown with ": " between them). */
+  heading: readonly [string, string];
   comment: string;
   /** Written in the open activity: the row has a delete button. */
   deletable: boolean;
@@ -31,11 +31,11 @@ export function commentRows(
   activityId: ServerId | null,
 ): CommentRow[] {
   return items
-    .map((item) => {
+    .map((item): CommentRow => {
       const date = toDate(item.timestamp);
       return {
         id: item.id,
-        heading: `${item.userId}: ${date ? getDateText(date) : ''}`,
+        heading: [item.userId, date ? getDateText(date) : ''],
         comment: item.comment,
         deletable: activityId !== null && sameId(item.activityId, activityId),
       };

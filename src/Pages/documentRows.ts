@@ -6,10 +6,10 @@ import { listOf, record, serverId, text, type ServerId } from '../shell/decode';
 export interface DocumentRow {
   id: ServerId;
   fileName: string;
-  /** The class name, ": " and the file name. */
-  heading: string;
-  /** The uploader, ", " and the store time in the lists' date format. */
-  line: string;
+  /** The class name and the file name (shown with ": " between them). */
+  heading: readonly [string, string];
+  /** The uploader and the store time in the lists' date format (shown with ", " between). */
+  line: readonly [string, string];
   detachable: boolean;
 }
 
@@ -29,8 +29,8 @@ const documentItem = v.pipe(
     return {
       id: file.id,
       fileName: file.fileName,
-      heading: `${file.documentClass.name}: ${file.fileName}`,
-      line: `${file.uploader}, ${date ? getListDateText(date) : ''}`,
+      heading: [file.documentClass.name, file.fileName],
+      line: [file.uploader, date ? getListDateText(date) : ''],
       detachable: actions.includes('DETACH'),
     };
   }),

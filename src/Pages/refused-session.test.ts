@@ -3,7 +3,8 @@ import type { HttpRequest } from '../platform';
 import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { setText } from '../qlApi/valueRules';
 import { formModel, type TextFieldState } from '../qlApi/formModel';
-import { keptFormOf, openTask, taskScope } from '../qlApi/openTask';
+import { openTask, taskScope } from '../qlApi/openTask';
+import { noteFormEdit } from '../qlApi/userEdits';
 import { changePage, pageInView, taskScreensExist } from '../shell/navigation';
 import { endSession, startSession, userName } from '../shell/session';
 import { settle, startOnFake } from '../test/harness';
@@ -11,6 +12,7 @@ import { answerTaskLoads } from '../test/side-tabs';
 import { serveWorklist } from '../test/worklist-server';
 import { LoginPage } from './LoginPage';
 import { saveForm } from './taskActions';
+import { TaskDrafts } from './taskDrafts';
 import { CommentInTask } from './taskCommentScreen';
 import { FormDocumentsInTask } from './TaskPage_documents';
 
@@ -24,8 +26,8 @@ const messages = () => fake.dialogsOpen.map((d) => d.message);
 const refusedPadded = (r: HttpRequest) => paddedReply(r, failureReply(NO_SESSION), 401);
 const refusedJson = () => reply(401, JSON.stringify(failureReply(NO_SESSION)));
 
-/** Opens a task whose form has one text field, and types into it. */
-async function openTyped(text: string): Promise<void> {
+/** Opens a task whose form has one text field, and types into it (when given a text). */
+async function openTyped(text?: string): Promise<void> {
   const definition = {
     elements: [{ type: 'FIELD', formField: { variableId: 'note', type: 'TextField' } }],
     buttons: [],
@@ -38,8 +40,12 @@ async function openTyped(text: string): Promise<void> {
   server.override['/api/processes/p1/history'] = (r) => paddedReply(r, []);
   openTask({ processId: 'p1', activityId: 'a1', activityName: 'Check' });
   await settle();
-  setText(formModel.value.fields.get('note') as TextFieldState, text);
+  if (text === undefined) return;
+  setText(note(), text);
+  noteFormEdit();
 }
+
+const note = () => formModel.value.fields.get('note') as TextFieldState;
 
 beforeEach(() => {
   fake = startOnFake({
@@ -87,7 +93,7 @@ describe('a session the server refuses with HTTP 401', () => {
       },
     ],
   ])(
-    'on %s leaves the task and keeps its form for the same login’s next sign-in',
+    'on %s leaves the task and offers its entries at the same login’s next sign-in only',
     async (_case, act) => {
       await openTyped('typed, not saved');
       server.override['/api/activities/save'] = refusedJson;
@@ -100,11 +106,14 @@ describe('a session the server refuses with HTTP 401', () => {
         false,
         false,
       ]);
+      startSession('someone else');
+      await openTyped();
+      expect(TaskDrafts.offer.value).toBeNull();
       startSession('anna');
-      const kept = keptFormOf('anna')!;
-      expect(kept.task).toMatchObject({ processId: 'p1', activityId: 'a1', activityName: 'Check' });
-      expect((kept.model.fields.get('note') as TextFieldState).text.value).toBe('typed, not saved');
-      expect(keptFormOf('someone else')).toBeNull();
+      await openTyped();
+      expect(note().text.value).toBe('sent');
+      TaskDrafts.restore();
+      expect(note().text.value).toBe('typed, not saved');
     },
   );
 

@@ -28,15 +28,15 @@ describe('document rows', () => {
       {
         id: 7,
         fileName: 'a<b>.pdf',
-        heading: 'Faktura: a<b>.pdf',
-        line: 'anna, 2015-03-05  9:05:00',
+        heading: ['Faktura', 'a<b>.pdf'],
+        line: ['anna', '2015-03-05  9:05:00'],
         detachable: true,
       },
       {
         id: 8,
         fileName: 'n',
-        heading: ': n',
-        line: 'bob, 2015-03-05  14:00:09',
+        heading: ['', 'n'],
+        line: ['bob', '2015-03-05  14:00:09'],
         detachable: false,
       },
     ]);
@@ -72,9 +72,9 @@ describe('comment rows', () => {
 
   it('come newest first, with the date of getDateText, deletable only in the open activity', () => {
     expect(commentRows(items, 'a1')).toEqual([
-      { id: 3, heading: 'anna: 2015-03-05 11:00:00', comment: '  ', deletable: true },
-      { id: 2, heading: 'bob: 2015-03-05 10:00:00', comment: 'second', deletable: false },
-      { id: 1, heading: 'anna: 2015-03-05 9:07:03', comment: 'first', deletable: false },
+      { id: 3, heading: ['anna', '2015-03-05 11:00:00'], comment: '  ', deletable: true },
+      { id: 2, heading: ['bob', '2015-03-05 10:00:00'], comment: 'second', deletable: false },
+      { id: 1, heading: ['anna', '2015-03-05 9:07:03'], comment: 'first', deletable: false },
     ]);
   });
 

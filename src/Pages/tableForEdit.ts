@@ -8,6 +8,7 @@ import { formModel, type TableModel } from '../qlApi/formModel';
 import { openTable } from '../qlApi/openTable';
 import { cellText, removeRow, rowRecord, editCell } from '../qlApi/tableEdits';
 import { appendRow, columnIndex, rowCount } from '../qlApi/tables';
+import { noteFormEdit } from '../qlApi/userEdits';
 import { isRecord } from '../shell/decode';
 import { plainAlert } from '../shell/feedback';
 import { changePage, registerPage, visitScope } from '../shell/navigation';
@@ -138,6 +139,7 @@ export class Table {
     if (!table || column === undefined || this.coordinateY.peek() === '') return;
     if (row >= rowCount(table) || cellText(table, column, row) === text) return;
     editCell(table, column, row, text);
+    noteFormEdit();
     void callQLEvent('_afterChangeCell', table.fields[column]!.variableId, row, text);
   }
 
@@ -147,6 +149,7 @@ export class Table {
     if (!table) return;
     const n = rowCount(table);
     appendRow(table, () => '');
+    noteFormEdit();
     const before = await visitScope().reply(callQLEvent('_beforeAddRecord', rowRecord(table, n)));
     if (before !== NO_FUNCTION && isRecord(before)) {
       table.fields.forEach((field, index) => {
@@ -163,6 +166,7 @@ export class Table {
     const row = this.selectedRow();
     if (!table || row === undefined) return;
     appendRow(table, (index) => cellText(table, index, row));
+    noteFormEdit();
   }
 
   /** Delete: the selected row goes, unless the grid's remove function cancels it. */
@@ -177,6 +181,7 @@ export class Table {
     const answer = await visitScope().reply(called);
     if (cancelsRemove(arg, answer)) return;
     removeRow(table, row);
+    noteFormEdit();
     this.coordinateY.value = '';
   }
 

@@ -1,14 +1,7 @@
-import {
-  batch,
-  effect,
-  signal,
-  useComputed,
-  type ReadonlySignal,
-  type Signal,
-} from '@preact/signals';
-import { Fragment } from 'preact';
+import { useComputed } from '@preact/signals';
+import { Fragment, type RefObject } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { dataChooser } from '../formElements/dataChooser';
 import { PATTERNS } from '../formElements/FieldControl';
 import { getDataChooserDef } from '../formElements/dataChooserField';
@@ -21,6 +14,8 @@ import { columnIndex } from '../qlApi/tables';
 import { EDIT_SLOT_CHOOSER, tableForEdit } from './tableForEdit';
 import { Caption } from '../ui/Caption';
 import { useMoreToTheRight } from '../ui/edgeShade';
+import { columnWidths, useGridWindow } from '../ui/gridWindow';
+import { ServerText } from '../ui/ServerText';
 import './tableForEdit.css';
 
 const PAGE = 'tableEditor';
@@ -46,12 +41,14 @@ function focusEditSlot(): void {
 /** The table editor screen: its heading, the edit slot, the table, Add, Copy and Delete. */
 export function TableEditorView({ inView }: { inView: boolean }) {
   const table = tableForEdit.tableOpen.value ? tableForEdit.table() : undefined;
+  // Back from the edit slot to the grid: the editor's table sets where.
+  const toGrid = useRef(focusGrid);
   return (
     <main id={PAGE} class="page editor-page" hidden={!inView}>
       <header class="bar editor-bar">
         <div class="editor-title">
           <h1 id={TITLE} class="bar-title screen-heading" tabIndex={-1}>
-            {table ? tableForEdit.gridTitle() : ''}
+            {table && <ServerText text={tableForEdit.gridTitle()} />}
           </h1>
           <button type="button" class="bar-button" onClick={() => tableForEdit.close()}>
             <span class="icon icon-close" aria-hidden="true" />
@@ -64,13 +61,13 @@ export function TableEditorView({ inView }: { inView: boolean }) {
           onKeyDown={(event) => {
             if (event.key !== 'Escape' || event.defaultPrevented) return;
             event.preventDefault();
-            focusGrid();
+            toGrid.current();
           }}
         >
           {table && <EditSlot table={table} />}
         </div>
       </header>
-      {table && <EditorTable table={table} inView={inView} />}
+      {table && <EditorTable table={table} inView={inView} toGrid={toGrid} />}
       <footer class="editor-buttons">
         <button type="button" class="button" onClick={() => tableForEdit.addNewRecord()}>
           <Caption page={PAGE} el="i18n_tableForEdit_add" />
@@ -158,114 +155,137 @@ function slotControl(column: FormField, common: SlotSettings, value: string, x: 
   }
 }
 
-/**
- * One signal per cell of the edited grid, kept in step with the grid's data: a change
- * of one cell (typed, or written by a script) updates that cell's text alone, so a key
- * costs the same on a grid of a thousand rows as on one of ten.
- */
-class EditorCells {
-  readonly cells: Signal<string>[][];
-  /** Each column's width, from the data when the rows were made. */
-  readonly widths: readonly string[];
-  #columns: readonly (readonly string[])[];
-
-  constructor(table: TableModel, rows: number) {
-    this.#columns = table.values.peek();
-    this.widths = columnWidths(table);
-    this.cells = Array.from({ length: rows }, (_, row) =>
-      table.fields.map((_, column) => signal(this.#columns[column]?.[row] ?? '')),
-    );
-  }
-
-  /** Takes new data: only the columns that were replaced are compared, cell by cell. */
-  sync(columns: readonly (readonly string[])[]): void {
-    batch(() => {
-      columns.forEach((cells, column) => {
-        if (cells === this.#columns[column]) return;
-        this.cells.forEach((row, index) => {
-          const cell = row[column];
-          if (cell && cell.peek() !== (cells[index] ?? '')) cell.value = cells[index] ?? '';
-        });
-      });
-    });
-    this.#columns = columns;
-  }
-}
-
-/** The cell that holds the grid's one tab stop: the selected cell when drawn, else row 1's first. */
-interface FocusCell {
-  column: string;
+/** A cell of the grid: its column's place among the shown columns, and its row from 1. */
+interface GridCell {
+  at: number;
   row: number;
 }
 
+const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), high);
+
 /**
- * The editor's table, a grid with one tab stop: arrow keys, Home and End move the
- * selection, Enter or F2 goes into the edit slot. A row redraws only when the
- * selection or the tab stop enters or leaves it; rows added at the end come into view.
+ * The editor's table, a grid with one tab stop of which only the rows and columns near
+ * the screen are drawn. Arrow keys, Home, End, Page Up and Down move the selection (a cell
+ * not drawn is scrolled to first), Enter or F2 goes into the edit slot. A row redraws only when one of
+ * its drawn cells changes or the selection or the tab stop enters or leaves it; rows added
+ * at the end come into view.
  */
-function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) {
+function EditorTable({
+  table,
+  inView,
+  toGrid,
+}: {
+  table: TableModel;
+  inView: boolean;
+  toGrid: RefObject<() => void>;
+}) {
   const area = useRef<HTMLDivElement>(null);
-  const rows = useComputed(() => table.values.value[0]?.length ?? 0);
-  const count = rows.value;
-  const grid = useMemo(() => new EditorCells(table, count), [table, count]);
-  useEffect(() => effect(() => grid.sync(table.values.value)), [grid, table]);
+  const body = useRef<HTMLTableSectionElement>(null);
+  const count = useComputed(() => table.values.value[0]?.length ?? 0).value;
   const visible = useMemo(
     () => table.fields.flatMap((field, index) => (field.hidden ? [] : [index])),
     [table],
   );
-  const focusCell = useComputed<FocusCell | null>(() => {
-    const x = tableForEdit.coordinateX.value;
-    const y = Number(tableForEdit.coordinateY.value);
-    const shown = visible.some((index) => table.fields[index]!.variableId === x);
-    if (shown && y >= 1 && y <= rows.value) return { column: x, row: y };
-    const first = visible[0];
-    return first === undefined || rows.value === 0
-      ? null
-      : { column: table.fields[first]!.variableId, row: 1 };
-  });
-  const { widths } = grid;
+  // Each column's width, from the data when the rows were made (and when their number changes).
+  const widths = useMemo(() => {
+    const columns = table.values.peek();
+    return columnWidths(
+      visible.map((index) => table.fields[index]!.variableName),
+      visible.map((index) => columns[index] ?? []),
+    );
+  }, [table, visible, count]); // eslint-disable-line react-hooks/exhaustive-deps
+  const layout = useGridWindow(body, count, widths);
+  const { columnFrom, columnTo } = layout;
+  const columns = useMemo(
+    () => visible.slice(columnFrom, columnTo),
+    [visible, columnFrom, columnTo],
+  );
   const more = useMoreToTheRight(area);
+  const idAt = (at: number) => table.fields[visible[at]!]!.variableId;
+
+  const x = tableForEdit.coordinateX.value;
+  const y = Number(tableForEdit.coordinateY.value);
+  // The selected cell when it is shown, else row 1's first shown cell; none without cells.
+  const selectedAt = visible.findIndex((index) => table.fields[index]!.variableId === x);
+  const current: GridCell | null =
+    visible.length === 0 || count === 0
+      ? null
+      : selectedAt >= 0 && y >= 1 && y <= count
+        ? { at: selectedAt, row: y }
+        : { at: 0, row: 1 };
+  const firstRow = (layout.rows[0] ?? 0) + 1;
+  const lastRow = (layout.rows.at(-1) ?? -1) + 1;
+  const isDrawn = (cell: GridCell) =>
+    cell.row >= firstRow && cell.row <= lastRow && cell.at >= columnFrom && cell.at < columnTo;
+  // The tab stop: that cell, or the drawn one nearest to it while it is not drawn.
+  const stop =
+    current && lastRow >= firstRow && columnTo > columnFrom
+      ? {
+          at: clamp(current.at, columnFrom, columnTo - 1),
+          row: clamp(current.row, firstRow, lastRow),
+        }
+      : null;
+  const stopId = stop && idAt(stop.at);
+
+  /** Focuses a cell once it is drawn, scrolling it into the area first when it is not. */
+  const focusCell = (cell: GridCell) => {
+    if (!isDrawn(cell) && area.current) layout.reveal(area.current, cell.row - 1, cell.at);
+    requestAnimationFrame(focusGrid);
+  };
+  toGrid.current = () => (current ? focusCell(current) : focusGrid());
+  // A focused cell scrolled out of the drawn rows leaves the grid: the focus stays in the
+  // grid on the tab stop, where the scroll has left the area.
+  const hadFocus = document.getElementById(GRID)?.contains(document.activeElement) ?? false;
+  useLayoutEffect(() => {
+    const grid = document.getElementById(GRID);
+    if (!hadFocus || !grid || grid.contains(document.activeElement)) return;
+    grid.querySelector<HTMLElement>('[tabindex="0"]')?.focus({ preventScroll: true });
+  });
+
   // Back from a chooser opened from a cell: the table area where it was.
   useLayoutEffect(() => {
     if (!inView || !area.current) return;
     area.current.scrollTo({ left: tableForEdit.tableScrollX, top: tableForEdit.tableScrollY });
   }, [inView]);
   // A row added (Add, Copy) is drawn at the end: the area shows it, sideways where it was.
-  const drawn = useRef(count);
+  const counted = useRef(count);
   useLayoutEffect(() => {
-    if (count > drawn.current && area.current) area.current.scrollTop = area.current.scrollHeight;
-    drawn.current = count;
-  }, [count]);
+    if (count > counted.current && area.current) layout.reveal(area.current, count - 1);
+    counted.current = count;
+  }, [count]); // eslint-disable-line react-hooks/exhaustive-deps
+
   const onKeyDown = (event: KeyboardEvent) => {
     const cell = (event.target as HTMLElement).closest<HTMLElement>('[role="gridcell"]');
     if (!cell) return;
-    const column = visible.indexOf(Number(cell.dataset.column));
+    const at = visible.indexOf(Number(cell.dataset.column));
     const row = Number(cell.dataset.row);
-    // With Control (Command), Home and End go to the grid's first and last cell.
-    const whole = event.ctrlKey || event.metaKey;
-    const moves: Record<string, [number, number]> = {
-      ArrowLeft: [column - 1, row],
-      ArrowRight: [column + 1, row],
-      ArrowUp: [column, row - 1],
-      ArrowDown: [column, row + 1],
-      Home: [0, whole ? 1 : row],
-      End: [visible.length - 1, whole ? count : row],
-    };
-    const id = (position: number) => table.fields[visible[position]!]!.variableId;
     if (event.key === 'Enter' || event.key === 'F2') {
       event.preventDefault();
-      tableForEdit.changeTableCell(id(column), row);
+      tableForEdit.changeTableCell(idAt(at), row);
       requestAnimationFrame(focusEditSlot);
       return;
     }
+    // With Control (Command), Home and End go to the grid's first and last cell.
+    const whole = event.ctrlKey || event.metaKey;
+    const page = Math.max(1, Math.floor((area.current?.clientHeight ?? 0) / cell.offsetHeight) - 1);
+    const moves: Record<string, [number, number]> = {
+      ArrowLeft: [at - 1, row],
+      ArrowRight: [at + 1, row],
+      ArrowUp: [at, row - 1],
+      ArrowDown: [at, row + 1],
+      Home: [0, whole ? 1 : row],
+      End: [visible.length - 1, whole ? count : row],
+      PageUp: [at, row - page],
+      PageDown: [at, row + page],
+    };
     const move = moves[event.key];
     if (!move) return;
     event.preventDefault();
-    const x = Math.min(Math.max(move[0], 0), visible.length - 1);
-    const y = Math.min(Math.max(move[1], 1), count);
-    tableForEdit.changeTableCell(id(x), y);
-    requestAnimationFrame(focusGrid);
+    const target = { at: clamp(move[0], 0, visible.length - 1), row: clamp(move[1], 1, count) };
+    tableForEdit.changeTableCell(idAt(target.at), target.row);
+    focusCell(target);
   };
+
   return (
     <div class={more ? 'edge-frame editor-frame more-right' : 'edge-frame editor-frame'}>
       <div
@@ -276,43 +296,51 @@ function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) 
           tableForEdit.setTableScrollY(event.currentTarget.scrollTop);
         }}
       >
-        {/* Rows are flex boxes of fixed-width cells (roles keep the grid for screen readers),
-            so a changed cell lays out its row alone, and rows off screen are not drawn. */}
         <table
           id={GRID}
-          class="editor-table"
+          class="editor-table window-table"
           role="grid"
           aria-labelledby={TITLE}
-          tabIndex={focusCell.value === null ? 0 : undefined}
+          aria-rowcount={count + 1}
+          aria-colcount={visible.length + 1}
+          tabIndex={stop === null ? 0 : undefined}
           onKeyDown={onKeyDown}
-          style={{ '--lp': `${Math.max(3, String(count).length) * 0.65 + 1.5}rem` }}
+          style={layout.table}
         >
           <thead role="rowgroup">
-            <tr role="row">
-              <th role="columnheader" scope="col" class="editor-lp">
+            <tr role="row" aria-rowindex={1}>
+              <th role="columnheader" scope="col" class="window-lp" aria-colindex={1}>
                 Lp.
               </th>
-              {visible.map((index) => (
-                <ColumnHeading
-                  key={index}
-                  id={table.fields[index]!.variableId}
-                  width={widths[index]!}
-                >
-                  {table.fields[index]!.variableName}
-                </ColumnHeading>
-              ))}
+              {columns.map((index, at) => {
+                const id = table.fields[index]!.variableId;
+                return (
+                  <th
+                    key={index}
+                    id={id}
+                    role="columnheader"
+                    scope="col"
+                    aria-colindex={columnFrom + at + 2}
+                    style={layout.cell(at)}
+                    class={x === id ? 'selected' : undefined}
+                  >
+                    <ServerText text={table.fields[index]!.variableName} />
+                  </th>
+                );
+              })}
             </tr>
           </thead>
-          <tbody role="rowgroup">
-            {grid.cells.map((cells, row) => (
+          <tbody ref={body} role="rowgroup" style={layout.body}>
+            {layout.rows.map((row) => (
               <EditorRow
                 key={row}
                 table={table}
                 row={row}
-                columns={visible}
-                cells={cells}
-                widths={widths}
-                focusCell={focusCell}
+                columns={columns}
+                firstColumn={columnFrom}
+                cell={layout.cell}
+                selectedColumn={y === row + 1 ? x : null}
+                stopColumn={stop?.row === row + 1 ? stopId : null}
               />
             ))}
           </tbody>
@@ -322,84 +350,56 @@ function EditorTable({ table, inView }: { table: TableModel; inView: boolean }) 
   );
 }
 
-/** Each column's width, from its longest text (heading or cell), within bounds. */
-function columnWidths(table: TableModel): string[] {
-  const columns = table.values.peek();
-  return table.fields.map((field, index) => {
-    const longest = Math.max(
-      field.variableName.length,
-      ...(columns[index] ?? []).map((cell) => cell.length),
-    );
-    // In rem, not ch: headings are bold, and ch would differ between a heading and its cells.
-    return `${(Math.min(Math.max(longest, 4), 28) * 0.62 + 1.5).toFixed(2)}rem`;
-  });
-}
-
-function ColumnHeading({ id, width, children }: { id: string; width: string; children: string }) {
-  const selected = useComputed(() => tableForEdit.coordinateX.value === id);
-  return (
-    <th
-      id={id}
-      role="columnheader"
-      scope="col"
-      style={{ width }}
-      class={selected.value ? 'selected' : undefined}
-    >
-      {children}
-    </th>
-  );
-}
-
 interface EditorRowProps {
   table: TableModel;
+  /** The row's index, from 0. */
   row: number;
+  /** The drawn columns (indexes in `fields`), the first at `firstColumn` among the shown ones. */
   columns: readonly number[];
-  cells: readonly Signal<string>[];
-  widths: readonly string[];
-  focusCell: ReadonlySignal<FocusCell | null>;
+  firstColumn: number;
+  /** The style of the `at`-th drawn cell. */
+  cell(at: number): Record<string, string>;
+  /** The variable id of the row's selected cell, and of its cell holding the tab stop. */
+  selectedColumn: string | null;
+  stopColumn: string | null;
 }
 
-const EditorRow = memo(function EditorRow({
-  table,
-  row,
-  columns,
-  cells,
-  widths,
-  focusCell,
-}: EditorRowProps) {
-  const selectedColumn = useComputed(() =>
-    tableForEdit.coordinateY.value === String(row + 1) ? tableForEdit.coordinateX.value : null,
-  );
-  const stopColumn = useComputed(() =>
-    focusCell.value?.row === row + 1 ? focusCell.value.column : null,
-  );
+const EditorRow = memo(function EditorRow(props: EditorRowProps) {
+  const { table, row, columns, firstColumn, cell, selectedColumn, stopColumn } = props;
+  // Read through one computed text, so a key typed in another row leaves this one alone.
+  void useComputed(() =>
+    columns.map((index) => table.values.value[index]?.[row] ?? '').join('\u0000'),
+  ).value;
+  const values = table.values.peek();
   const number = row + 1;
   return (
-    <tr role="row">
+    <tr role="row" aria-rowindex={number + 1}>
       <th
         id={`Lp_${number}`}
         role="rowheader"
         scope="row"
-        class={['editor-lp', selectedColumn.value !== null ? 'selected' : ''].join(' ').trim()}
+        aria-colindex={1}
+        class={selectedColumn === null ? 'window-lp' : 'window-lp selected'}
       >
         {number}
       </th>
-      {columns.map((index) => {
+      {columns.map((index, at) => {
         const id = table.fields[index]!.variableId;
         return (
           <td
             key={index}
             id={`${id}_${number}`}
             role="gridcell"
+            aria-colindex={firstColumn + at + 2}
+            aria-selected={selectedColumn === id}
             data-column={index}
             data-row={number}
-            tabIndex={stopColumn.value === id ? 0 : -1}
-            aria-selected={selectedColumn.value === id}
-            style={{ width: widths[index] }}
-            class={selectedColumn.value === id ? 'selected' : undefined}
+            tabIndex={stopColumn === id ? 0 : -1}
+            style={cell(at)}
+            class={selectedColumn === id ? 'selected' : undefined}
             onClick={() => tableForEdit.changeTableCell(id, number)}
           >
-            {cells[index]}
+            <ServerText text={values[index]?.[row] ?? ''} />
           </td>
         );
       })}

@@ -20,6 +20,7 @@ import {
 import { readReply } from '../shell/replies';
 import { requestJson, webServiceTimeout, type RequestResult } from '../shell/request';
 import { InFlight } from '../shell/scope';
+import { TaskDrafts } from './taskDrafts';
 import { leaveForTaskList } from './taskFormScreen';
 
 // Save and accept of the open task, and going on to the next activity.
@@ -84,6 +85,7 @@ export async function saveForm(): Promise<void> {
     return;
   }
   const reply = readReply(result, v.unknown());
+  if (reply.ok) TaskDrafts.confirmed('save');
   if (!reply.ok && reply.failure === 'refused') {
     void plainAlert(`ERROR SaveForm(): ${serverDetail(reply.errorMsg)}`);
   } else if (reply.ok) toastQuillo.create(getMapping('msg_saved'));
@@ -146,6 +148,7 @@ export async function acceptActivity(actionName: string, jsAction: string | null
     void nativeAlert(removeMarkupTags(text), getMapping('msg_errorFromServer'));
     return;
   }
+  TaskDrafts.confirmed('accept');
   const { processId, nextActivityId } = reply.value;
   toastQuillo.create(getMapping('msg_task_sent'));
   if (nextActivityId !== null) {

@@ -1,10 +1,14 @@
 import { Caption } from '../ui/Caption';
+import { useMoreRows } from '../ui/moreRows';
+import { ServerText, ServerTexts } from '../ui/ServerText';
 import { getMapping } from '../lang/i18nmapper';
 import { EmptyLine, SideRow } from './SideRow';
+import { noteTextEdit } from '../qlApi/userEdits';
 import { CommentInTask } from './taskCommentScreen';
 
 /** The comments tab: the add button and the list, newest first. */
 export function CommentsTabContent() {
+  const { shown, more } = useMoreRows(CommentInTask.rows.value.length);
   return (
     <>
       <button
@@ -15,10 +19,10 @@ export function CommentsTabContent() {
         <Caption page="page_taskForm_commentTab" el="i18n_taskForm_commentTab_addBtn_name" />
       </button>
       <ul id="commentTab_listview" class="task-list" tabIndex={-1}>
-        {CommentInTask.rows.value.map((row, index) => (
+        {CommentInTask.rows.value.slice(0, shown).map((row, index) => (
           <SideRow
             key={index}
-            heading={row.heading}
+            heading={<ServerTexts texts={row.heading} between=": " />}
             onOpen={() => CommentInTask.showCommentMsg(row)}
             remove={
               row.deletable
@@ -29,11 +33,14 @@ export function CommentsTabContent() {
                 : undefined
             }
           >
-            <p class="task-row-line side-row-cut">{row.comment}</p>
+            <p class="task-row-line side-row-cut">
+              <ServerText text={row.comment} />
+            </p>
           </SideRow>
         ))}
       </ul>
       <EmptyLine count={CommentInTask.count.value} text="commentTab_empty" />
+      {more}
     </>
   );
 }
@@ -52,7 +59,10 @@ export function NewCommentContent() {
         class="field form-textarea side-textarea"
         rows={6}
         value={CommentInTask.newCommentText.value}
-        onInput={(event) => (CommentInTask.newCommentText.value = event.currentTarget.value)}
+        onInput={(event) => {
+          CommentInTask.newCommentText.value = event.currentTarget.value;
+          noteTextEdit('comment', event.currentTarget.value);
+        }}
       />
       <div class="button-row">
         <button type="button" class="button" onClick={() => CommentInTask.addNewComment()}>

@@ -10,7 +10,7 @@ import {
 import { loadClientScript } from '../qlApi/clientScripts';
 import { fillFormModel } from '../qlApi/formFill';
 import { createFormModel, formModel, type FormModel } from '../qlApi/formModel';
-import { keepOpenForm, leaveTask, startTaskLoad, taskScope } from '../qlApi/openTask';
+import { leaveTask, startTaskLoad, taskScope } from '../qlApi/openTask';
 import { readDefinitionIntoContext, taskContext } from '../qlApi/taskContext';
 import { withDetail } from '../shell/envelope';
 import { hideLoadingScreen, isOnline, plainAlert } from '../shell/feedback';
@@ -23,6 +23,7 @@ import { pageScroll } from '../ui/pageScroll';
 import { setAutoUpdates } from './autoUpdateRequests';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { CommentInTask } from './taskCommentScreen';
+import { TaskDrafts } from './taskDrafts';
 import { FormHistoryInTask } from './taskHistoryScreen';
 
 /** The form on show: its model, its action buttons and the Save button's label. */
@@ -81,6 +82,7 @@ export const Form_TaskPage = {
 
   /** Drops the nine screens of the open task; its pending replies are dropped with them. */
   removeAllPages(): void {
+    TaskDrafts.leave();
     leaveTask();
     this.companionsExist.value = false;
     clearSideTabs();
@@ -123,6 +125,7 @@ export const Form_TaskPage = {
         if (!values.ok) return this.failLoad(values.message);
         fillFormModel(form.model, values.value);
         this.shownForm.value = form;
+        TaskDrafts.formFilled(form.model);
         setAutoUpdates(form.model, taskContext.autoUpdates ?? []);
         FormDocumentsInTask.buildDocumentTab();
       });
@@ -189,10 +192,8 @@ const taskTabs: readonly PageId[] = taskPages.slice(0, 4);
 taskTabs.forEach((id) => registerPage(id, { back: leaveForTaskList }));
 registerPage('page_taskForm_taskTab', { beforeShow: () => Form_TaskPage.beforeShowFormTab() });
 
-// A session that ends takes the open task's screens with it; when the server refused the
-// session, the form with its entries is kept for the user's next sign-in.
-onSessionEnd(({ login, refused }) => {
-  if (!taskScope().active) return;
-  if (refused) keepOpenForm(login);
-  Form_TaskPage.removeAllPages();
+// A session that ends takes the open task's screens with it; the entries stay drafted
+// for the same user's next sign-in.
+onSessionEnd(() => {
+  if (taskScope().active) Form_TaskPage.removeAllPages();
 });

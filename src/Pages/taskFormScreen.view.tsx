@@ -1,14 +1,18 @@
 import { useSignal } from '@preact/signals';
-import { useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { dataChooser } from '../formElements/dataChooser';
 import { FieldControl } from '../formElements/FieldControl';
 import { i18nQuillo } from '../lang/i18nmapper';
 import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
-import { tableForEdit } from './tableForEdit';
+import { shownText } from '../shell/serverText';
 import { useMoreToTheRight } from '../ui/edgeShade';
+import { columnWidths, useGridWindow } from '../ui/gridWindow';
+import { ServerText } from '../ui/ServerText';
 import { useStickyEdge } from '../ui/stickyEdge';
 import { onFieldEvent } from './autoUpdateRequests';
+import { tableForEdit } from './tableForEdit';
 import { acceptActivityConfirm, saveActivityConfirm } from './taskActions';
+import { DraftBar } from './taskDrafts.view';
 import { Form_TaskPage } from './taskFormScreen';
 
 /**
@@ -21,6 +25,7 @@ export function FormTabContent() {
   useStickyEdge(bar, '--sticky-bottom');
   return (
     <>
+      <DraftBar />
       <div id="task_elements" class="task-elements">
         {form && <FormItems key={form.build} model={form.model} />}
       </div>
@@ -32,7 +37,7 @@ export function FormTabContent() {
             class="button"
             onClick={() => void acceptActivityConfirm(button)}
           >
-            {button.buttonName}
+            <ServerText text={button.buttonName} />
           </button>
         ))}
         {form && (
@@ -90,7 +95,7 @@ function GridSection({ table, config }: { table: TableModel; config: GridConfig 
           disabled={tableForEdit.editing.value === config.tableId}
           onClick={() => (expanded.value = !expanded.value)}
         >
-          {config.title}
+          <ServerText text={config.title} />
         </button>
         {!config.readOnly && (
           <button
@@ -114,35 +119,73 @@ function GridBody({ id, table, config }: { id: string; table: TableModel; config
   const more = useMoreToTheRight(area);
   return (
     <div class={more ? 'edge-frame more-right' : 'edge-frame'}>
-      <div ref={area} id={id} class="grid-scroll" tabIndex={0} aria-label={config.title}>
+      <div ref={area} id={id} class="grid-scroll" tabIndex={0} aria-label={shownText(config.title)}>
         <GridTable table={table} config={config} />
       </div>
     </div>
   );
 }
 
-/** The grid's table: "Lp." and the visible columns' names, then a row per record. */
+/**
+ * The grid's table: "Lp." and the visible columns' names, then a row per record; only
+ * the rows and columns near the screen are drawn.
+ */
 function GridTable({ table, config }: { table: TableModel; config: GridConfig }) {
+  const body = useRef<HTMLTableSectionElement>(null);
   const values = table.values.value;
-  const rows = Array.from({ length: table.rows.value }, (_, row) => row);
+  const rows = table.rows.value;
+  const widths = useMemo(
+    () =>
+      columnWidths(
+        config.columns.map((column) => table.fields[column]!.variableName),
+        config.columns.map((column) => values[column] ?? []),
+      ),
+    [table, config, values],
+  );
+  const drawn = useGridWindow(body, rows, widths);
+  const columns = config.columns.slice(drawn.columnFrom, drawn.columnTo);
   return (
-    <table id={config.tableId} class="grid-table">
-      <thead>
-        <tr>
-          <th scope="col">Lp.</th>
-          {config.columns.map((column) => (
-            <th key={column} scope="col">
-              {table.fields[column]!.variableName}
+    <table
+      id={config.tableId}
+      class="grid-table window-table"
+      role="table"
+      aria-rowcount={rows + 1}
+      aria-colcount={config.columns.length + 1}
+      style={drawn.table}
+    >
+      <thead role="rowgroup">
+        <tr role="row" aria-rowindex={1}>
+          <th role="columnheader" scope="col" class="window-lp" aria-colindex={1}>
+            Lp.
+          </th>
+          {columns.map((column, at) => (
+            <th
+              key={column}
+              role="columnheader"
+              scope="col"
+              aria-colindex={drawn.columnFrom + at + 2}
+              style={drawn.cell(at)}
+            >
+              <ServerText text={table.fields[column]!.variableName} />
             </th>
           ))}
         </tr>
       </thead>
-      <tbody>
-        {rows.map((row) => (
-          <tr key={row}>
-            <th scope="row">{row + 1}</th>
-            {config.columns.map((column) => (
-              <td key={column}>{values[column]?.[row] ?? ''}</td>
+      <tbody ref={body} role="rowgroup" style={drawn.body}>
+        {drawn.rows.map((row) => (
+          <tr key={row} role="row" aria-rowindex={row + 2}>
+            <th role="rowheader" scope="row" class="window-lp" aria-colindex={1}>
+              {row + 1}
+            </th>
+            {columns.map((column, at) => (
+              <td
+                key={column}
+                role="cell"
+                aria-colindex={drawn.columnFrom + at + 2}
+                style={drawn.cell(at)}
+              >
+                <ServerText text={values[column]?.[row] ?? ''} />
+              </td>
             ))}
           </tr>
         ))}

@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { getMapping } from '../lang/i18nmapper';
 import type { TriggerEvent } from '../qlApi/autoUpdateRules';
 import type { FieldState, TextFieldState } from '../qlApi/formModel';
+import { noteFormEdit } from '../qlApi/userEdits';
 import { getDataChooserDef } from './dataChooserField';
 import { getDateBoxDef } from './dateBox';
 import {
@@ -29,6 +30,12 @@ export interface FieldControlProps {
  */
 export const PATTERNS = { integer: '[0-9]*', decimal: '[+\\-]?[0-9]+(\\.[0-9]+)?' } as const;
 
+/** A write the user made, which the task's draft hears of. */
+function userSets<A extends unknown[]>(write: (...args: A) => void, ...args: A): void {
+  write(...args);
+  noteFormEdit();
+}
+
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 function textControl(state: TextFieldState, props: FieldControlProps): VNode {
@@ -38,13 +45,13 @@ function textControl(state: TextFieldState, props: FieldControlProps): VNode {
     readOnly: state.readOnly.value,
     visible: !state.hidden.value,
     value: state.text.value,
-    onInput: (text: string) => setText(state, text),
+    onInput: (text: string) => userSets(setText, state, text),
     onBlur: () => props.onTrigger?.(id, 'blur'),
     label: field.variableName,
   };
   // A pick or a choice from a list sets the text and is an event for the updates.
   const setAndTell = (event: TriggerEvent) => (text: string) => {
-    setText(state, text);
+    userSets(setText, state, text);
     props.onTrigger?.(id, event);
   };
   switch (state.kind) {
@@ -100,14 +107,14 @@ export function FieldControl(props: FieldControlProps): VNode {
     return getRadioButtonsDef({
       ...group,
       chosen: state.chosen.value,
-      onChoose: (index) => chooseOption(state, index),
+      onChoose: (index) => userSets(chooseOption, state, index),
     });
   }
   if (state.kind === 'checkbox') {
     return getCheckBoxesDef({
       ...group,
       checked: state.checked.value,
-      onToggle: (index, checked) => setBoxChecked(state, index, checked),
+      onToggle: (index, checked) => userSets(setBoxChecked, state, index, checked),
     });
   }
   return textControl(state, props);

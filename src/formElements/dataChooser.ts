@@ -17,6 +17,7 @@ import { InFlight, ScopeSlot } from '../shell/scope';
 import { openTableModel } from '../qlApi/openTable';
 import { cellText, editCell } from '../qlApi/tableEdits';
 import { columnIndex } from '../qlApi/tables';
+import { noteFormEdit } from '../qlApi/userEdits';
 import { readVariable, setText } from '../qlApi/valueRules';
 import { pageScroll } from '../ui/pageScroll';
 
@@ -263,6 +264,7 @@ export const dataChooser = {
       const state = model.fields.get(mapping.formVarId);
       if (state && 'text' in state) setText(state, valueOf(mapping));
     }
+    noteFormEdit();
   },
 
   /** Clear: every target the chooser would write is emptied, then back. */

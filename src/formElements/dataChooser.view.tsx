@@ -3,6 +3,9 @@ import { getMapping } from '../lang/i18nmapper';
 import { Caption } from '../ui/Caption';
 import { useMoreToTheRight } from '../ui/edgeShade';
 import { Header } from '../ui/Header';
+import { shownText } from '../shell/serverText';
+import { useMoreRows } from '../ui/moreRows';
+import { ServerText } from '../ui/ServerText';
 import { dataChooser, recordMember, recordText, type DcDefinition } from './dataChooser';
 import './dataChooser.css';
 
@@ -15,7 +18,7 @@ export function DataChooserView({ inView }: { inView: boolean }) {
   return (
     <main id={PAGE} class="page chooser-page" hidden={!inView}>
       <Header page={PAGE} back={false}>
-        {dataChooser.currentField?.name ?? ''}
+        <ServerText text={dataChooser.currentField?.name ?? ''} />
       </Header>
       <div class="content chooser">
         {!windowType && (
@@ -118,76 +121,81 @@ function RecordTable({ definition, windowType }: RecordsProps) {
   const last = mappings.findLastIndex((mapping) => mapping.name !== '');
   const cellClass = (index: number) => (index === key ? 'chooser-key' : undefined);
   const span = (index: number) => (windowType && index === last ? 2 : undefined);
+  const records = dataChooser.records.value;
+  const { shown, more } = useMoreRows(records.length);
   return (
-    <table class="chooser-table">
-      <thead>
-        {windowType && (
-          <tr class="chooser-filters">
-            <td class="chooser-lp" />
-            {mappings.map((mapping, index) => (
-              <td key={index} class={cellClass(index)} hidden={mapping.name === ''}>
-                <input
-                  type="text"
-                  class="field"
-                  placeholder={`${mapping.name}...`}
-                  aria-label={mapping.name}
-                  value={filters[index] ?? ''}
-                  onInput={(event) => {
-                    const next = [...dataChooser.filters.peek()];
-                    next[index] = event.currentTarget.value;
-                    dataChooser.filters.value = next;
-                  }}
-                  onKeyDown={(event) => event.key === 'Enter' && dataChooser.runDcFilter()}
-                />
+    <>
+      <table class="chooser-table">
+        <thead>
+          {windowType && (
+            <tr class="chooser-filters">
+              <td class="chooser-lp" />
+              {mappings.map((mapping, index) => (
+                <td key={index} class={cellClass(index)} hidden={mapping.name === ''}>
+                  <input
+                    type="text"
+                    class="field"
+                    placeholder={`${shownText(mapping.name)}...`}
+                    aria-label={shownText(mapping.name)}
+                    value={filters[index] ?? ''}
+                    onInput={(event) => {
+                      const next = [...dataChooser.filters.peek()];
+                      next[index] = event.currentTarget.value;
+                      dataChooser.filters.value = next;
+                    }}
+                    onKeyDown={(event) => event.key === 'Enter' && dataChooser.runDcFilter()}
+                  />
+                </td>
+              ))}
+              <td>
+                <SearchButton />
               </td>
-            ))}
-            <td>
-              <SearchButton />
-            </td>
-          </tr>
-        )}
-        <tr>
-          <th scope="col" class="chooser-lp">
-            <span class="visually-hidden">Lp.</span>
-          </th>
-          {mappings.map((mapping, index) => (
-            <th
-              key={index}
-              scope="col"
-              class={cellClass(index)}
-              colSpan={span(index)}
-              hidden={mapping.name === ''}
-            >
-              {mapping.name}
+            </tr>
+          )}
+          <tr>
+            <th scope="col" class="chooser-lp">
+              <span class="visually-hidden">Lp.</span>
             </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {dataChooser.records.value.map((row, index) => (
-          <tr key={index} class="chooser-row" onClick={() => dataChooser.setDCValuesInForm(row)}>
-            <th scope="row" class="chooser-lp">
-              <button
-                type="button"
-                class="chooser-pick"
-                onClick={(event) => (event.stopPropagation(), dataChooser.setDCValuesInForm(row))}
-              >
-                {first + index}
-              </button>
-            </th>
-            {mappings.map((mapping, column) => (
-              <td
-                key={column}
-                class={cellClass(column)}
-                colSpan={span(column)}
+            {mappings.map((mapping, index) => (
+              <th
+                key={index}
+                scope="col"
+                class={cellClass(index)}
+                colSpan={span(index)}
                 hidden={mapping.name === ''}
               >
-                {recordText(recordMember(row, mapping.dcVarId))}
-              </td>
+                <ServerText text={mapping.name} />
+              </th>
             ))}
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {records.slice(0, shown).map((row, index) => (
+            <tr key={index} class="chooser-row" onClick={() => dataChooser.setDCValuesInForm(row)}>
+              <th scope="row" class="chooser-lp">
+                <button
+                  type="button"
+                  class="chooser-pick"
+                  onClick={(event) => (event.stopPropagation(), dataChooser.setDCValuesInForm(row))}
+                >
+                  {first + index}
+                </button>
+              </th>
+              {mappings.map((mapping, column) => (
+                <td
+                  key={column}
+                  class={cellClass(column)}
+                  colSpan={span(column)}
+                  hidden={mapping.name === ''}
+                >
+                  <ServerText text={recordText(recordMember(row, mapping.dcVarId))} />
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      {more}
+    </>
   );
 }

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { LabelText } from './simple';
 import './controls.css';
+import { shownText } from '../shell/serverText';
 
 export interface DataChooserSettings {
   /** The variable id on the form. */
@@ -46,7 +47,7 @@ export function getDataChooserDef({
           type="text"
           class="field"
           value={value}
-          aria-label={label === undefined ? fieldName : undefined}
+          aria-label={label === undefined ? shownText(fieldName) : undefined}
           aria-labelledby={label !== undefined ? `label${id}` : undefined}
           readOnly={comboForceSelection === 'true'}
           disabled={readOnly}
@@ -56,7 +57,7 @@ export function getDataChooserDef({
         <button
           type="button"
           class="button form-chooser-open"
-          aria-label={fieldName}
+          aria-label={shownText(fieldName)}
           disabled={readOnly}
           onClick={() => onOpen(id)}
         >

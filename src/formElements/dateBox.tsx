@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { catalogueOf } from '../lang/i18nmapper';
 import { loadCalendar } from './calendar';
 import { readBoxDate, toPickerFormat, writePickedDate } from './dateFormat';
+import { shownText } from '../shell/serverText';
 import { LabelText } from './simple';
 import './controls.css';
 
@@ -189,7 +190,7 @@ function DateBox(settings: DateBoxSettings) {
           id={popup}
           class="form-date-calendar"
           role="dialog"
-          aria-label={label}
+          aria-label={shownText(label)}
           onMouseDown={(event) => event.preventDefault()}
         >
           {/* The calendar takes this element over, attributes included. */}

@@ -1,6 +1,8 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import './controls.css';
+import { shownText } from '../shell/serverText';
+import { ServerText } from '../ui/ServerText';
 
 // The field controls' builders. Each makes one control with its label as one row of the
 // form, from plain values and callbacks: they hold no field value and call no server.
@@ -21,7 +23,12 @@ interface TextSettings extends RowSettings {
 
 /** A label text in bold, with a colon where the control's label has one. */
 export function LabelText({ text, colon }: { text: string; colon?: boolean }) {
-  return <strong>{colon ? `${text}:` : text}</strong>;
+  return (
+    <strong>
+      <ServerText text={text} />
+      {colon && ':'}
+    </strong>
+  );
 }
 
 function Row(props: { visible: boolean; own: boolean; children: ComponentChildren }) {
@@ -160,7 +167,7 @@ function ChoiceGroup({
             disabled={readOnly}
             onChange={(event) => onChange(index, event.currentTarget.checked)}
           />
-          {value}
+          <ServerText text={value} />
         </label>
       ))}
     </fieldset>
@@ -228,10 +235,17 @@ function SelectMenu({
   editable = false,
   onChoose,
 }: SelectMenuSettings) {
-  const entries = emptyFirst ? ['', ...values] : [...values];
-  const [selected, setSelected] = useState(() =>
-    chosen === undefined ? (emptyFirst ? 0 : -1) : entries.indexOf(chosen),
-  );
+  const entries = useMemo(() => (emptyFirst ? ['', ...values] : [...values]), [values, emptyFirst]);
+  const list = useRef<HTMLSelectElement>(null);
+  // The same element while the entries stay, so neither a key typed in the box nor a
+  // choice goes through a long list's entries again; the list itself keeps the choice.
+  const options = useMemo(() => <Options entries={entries} />, [entries]);
+  useLayoutEffect(() => {
+    if (!list.current) return;
+    list.current.selectedIndex =
+      chosen === undefined ? (emptyFirst ? 0 : -1) : entries.indexOf(chosen);
+    // Only entries new to the list are chosen anew; the user's choice stays otherwise.
+  }, [entries]); // eslint-disable-line react-hooks/exhaustive-deps
   // Not editable: the list covers the whole box, so a tap anywhere opens it and the keyboard
   // meets one control; the box stays for its text and is what the list's description reads.
   const whole = !editable;
@@ -258,26 +272,31 @@ function SelectMenu({
         />
         <span class="form-list-arrow" aria-hidden="true" />
         <select
+          ref={list}
           id={`${id}_select`}
           class="field"
-          aria-label={label}
+          aria-label={label === undefined ? undefined : shownText(label)}
           aria-describedby={whole ? id : undefined}
           disabled={readOnly}
           onBlur={whole ? onBlur : undefined}
-          onChange={(event) => {
-            const index = event.currentTarget.selectedIndex;
-            setSelected(index);
-            onChoose(entries[index] ?? '');
-          }}
+          onChange={(event) => onChoose(entries[event.currentTarget.selectedIndex] ?? '')}
         >
-          {entries.map((entry, index) => (
-            <option key={index} value={entry} selected={index === selected}>
-              {entry}
-            </option>
-          ))}
+          {options}
         </select>
       </div>
     </div>
+  );
+}
+
+function Options({ entries }: { entries: readonly string[] }) {
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <option key={index} value={entry}>
+          {shownText(entry)}
+        </option>
+      ))}
+    </>
   );
 }
 

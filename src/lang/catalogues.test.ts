@@ -40,8 +40,9 @@ describe.each(languages)('catalogue %s', (lang, catalogue, buttons) => {
     }
   });
 
-  it('keeps the action name placeholder exactly once', () => {
+  it('keeps the action name and the draft date placeholders exactly once', () => {
     expect(catalogue.acceptActivity_confirm_msg.split('@actionName@')).toHaveLength(2);
+    expect(catalogue.draft_bar_text.split('@date@')).toHaveLength(2);
   });
 
   it.each(prefixKeys)('ends the prefix %s in a colon and a blank', (key) => {
@@ -104,7 +105,7 @@ describe('check catalogue', () => {
     expect(keys).toHaveLength(51);
     expect(keys.filter((key) => !(key in resource_en)).sort()).toEqual([...extras].sort());
 
-    expect(englishKeys.filter((key) => !(key in resource_test))).toHaveLength(80);
+    expect(englishKeys.filter((key) => !(key in resource_test))).toHaveLength(90);
   });
 
   it('repeats each key as its text, and names key1,key2 in button lists', () => {

@@ -42,5 +42,9 @@ export const resource_de_signIn = {
 
   msg_unlock_password: 'Gespeichertes Passwort entsperren',
 
+  msg_screen_error: 'Diese Ansicht konnte nicht angezeigt werden.',
+  screen_error_to_tasklist: 'Zurück zur Aufgabenliste',
+  screen_error_to_login: 'Zurück zur Anmeldung',
+
   msg_session_ended: 'Ihre Sitzung ist beendet. Bitte melden Sie sich erneut an.',
 } satisfies SignInCatalogue;

@@ -123,4 +123,14 @@ export const resource_de = {
   historyTab_empty: 'Noch kein Verlauf vorhanden.',
 
   fileExplorer_copyIn: 'Dateien von diesem Gerät hierher kopieren',
+
+  draft_bar_label: 'Nicht gesendete Eingaben',
+  draft_bar_text: 'Diese Aufgabe hat nicht gesendete Eingaben vom @date@.',
+  draft_bar_restoreBtn: 'Wiederherstellen',
+  draft_bar_discardBtn: 'Verwerfen',
+  draft_bar_tooLarge:
+    'Diese Eingaben sind zu groß, um sie auf dem Gerät zu behalten. Speichern Sie die Aufgabe, damit sie erhalten bleiben.',
+  draft_bar_closeBtn: 'Schließen',
+
+  list_more_rows: 'Mehr zeigen (@shown@ von @total@ gezeigt)',
 } satisfies Catalogue;

@@ -41,6 +41,10 @@ export const resource_en_signIn = {
 
   msg_unlock_password: 'Unlock the remembered password',
 
+  msg_screen_error: 'This screen could not be shown.',
+  screen_error_to_tasklist: 'Back to the task list',
+  screen_error_to_login: 'Back to sign-in',
+
   msg_session_ended: 'Your session has ended. Please sign in again.',
 } as const;
 

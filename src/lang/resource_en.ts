@@ -123,6 +123,16 @@ export const resource_en = {
   historyTab_empty: 'There is no history yet.',
 
   fileExplorer_copyIn: 'Copy files from this device here',
+
+  draft_bar_label: 'Entries not sent',
+  draft_bar_text: 'This task has entries from @date@ that were not sent.',
+  draft_bar_restoreBtn: 'Restore',
+  draft_bar_discardBtn: 'Discard',
+  draft_bar_tooLarge:
+    'These entries are too large to keep on this device. Save the task to keep them.',
+  draft_bar_closeBtn: 'Close',
+
+  list_more_rows: 'Show more (@shown@ of @total@ shown)',
 } as const;
 
 /** A key of the language catalogues. */

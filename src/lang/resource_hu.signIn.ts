@@ -42,5 +42,9 @@ export const resource_hu_signIn = {
 
   msg_unlock_password: 'A megjegyzett jelszó feloldása',
 
+  msg_screen_error: 'Ezt a képernyőt nem sikerült megjeleníteni.',
+  screen_error_to_tasklist: 'Vissza a feladatlistához',
+  screen_error_to_login: 'Vissza a bejelentkezéshez',
+
   msg_session_ended: 'A munkamenet véget ért. Jelentkezzen be újra.',
 } satisfies SignInCatalogue;

@@ -124,4 +124,14 @@ export const resource_hu = {
   historyTab_empty: 'Még nincsenek előzmények.',
 
   fileExplorer_copyIn: 'Fájlok másolása ide erről az eszközről',
+
+  draft_bar_label: 'El nem küldött bejegyzések',
+  draft_bar_text: 'Ennek a feladatnak el nem küldött bejegyzései vannak (@date@).',
+  draft_bar_restoreBtn: 'Visszaállítás',
+  draft_bar_discardBtn: 'Elvetés',
+  draft_bar_tooLarge:
+    'Ezek a bejegyzések túl nagyok ahhoz, hogy az eszközön maradjanak. Mentse a feladatot, hogy megmaradjanak.',
+  draft_bar_closeBtn: 'Bezárás',
+
+  list_more_rows: 'Továbbiak (@total@ közül @shown@ látható)',
 } satisfies Catalogue;

@@ -41,5 +41,9 @@ export const resource_pl_signIn = {
 
   msg_unlock_password: 'Odblokuj zapamiętane hasło',
 
+  msg_screen_error: 'Nie udało się wyświetlić tego ekranu.',
+  screen_error_to_tasklist: 'Wróć do listy zadań',
+  screen_error_to_login: 'Wróć do logowania',
+
   msg_session_ended: 'Sesja została zakończona. Zaloguj się ponownie.',
 } satisfies SignInCatalogue;

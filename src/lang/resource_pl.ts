@@ -122,4 +122,14 @@ export const resource_pl = {
   historyTab_empty: 'Brak historii.',
 
   fileExplorer_copyIn: 'Skopiuj tutaj pliki z tego urządzenia',
+
+  draft_bar_label: 'Niewysłane wpisy',
+  draft_bar_text: 'To zadanie ma niewysłane wpisy z @date@.',
+  draft_bar_restoreBtn: 'Przywróć',
+  draft_bar_discardBtn: 'Odrzuć',
+  draft_bar_tooLarge:
+    'Te wpisy są zbyt duże, by zachować je na urządzeniu. Zapisz zadanie, aby ich nie stracić.',
+  draft_bar_closeBtn: 'Zamknij',
+
+  list_more_rows: 'Pokaż więcej (pokazano @shown@ z @total@)',
 } satisfies Catalogue;

@@ -19,7 +19,7 @@ export function gridRowCount(
   config: Pick<GridConfig, 'columns'>,
 ): number {
   const visible = config.columns.map((index) => columns[index] ?? []);
-  const rows = Math.max(0, ...visible.map((cells) => cells.length));
+  const rows = visible.reduce((most, cells) => Math.max(most, cells.length), 0);
   const blank = visible.every((cells) => (cells[0] ?? '') === '');
   return rows === 1 && blank ? 0 : rows;
 }

@@ -2,8 +2,8 @@ import { signal } from '@preact/signals';
 import { changePage, removeTaskPages } from '../shell/navigation';
 import { Scope, ScopeSlot } from '../shell/scope';
 import { sessionScope } from '../shell/session';
-import { emptyFormModel, formModel, type FormModel } from './formModel';
-import { setFormLoaded, setOpenedTask, taskContext, type TaskToOpen } from './taskContext';
+import { emptyFormModel, formModel } from './formModel';
+import { setFormLoaded, setOpenedTask, type TaskToOpen } from './taskContext';
 
 export type { TaskToOpen };
 
@@ -72,26 +72,4 @@ export function leaveTask(): void {
 /** Marks the open task's screens as loaded; the load sequence does, when it asks for the comments. */
 export function markFormLoaded(): void {
   setFormLoaded(true);
-}
-
-/** The form of a task that was open when the server ended the session, with its entries. */
-export interface KeptForm {
-  readonly login: string;
-  readonly task: TaskToOpen;
-  readonly model: FormModel;
-}
-
-let kept: KeptForm | null = null;
-
-/** Keeps the open task's form in memory for the next sign-in of `login`; none is kept without an open task. */
-export function keepOpenForm(login: string): void {
-  const { processId, activityId, processDefId, activityDefId, activityName } = taskContext;
-  if (!task.active || processId === null || activityId === null) return;
-  const open = { processId, activityId, processDefId, activityDefId, activityName };
-  kept = { login, task: open, model: formModel.peek() };
-}
-
-/** The form kept for this login when its session was refused with a task open; null when none. */
-export function keptFormOf(login: string): KeptForm | null {
-  return kept?.login === login ? kept : null;
 }

@@ -65,6 +65,19 @@ describe('DraftWriter', () => {
     expect(writes().at(-1)).toBe('draft:remove:k');
   });
 
+  it('reads the stored draft in turn with its writes, under a key still being made', async () => {
+    let makeKey!: (key: string) => void;
+    const writer = new DraftWriter(new Promise((resolve) => (makeKey = resolve)), () => {});
+    fake.storedDrafts.set('k', { text: 'before', savedAt: Date.now() });
+    const found = writer.read();
+    writer.changed(() => 'typed');
+    await vi.advanceTimersByTimeAsync(0);
+    makeKey('k');
+    expect((await found)?.text).toBe('before');
+    await writer.flush();
+    expect(fake.storedDrafts.get('k')?.text).toBe('typed');
+  });
+
   it('keeps no draft over 5 MB and says so once', async () => {
     const tooLarge = vi.fn();
     const writer = new DraftWriter('k', tooLarge);

@@ -44,18 +44,31 @@ export function pruneDrafts(now = Date.now()): Promise<void> {
  * Writes one task's draft: a change takes its snapshot when the write happens, at most
  * once per interval; writes and the deletion run one after another, in order.
  */
+/**
+ * The store's work in order, for every writer: a task opened again reads its draft only
+ * after the write that leaving it started (the key's digest makes even that write async).
+ */
+let storeQueue: Promise<unknown> = Promise.resolve();
+
 export class DraftWriter {
   private pending: (() => string) | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private lastWrite = -Infinity;
-  private queue: Promise<unknown> = Promise.resolve();
   private toldTooLarge = false;
 
   constructor(
-    private readonly key: string,
+    /** The draft's key, or its digest still being made. */
+    private readonly key: string | Promise<string>,
     /** Told once when a draft is too large to keep. */
     private readonly onTooLarge: () => void,
   ) {}
+
+  /** The stored draft, read in turn with the writes (so never half a write). */
+  read(): Promise<StoredDraft | null> {
+    const read = storeQueue.then(async () => readDraft(await this.key));
+    storeQueue = read.catch(() => {});
+    return read;
+  }
 
   /** Notes a change; `snapshot` gives the draft's text when it is written. */
   changed(snapshot: () => string): void {
@@ -73,17 +86,19 @@ export class DraftWriter {
     if (snapshot) {
       this.lastWrite = Date.now();
       const draft = { text: snapshot(), savedAt: Date.now() };
-      this.queue = this.queue.then(() => this.write(draft));
+      storeQueue = storeQueue.then(() => this.write(draft)).catch(() => {});
     }
-    return this.queue;
+    return storeQueue;
   }
 
   /** Drops a pending change and deletes the stored draft (a confirmed send, Discard). */
   discard(): Promise<unknown> {
     this.stopTimer();
     this.pending = undefined;
-    this.queue = this.queue.then(() => platform.drafts.remove(this.key));
-    return this.queue;
+    storeQueue = storeQueue
+      .then(async () => platform.drafts.remove(await this.key))
+      .catch(() => {});
+    return storeQueue;
   }
 
   private async write(draft: StoredDraft): Promise<void> {
@@ -92,7 +107,7 @@ export class DraftWriter {
       this.toldTooLarge = true;
       return;
     }
-    if (!(await platform.drafts.write(this.key, draft)))
+    if (!(await platform.drafts.write(await this.key, draft)))
       platform.debug.log('drafts: the draft could not be stored');
   }
 

@@ -3,8 +3,11 @@ import { startOnFake } from '../test/harness';
 import {
   hideLoadingScreen,
   isOnline,
+  nativeAlert,
+  nativeConfirm,
   onOffline,
   onOnline,
+  plainAlert,
   showLoadingScreen,
   toastOnce,
   toastQuillo,
@@ -66,5 +69,32 @@ describe('spinner', () => {
     showLoadingScreen();
     hideLoadingScreen();
     expect(fake.spinnerVisible).toBe(false);
+  });
+});
+
+describe('texts of dialogs and the toast', () => {
+  const huge = 'x'.repeat(100_000);
+  const posing = 'Faktura_2026_\u202Efdp.exe';
+
+  it.each([
+    ['a plain alert', () => void plainAlert(`Failed: ${huge}`)],
+    ['a native alert', () => void nativeAlert(huge, huge)],
+    ['a confirm', () => void nativeConfirm(huge, huge, 'No,Yes')],
+  ])('%s shows at most 2000 characters of a huge text and an ellipsis', (_case, open) => {
+    const fake = startOnFake({ prefs: { config_url: '' } });
+    open();
+    const { message, title } = fake.lastDialog();
+    for (const text of [message, title ?? '…']) {
+      expect(text.length).toBeLessThanOrEqual(2001);
+      expect(text.endsWith('…')).toBe(true);
+    }
+  });
+
+  it('marks a bidirectional override in a message and in a toast', () => {
+    const fake = startOnFake({ prefs: { config_url: '' } });
+    void plainAlert(`Cannot open ${posing}`);
+    toastQuillo.create(posing);
+    expect(fake.lastDialog().message).toBe('Cannot open Faktura_2026_\uFFFDfdp.exe');
+    expect(fake.toastText).toBe('Faktura_2026_\uFFFDfdp.exe');
   });
 });

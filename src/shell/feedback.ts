@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { getMapping } from '../lang/i18nmapper';
+import { shownText } from './serverText';
 
 // The online flag, the spinner, the toast and the message dialogs.
 
@@ -39,7 +40,7 @@ export const toastQuillo = {
   create(message: string): void {
     if (this.currentToast !== null) return;
     this.currentToast = message;
-    platform.toast.show(message);
+    platform.toast.show(shownText(message));
     setTimeout(() => {
       platform.toast.fadeOut(this.fadeMs);
       setTimeout(() => {
@@ -59,14 +60,17 @@ export function toastOnce(owner: object, message: string): void {
   toastQuillo.create(message);
 }
 
+// Dialogs and the toast show their texts as server texts are shown (cut, bidirectional
+// controls marked): most of their messages carry a detail from the server or a script.
+
 /** The plain alert: the text and one button, no title. */
 export function plainAlert(message: string): Promise<void> {
-  return platform.dialogs.alert(message);
+  return platform.dialogs.alert(shownText(message));
 }
 
 /** The native alert with a title and one "OK" button. */
 export function nativeAlert(message: string, title: string): Promise<void> {
-  return platform.dialogs.nativeAlert(message, title);
+  return platform.dialogs.nativeAlert(shownText(message), shownText(title));
 }
 
 /**
@@ -74,7 +78,11 @@ export function nativeAlert(message: string, title: string): Promise<void> {
  * the answer is the pressed button's number from 1, or 0 when dismissed.
  */
 export function nativeConfirm(message: string, title: string, buttonList: string): Promise<number> {
-  return platform.dialogs.confirm(message, title, splitButtonList(buttonList));
+  return platform.dialogs.confirm(
+    shownText(message),
+    shownText(title),
+    splitButtonList(buttonList),
+  );
 }
 
 /** A catalogue button list cut at every comma, blanks trimmed ("Nein, Ja" gives two labels). */

@@ -4,6 +4,7 @@ import { screenTitles } from '../lang/screen-mappings';
 import { platform } from '../platform';
 import { hideLoadingScreen, plainAlert, showLoadingScreen } from './feedback';
 import { Scope } from './scope';
+import { shownText } from './serverText';
 import { entryCount, pageInView, taskPages, taskScreensExist, type PageId } from '../lang/pages';
 
 export * from '../lang/pages';
@@ -102,7 +103,7 @@ export function refreshScreenTitle(): void {
   const page = pageInView.peek();
   const key = screenTitles[page];
   const own = hooks.get(page)?.title?.() ?? '';
-  platform.page.setTitle(documentTitle(key ? getMapping(key) : own));
+  platform.page.setTitle(documentTitle(key ? getMapping(key) : shownText(own)));
 }
 
 /**

@@ -2,7 +2,8 @@ import { platform } from '../platform';
 import { getMapping } from '../lang/i18nmapper';
 import { isOnline } from './feedback';
 import { pageHooks, pageInView } from './navigation';
-import { decodeFirstTask, type ComingDate } from './replies';
+import { showTaskCount } from './appBadge';
+import { decodeFirstTask, readReply, taskTotalReply, type ComingDate } from './replies';
 import { requestPaddedJson } from './request';
 import { ScopeSlot } from './scope';
 import { userName } from './session';
@@ -95,6 +96,8 @@ export function findNewTask(): void {
   ]).then((result) => {
     // The chain goes on whatever the period; only the baseline belongs to it.
     if (result.ok && period.active) noteFirstTask(result.value);
+    const total = readReply(result, taskTotalReply);
+    if (total.ok && period.active) showTaskCount(total.value);
     scheduleNextStep();
   });
 }

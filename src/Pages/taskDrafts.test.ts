@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest, HttpResult } from '../platform';
+import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
+import { setText } from '../qlApi/valueRules';
+import { formModel, type TextFieldState } from '../qlApi/formModel';
+import { openTask } from '../qlApi/openTask';
+import { decodeDraft } from '../qlApi/taskDraft';
+import { noteFormEdit, noteTextEdit } from '../qlApi/userEdits';
+import { logoutConfirm_callback, onBackKeyDown } from '../shell/backbutton';
+import { DRAFT_MAX_BYTES } from '../shell/drafts';
+import { startSession } from '../shell/session';
+import { settle, startOnFake } from '../test/harness';
+import { answerTaskLoads } from '../test/side-tabs';
+import { acceptActivity, saveForm } from './taskActions';
+import { CommentInTask } from './taskCommentScreen';
+import { TaskDrafts } from './taskDrafts';
+import { Form_TaskPage } from './taskFormScreen';
+
+const definition = {
+  elements: [
+    { type: 'FIELD', formField: { variableId: 'note', type: 'TextField' } },
+    { type: 'FIELD', formField: { variableId: 'sum', type: 'TextField' } },
+  ],
+  buttons: [],
+};
+
+let fake: FakePlatform;
+let answers: Record<string, (request: HttpRequest) => HttpResult>;
+
+const field = (id: string) => formModel.value.fields.get(id) as TextFieldState;
+
+/** Types into a field as its control does. */
+function type(id: string, text: string): void {
+  setText(field(id), text);
+  noteFormEdit();
+}
+
+async function open(): Promise<void> {
+  openTask({ processId: 'p1', activityId: 'a1', activityName: 'Check' });
+  await settle();
+  await TaskDrafts.lookedUp;
+}
+
+/** The one draft stored, read back; undefined when none is. */
+function stored() {
+  expect(fake.storedDrafts.size).toBeLessThanOrEqual(1);
+  const [draft] = fake.storedDrafts.values();
+  return draft && decodeDraft(draft.text);
+}
+
+const typedNote = () => stored()?.entries.fields.find(([id]) => id === 'note')?.[1];
+
+beforeEach(async () => {
+  fake = startOnFake({ prefs: { config_url: 'http://server', config_lang: 'en' } });
+  answers = {
+    '/api/form': (r) => paddedReply(r, definition),
+    '/api/activities/context': (r) => paddedReply(r, { note: 'sent', sum: '1' }),
+    '/api/activities/save': () => reply(200, '{"success":true}'),
+    '/api/activities/accept': () => reply(200, '{"success":true}'),
+    '/api/comments': () => reply(200, '{"success":true}'),
+  };
+  fake.server = (request) => {
+    const answer = answers[new URL(request.url).pathname];
+    return answer?.(request) ?? answerTaskLoads(request) ?? paddedReply(request, {});
+  };
+  startSession('anna');
+  await open();
+});
+
+afterEach(() => TaskDrafts.leave());
+
+describe('the open task’s draft', () => {
+  it('starts with the user’s first change, then takes in every write, at once on pause', async () => {
+    setText(field('sum'), '2'); // a script's or update's write alone is no draft
+    await settle();
+    expect(fake.storedDrafts.size).toBe(0);
+
+    type('note', 'typed');
+    await settle();
+    expect(typedNote()).toBe('typed');
+    setText(field('sum'), '3'); // within the interval of the write before
+    fake.emit('pause');
+    await settle();
+    expect(stored()?.entries.fields).toEqual([
+      ['note', 'typed'],
+      ['sum', '3'],
+    ]);
+    expect(stored()?.sent.fields).toEqual([
+      ['note', 'sent'],
+      ['sum', '1'],
+    ]);
+  });
+
+  it.each<[string, boolean, () => unknown]>([
+    ['a confirmed save', false, () => saveForm()],
+    ['a confirmed accept', false, () => acceptActivity('send', null)],
+    ['leaving with the back key', true, () => onBackKeyDown()],
+    ['a logout', true, () => logoutConfirm_callback(2)],
+    ...(
+      [
+        ['refused', reply(200, JSON.stringify({ ...failureReply('no'), messages: 'no' }))],
+        ['answered with status 500', reply(500, 'Internal error')],
+        ['answered with an unreadable reply of status 200', reply(200, '<html>')],
+        ['not answered', { ok: false, reason: 'network' } as const],
+      ] as const
+    ).flatMap(([how, answer]): [string, boolean, () => unknown][] => [
+      [`a save ${how}`, true, () => ((answers['/api/activities/save'] = () => answer), saveForm())],
+      [
+        `an accept ${how}`,
+        true,
+        () => ((answers['/api/activities/accept'] = () => answer), acceptActivity('send', null)),
+      ],
+    ]),
+  ])('after %s, kept: %s', async (_case, kept, act) => {
+    type('note', 'typed');
+    await settle();
+    await act();
+    await settle();
+    expect(typedNote()).toBe(kept ? 'typed' : undefined);
+  });
+
+  it('is offered when the task is opened again; Restore writes it back, Discard deletes it', async () => {
+    type('note', 'typed');
+    onBackKeyDown();
+    await open();
+    expect(field('note').text.value).toBe('sent');
+    expect(TaskDrafts.offer.value?.savedAt).toBe(fake.storedDrafts.values().next().value?.savedAt);
+    TaskDrafts.restore();
+    expect([field('note').text.value, TaskDrafts.offer.value]).toEqual(['typed', null]);
+
+    onBackKeyDown();
+    await open();
+    TaskDrafts.discard();
+    await settle();
+    expect([fake.storedDrafts.size, TaskDrafts.offer.value]).toEqual([0, null]);
+  });
+
+  it('is not offered when its entries are what the form shows', async () => {
+    type('note', 'typed');
+    type('note', 'sent');
+    onBackKeyDown();
+    await open();
+    expect(fake.storedDrafts.size).toBe(1);
+    expect(TaskDrafts.offer.value).toBeNull();
+  });
+
+  it('keeps entries still offered when the user types elsewhere, and offers them after a refresh', async () => {
+    type('note', 'typed');
+    onBackKeyDown();
+    await open();
+    type('sum', 'new');
+    Form_TaskPage.reloadTaskForm();
+    await settle();
+    await TaskDrafts.lookedUp;
+    TaskDrafts.restore();
+    expect([field('note').text.value, field('sum').text.value]).toEqual(['typed', 'new']);
+  });
+
+  it('holds the new comment after its screen emptied it, until it is sent', async () => {
+    CommentInTask.newCommentText.value = 'a comment';
+    noteTextEdit('comment', 'a comment');
+    CommentInTask.closeNewComment();
+    onBackKeyDown();
+    await open();
+    TaskDrafts.restore();
+    expect(CommentInTask.newCommentText.value).toBe('a comment');
+
+    CommentInTask.addNewComment();
+    await settle();
+    onBackKeyDown();
+    await open();
+    expect(TaskDrafts.offer.value).toBeNull();
+  });
+
+  it('says once that entries over 5 MB are not kept', async () => {
+    type('note', 'x'.repeat(DRAFT_MAX_BYTES));
+    await settle();
+    expect([fake.storedDrafts.size, TaskDrafts.tooLarge.value]).toEqual([0, true]);
+  });
+});

@@ -1,0 +1,71 @@
+import { getMapping } from '../lang/i18nmapper';
+import { fillPlaceholders } from '../lang/placeholders';
+import type { CatalogueKey } from '../lang/resource_en';
+import { getDateText } from '../shell/dates';
+import { TaskDrafts } from './taskDrafts';
+import './taskDrafts.css';
+
+/** One message of the bar with its buttons: element id, label key and action each, the first primary. */
+function Notice(props: {
+  id: string;
+  text: string;
+  buttons: [string, CatalogueKey, () => void][];
+}) {
+  return (
+    <>
+      <p id={props.id}>{props.text}</p>
+      <div class="button-row">
+        {props.buttons.map(([id, label, act], index) => (
+          <button
+            key={id}
+            id={id}
+            type="button"
+            class={index === 0 ? 'button primary' : 'button'}
+            onClick={act}
+          >
+            {getMapping(label)}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/**
+ * Above the form's fields: the entries of an earlier visit, with Restore and Discard, or
+ * the notice that the entries are too large to keep. It never blocks the form.
+ */
+export function DraftBar() {
+  const offer = TaskDrafts.offer.value;
+  const tooLarge = TaskDrafts.tooLarge.value;
+  if (!offer && !tooLarge) return null;
+  return (
+    <section id="task_draftBar" class="draft-bar" aria-label={getMapping('draft_bar_label')}>
+      {offer && (
+        <Notice
+          id="task_draftBar_text"
+          text={fillPlaceholders(getMapping('draft_bar_text'), {
+            date: getDateText(new Date(offer.savedAt)),
+          })}
+          buttons={[
+            ['task_draftBar_restore', 'draft_bar_restoreBtn', () => TaskDrafts.restore()],
+            ['task_draftBar_discard', 'draft_bar_discardBtn', () => TaskDrafts.discard()],
+          ]}
+        />
+      )}
+      {tooLarge && (
+        <Notice
+          id="task_draftBar_tooLarge"
+          text={getMapping('draft_bar_tooLarge')}
+          buttons={[
+            [
+              'task_draftBar_close',
+              'draft_bar_closeBtn',
+              () => (TaskDrafts.tooLarge.value = false),
+            ],
+          ]}
+        />
+      )}
+    </section>
+  );
+}
