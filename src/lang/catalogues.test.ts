@@ -6,7 +6,7 @@ import { resource_en_signIn } from './resource_en.signIn';
 import { resource_hu } from './resource_hu';
 import { resource_pl } from './resource_pl';
 import { resource_test, resource_test_entries } from './resource_test';
-import { screenMappings, screenTitles } from './screen-mappings';
+import { screenTitles, signInMappings } from './screen-mappings';
 
 const englishKeys = Object.keys(resource_en) as CatalogueKey[];
 const buttonKeys = englishKeys.filter((key) => key.endsWith('_btns'));
@@ -158,7 +158,7 @@ describe('the texts the app starts with', () => {
       for (const key of englishKeys) if (code.includes(`'${key}'`)) read.add(key);
     }
     for (const page of signInPages) {
-      for (const row of screenMappings[page]) read.add(row.key);
+      for (const row of signInMappings[page]) read.add(row.key);
       if (screenTitles[page]) read.add(screenTitles[page]);
     }
     expect([...read].filter((key) => !(key in resource_en_signIn))).toEqual([]);

@@ -7,7 +7,7 @@ import type { Catalogue, CatalogueKey } from './resource_en';
 import { resource_en_signIn } from './resource_en.signIn';
 import { resource_hu_signIn } from './resource_hu.signIn';
 import { resource_pl_signIn } from './resource_pl.signIn';
-import { screenMappings, sharedElements } from './screen-mappings';
+import { signInMappings, sharedElements, type MappingRow } from './screen-mappings';
 
 /** The catalogues by name; the texts the app starts with until the whole ones are installed. */
 let catalogues: Readonly<Record<string, Partial<Catalogue>>> = {
@@ -17,9 +17,16 @@ let catalogues: Readonly<Record<string, Partial<Catalogue>>> = {
   resource_hu: resource_hu_signIn,
 };
 
-/** Puts the whole catalogues in place; the screens behind the sign-in bring them. */
-export function installCatalogues(whole: Readonly<Record<string, Catalogue>>): void {
+/** Which text goes onto which element, for the screens whose mapping is there. */
+let screenMappings: Partial<Record<PageId, readonly MappingRow[]>> = signInMappings;
+
+/** Puts the whole catalogues and the other screens' mappings in place; the screens behind the sign-in bring them. */
+export function installSignedInTexts(
+  whole: Readonly<Record<string, Catalogue>>,
+  mappings: Partial<Record<PageId, readonly MappingRow[]>>,
+): void {
   catalogues = whole;
+  screenMappings = { ...screenMappings, ...mappings };
   if (i18nQuillo.i18nResources) i18nQuillo.i18nResources = catalogues[`resource_${shownLang()}`];
 }
 
