@@ -3,6 +3,7 @@
 // the editor's opening on a grid of 200 000 rows.
 import type { Browser, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
+import { median } from './median';
 import { openFirstTask } from './open-task';
 
 const COLUMNS = ['a', 'b', 'c', 'd'];
@@ -71,15 +72,16 @@ async function typingMs(page: Page, keys: number): Promise<number> {
 export interface EditorFigures {
   smallMs: number;
   largeMs: number;
-  /** From the edit button to the drawn editor on a grid of 200 000 rows. */
+  /** From the edit button to the drawn editor on a grid of 200 000 rows, the median of the openings. */
   hugeOpenMs: number;
 }
 
-/** Key-to-frame medians in the editor on a 10-row and a 1000-row grid. */
+/** Key-to-frame medians in the editor on a 10-row and a 1000-row grid, and its openings on 200 000 rows. */
 export async function measureEditorTyping(
   browser: Browser,
   server: DemoServer,
   keys: number,
+  openings: number,
 ): Promise<EditorFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -91,9 +93,12 @@ export async function measureEditorTyping(
     await page.locator('#tableEditor .bar-button').click();
     await openEditor(page, server, 1000);
     const largeMs = await typingMs(page, keys);
-    await page.locator('#tableEditor .bar-button').click();
-    const hugeOpenMs = await openEditor(page, server, 200_000);
-    return { smallMs, largeMs, hugeOpenMs };
+    const opened: number[] = [];
+    for (let n = 0; n < openings; n++) {
+      await page.locator('#tableEditor .bar-button').click();
+      opened.push(await openEditor(page, server, 200_000));
+    }
+    return { smallMs, largeMs, hugeOpenMs: median(opened) };
   } finally {
     server.faults.clear();
     await context.close();

@@ -3,6 +3,7 @@
 // must change nothing on the page but the field typed into.
 import type { Browser } from '@playwright/test';
 import type { DemoServer } from '../server/app';
+import { median } from './median';
 import { openFirstTask } from './open-task';
 
 const KINDS = [
@@ -61,16 +62,17 @@ export function bigForm(): { definition: unknown; values: Record<string, string>
 export interface FormFigures {
   buildMs: number;
   baselineMs: number;
+  /** The median of `runs` keys typed into the first field, from the event to the next frame. */
   typingMs: number;
+  /** The most changes any of those keys made outside the field's row. */
   mutationsOutsideField: number;
 }
 
-/** Medians over `runs` builds of the form, each by a refresh of the open task. */
+/** Medians over `runs` builds of the form, each by a refresh of the open task, and `runs` keys. */
 export async function measureFormBuild(
   browser: Browser,
   server: DemoServer,
   runs: number,
-  median: (values: number[]) => number,
 ): Promise<FormFigures> {
   const { definition, values } = bigForm();
   server.faults.set('/api/form', { reply: definition });
@@ -121,33 +123,36 @@ export async function measureFormBuild(
       baselines.push(baseline);
     }
 
-    const typing = await page.evaluate(async () => {
+    const keys = await page.evaluate(async (count) => {
       const input = document.getElementById('f0') as HTMLInputElement;
       const row = input.closest('.form-row')!;
-      let outside = 0;
-      const observer = new MutationObserver((records) => {
-        outside += records.filter((record) => !row.contains(record.target)).length;
-      });
-      observer.observe(document.body, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        characterData: true,
-      });
       input.focus();
-      const started = performance.now();
-      input.value += 'x';
-      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: 'x' }));
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-      const ms = performance.now() - started;
-      observer.disconnect();
-      return { ms, outside };
-    });
+      const typed: { ms: number; outside: number }[] = [];
+      for (let n = 0; n < count; n++) {
+        let outside = 0;
+        const observer = new MutationObserver((records) => {
+          outside += records.filter((record) => !row.contains(record.target)).length;
+        });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          characterData: true,
+        });
+        const started = performance.now();
+        input.value += String(n % 10);
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, data: String(n % 10) }));
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+        typed.push({ ms: performance.now() - started, outside });
+        observer.disconnect();
+      }
+      return typed;
+    }, runs);
     return {
       buildMs: median(builds),
       baselineMs: median(baselines),
-      typingMs: typing.ms,
-      mutationsOutsideField: typing.outside,
+      typingMs: median(keys.map((key) => key.ms)),
+      mutationsOutsideField: Math.max(...keys.map((key) => key.outside)),
     };
   } finally {
     server.faults.clear();

@@ -1,162 +1,304 @@
-// Benchmarks of the web build against the demo server: how soon the sign-in screen is
-// usable, how soon sign-in reaches the menu, what the page downloads, how much memory
-// it holds, how fast a big task form is built and typed into, and the client-script
-// worker's call, load and runaway-recovery times (in a page built from the same modules).
-// Each measure has a target; a miss makes the run fail.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// The benchmarks of the web build against the demo server, as one table (also written to
+// bench/results.json). Every figure is a median of repeated runs; a ratio is taken against
+// a baseline measured in the same run (and page, where it says so). A figure with a target
+// that misses it is marked MISS and makes the run fail; a figure without one is reported.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { createDemoServer } from '../server/app';
-import { measureEditorTyping, type EditorFigures } from './editor-typing';
-import { measureFormBuild, type FormFigures } from './form-build';
-import type { ScriptFigures } from './script-figures';
+import { measureColdStart } from './cold-start';
+import { measureEditorTyping } from './editor-typing';
+import { measureFormBuild } from './form-build';
+import { measureLighthouse, type LighthouseFigures } from './lighthouse';
+import { measureMemory } from './memory';
 import { measureScripts } from './scripts';
+import { measureSignIn } from './sign-in';
+import { prepareSite } from './site';
+import { measureTaskList } from './task-list';
 
-interface Measure {
+interface Figure {
   name: string;
   value: number;
   unit: string;
-  target: number;
+  /** The most the value may be; none for a figure reported beside another. */
+  target?: number;
+  /** How it was measured, or why it could not be. */
+  detail?: string;
 }
 
-const RUNS = 5;
-/** Builds of the big form measured, for its median. */
+/** Interleaved page loads of the app and of the bare page, per CPU rate. */
+const COLD_RUNS = 15;
+const CPU_RATES = [1, 4] as const;
+/** Lighthouse audits of each page. */
+const LIGHTHOUSE_RUNS = 5;
+const SIGN_IN_RUNS = 5;
+/** Builds of the big form, and keys typed into it. */
 const FORM_RUNS = 31;
-/** Keys typed into the table editor on each grid, for their median. */
+/** Keys typed into the table editor on each grid. */
 const EDITOR_KEYS = 31;
+/** Openings of the table editor on a grid of 200 000 rows. */
+const HUGE_OPENINGS = 3;
+const MEMORY_RUNS = 3;
+const PAGE_TURNS = 30;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+const kB = (bytes: number) => bytes / 1000;
+const MiB = (bytes: number) => bytes / 1024 / 1024;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+/** Gzip size of the files, read from the built site. */
+function gzipBytes(dir: string, paths: readonly string[]): number {
+  return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
 }
 
-function bundleBytes(): { raw: number; gzip: number } {
-  const dir = join('dist', 'assets');
-  let raw = 0;
-  let gzip = 0;
-  for (const file of readdirSync(dir)) {
-    if (!/\.(js|css)$/.test(file)) continue;
-    const path = join(dir, file);
-    raw += statSync(path).size;
-    gzip += gzipSync(readFileSync(path)).length;
+/** Every script and style file of the build. */
+function allAssets(dir: string): string[] {
+  return readdirSync(join(dir, 'assets'), { recursive: true })
+    .map(String)
+    .filter((file) => /\.(js|css)$/.test(file) && !file.startsWith('native'))
+    .map((file) => `/assets/${file}`);
+}
+
+async function lighthouseFigures(chromePath: string, base: string): Promise<Figure[]> {
+  let lh: LighthouseFigures;
+  try {
+    lh = await measureLighthouse(chromePath, `${base}/`, `${base}/bare/`, LIGHTHOUSE_RUNS);
+  } catch (error) {
+    return [
+      {
+        name: 'Lighthouse 12.2.3 mobile: largest paint, sign-in ÷ bare page',
+        value: NaN,
+        unit: 'x',
+        target: 1.3,
+        detail: `Lighthouse could not run here: ${String(error).split('\n')[0]}`,
+      },
+    ];
   }
-  return { raw, gzip };
+  const { performance, accessibility } = lh.scores;
+  return [
+    {
+      name: 'Lighthouse 12.2.3 mobile: largest paint, sign-in ÷ bare page',
+      value: lh.appLcpMs / lh.bareLcpMs,
+      unit: 'x',
+      target: 1.3,
+      detail: `${ms(lh.appLcpMs)} / ${ms(lh.bareLcpMs)}, median of ${LIGHTHOUSE_RUNS} each; scores ${performance} / ${accessibility} / ${lh.scores['best-practices']} (performance / accessibility / best practices)`,
+    },
+  ];
 }
 
 async function main(): Promise<void> {
-  const server = await createDemoServer({ port: 0, quiet: true });
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+  const site = await prepareSite();
+  const server = await createDemoServer({ port: 0, quiet: true, distDir: site.dir });
   const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
+    executablePath: chromePath,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
-  const startTimes: number[] = [];
-  const signInTimes: number[] = [];
-  let heapBytes = 0;
-  let form: FormFigures;
-  let editor: EditorFigures;
-  let scripts: ScriptFigures;
+  const figures: Figure[] = [];
+  const startedAt = new Date();
+  const loadAtStart = loadavg();
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(`${server.url}/`);
-      await page.locator('#loginScreen_field_domena option').first().waitFor({ state: 'attached' });
-      startTimes.push(performance.now() - started);
-
-      await page.fill('#loginScreen_field_login', 'demo');
-      await page.fill('#loginScreen_field_password', 'demo');
-      const signIn = performance.now();
-      await page.click('#loginScreen_btn_login');
-      await page.locator('#menu_page').waitFor();
-      signInTimes.push(performance.now() - signIn);
-
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      heapBytes = Math.max(heapBytes, usedSize);
-      await context.close();
+    const cold = await measureColdStart(browser, server.url, CPU_RATES, COLD_RUNS);
+    figures.push({
+      name: 'sign-in bundle: script and style the sign-in screen loads, gzip',
+      value: kB(gzipBytes(site.dir, cold.signInFiles)),
+      unit: 'kB',
+      target: 30,
+      detail: cold.signInFiles.map((file) => file.replace('/assets/', '')).join(', '),
+    });
+    const all = allAssets(site.dir);
+    figures.push({
+      name: 'all script and style of the web build, gzip',
+      value: kB(gzipBytes(site.dir, all)),
+      unit: 'kB',
+      target: 150,
+      detail: `${all.length} files, the native shell's left out`,
+    });
+    for (const start of cold.starts) {
+      figures.push(
+        {
+          name: `cold start to the login box accepting a key, ÷ bare page, CPU ×${start.rate}`,
+          value: start.appMs / start.bareMs,
+          unit: 'x',
+          target: 1.3,
+          detail: `${ms(start.appMs)} / ${ms(start.bareMs)}, median of ${COLD_RUNS} interleaved loads each`,
+        },
+        {
+          name: `domain list round trip at start (probe and list), CPU ×${start.rate}`,
+          value: start.domainsMs,
+          unit: 'ms',
+          detail: 'reported apart: the login box does not wait for it',
+        },
+      );
     }
-    form = await measureFormBuild(browser, server, FORM_RUNS, median);
-    editor = await measureEditorTyping(browser, server, EDITOR_KEYS);
-    scripts = await measureScripts(browser);
+    figures.push(...(await lighthouseFigures(chromePath, server.url)));
+
+    const signIn = await measureSignIn(browser, server, SIGN_IN_RUNS);
+    figures.push(
+      {
+        name: 'sign-in tap to the menu shown',
+        value: signIn.toMenuMs,
+        unit: 'ms',
+        target: 1000,
+        detail: `median of ${SIGN_IN_RUNS}; the screens behind the sign-in are fetched from the tap`,
+      },
+      { name: 'JS heap after sign-in', value: MiB(signIn.heapBytes), unit: 'MiB', target: 20 },
+    );
+
+    const form = await measureFormBuild(browser, server, FORM_RUNS);
+    figures.push(
+      {
+        name: 'form build: values reply to the filled form painted, ÷ createElement loop',
+        value: form.buildMs / form.baselineMs,
+        unit: 'x',
+        target: 1.3,
+        detail: `${ms(form.buildMs)} / ${ms(form.baselineMs)}, 200 fields and 5 grids of 200 rows, median of ${FORM_RUNS} each, same page`,
+      },
+      {
+        name: 'typing a key into the form: page changes outside the field',
+        value: form.mutationsOutsideField,
+        unit: 'changes',
+        target: 0,
+        detail: `the most of ${FORM_RUNS} keys`,
+      },
+      {
+        name: 'typing a key into the form: to the next frame',
+        value: form.typingMs,
+        unit: 'ms',
+        target: 16.7,
+        detail: `median of ${FORM_RUNS} keys`,
+      },
+    );
+
+    const editor = await measureEditorTyping(browser, server, EDITOR_KEYS, HUGE_OPENINGS);
+    figures.push(
+      {
+        name: 'table editor key, 1000 rows ÷ 10 rows',
+        value: editor.largeMs / editor.smallMs,
+        unit: 'x',
+        target: 1.2,
+        detail: `${ms(editor.largeMs)} / ${ms(editor.smallMs)}, median of ${EDITOR_KEYS} keys each, same page`,
+      },
+      {
+        name: 'table editor key on 1000 rows: to the next frame',
+        value: editor.largeMs,
+        unit: 'ms',
+        target: 16.7,
+        detail: `median of ${EDITOR_KEYS} keys`,
+      },
+      {
+        name: 'table editor opening on 200 000 rows: edit button to the drawn editor',
+        value: editor.hugeOpenMs,
+        unit: 'ms',
+        target: 3000,
+        detail: `median of ${HUGE_OPENINGS} openings`,
+      },
+    );
+
+    const memory = await measureMemory(browser, server, MEMORY_RUNS);
+    figures.push(
+      {
+        name: 'JS heap after 50 open-and-leave cycles of a demo task ÷ after 5',
+        value: memory.heapAfter50 / memory.heapAfter5,
+        unit: 'x',
+        target: 1.1,
+        detail: `${MiB(memory.heapAfter50).toFixed(2)} MiB / ${MiB(memory.heapAfter5).toFixed(2)} MiB (V8's used size after two collections), median of ${MEMORY_RUNS} runs`,
+      },
+      {
+        name: 'JS objects of a heap snapshot after 50 cycles ÷ after 5',
+        value: memory.objectsAfter50 / memory.objectsAfter5,
+        unit: 'x',
+        detail: `${MiB(memory.objectsAfter50).toFixed(2)} MiB / ${MiB(memory.objectsAfter5).toFixed(2)} MiB: without compiled code and the browser's own records, reported beside the heap`,
+      },
+      {
+        name: 'screens left detached after 50 cycles',
+        value: memory.detachedScreens,
+        unit: 'screens',
+        target: 0,
+        detail: `DOM.getDetachedDomNodes after collection; ${memory.detachedElements} detached elements in all, the most of ${MEMORY_RUNS} runs`,
+      },
+    );
+
+    for (const turn of await measureTaskList(browser, server, CPU_RATES, PAGE_TURNS)) {
+      figures.push(
+        {
+          name: `task list of 2000: tap on the next page to its rows shown, CPU ×${turn.rate}`,
+          value: turn.tapMs,
+          unit: 'ms',
+          target: turn.rate === 4 ? 100 : undefined,
+          detail: `median of ${PAGE_TURNS} page turns`,
+        },
+        {
+          name: `task list of 2000: the list request's own round trip, CPU ×${turn.rate}`,
+          value: turn.replyMs,
+          unit: 'ms',
+          detail: 'reported apart, from its start to the end of its reply',
+        },
+      );
+    }
+
+    const scripts = await measureScripts(browser);
+    figures.push(
+      {
+        name: 'callQLEvent round trip through the script worker, 3 arguments, a field read and written',
+        value: scripts.callMs,
+        unit: 'ms',
+        target: 0.25,
+        detail: '4000 calls, median of 20 batches',
+      },
+      {
+        name: 'loading and running 100 kB of client script',
+        value: scripts.loadMs,
+        unit: 'ms',
+        target: 30,
+        detail: 'median of 21',
+      },
+      {
+        name: 'a stopped runaway client call until the page is usable again',
+        value: scripts.runawayMs,
+        unit: 'ms',
+        target: 1500,
+        detail: 'the next call answered and a frame drawn, median of 5',
+      },
+    );
   } finally {
     await browser.close();
     await server.close();
+    site.dispose();
   }
 
-  const bundle = bundleBytes();
-  const measures: Measure[] = [
-    {
-      name: 'start to usable sign-in (median)',
-      value: median(startTimes),
-      unit: 'ms',
-      target: 1500,
-    },
-    { name: 'sign-in to menu (median)', value: median(signInTimes), unit: 'ms', target: 1000 },
-    { name: 'script and style, gzip', value: bundle.gzip / 1024, unit: 'KiB', target: 150 },
-    { name: 'JS heap after sign-in', value: heapBytes / 1024 / 1024, unit: 'MiB', target: 20 },
-    {
-      name: `form build, values reply to painted, / plain createElement loop (median of ${FORM_RUNS}: ${form.buildMs.toFixed(0)} ms / ${form.baselineMs.toFixed(0)} ms)`,
-      value: form.buildMs / form.baselineMs,
-      unit: 'x',
-      target: 1.5,
-    },
-    {
-      name: 'typing a key: page changes outside the field',
-      value: form.mutationsOutsideField,
-      unit: 'changes',
-      target: 0,
-    },
-    { name: 'typing a key: to the next frame', value: form.typingMs, unit: 'ms', target: 16.7 },
-    {
-      name: `table editor key, 1000 rows / 10 rows (median of ${EDITOR_KEYS}: ${editor.largeMs.toFixed(1)} ms / ${editor.smallMs.toFixed(1)} ms)`,
-      value: editor.largeMs / editor.smallMs,
-      unit: 'x',
-      target: 1.2,
-    },
-    {
-      name: 'table editor key on 1000 rows: to the next frame',
-      value: editor.largeMs,
-      unit: 'ms',
-      target: 16.7,
-    },
-    {
-      name: 'table editor opening on 200 000 rows: edit button to the drawn editor',
-      value: editor.hugeOpenMs,
-      unit: 'ms',
-      target: 3000,
-    },
-    {
-      name: 'callQLEvent round trip through the script worker, 3 arguments, one field read and written (4000 calls, median of 20 batches, Chromium)',
-      value: scripts.callMs,
-      unit: 'ms',
-      target: 0.25,
-    },
-    {
-      name: 'loading and running 100 kB of client script (median of 21, Chromium)',
-      value: scripts.loadMs,
-      unit: 'ms',
-      target: 30,
-    },
-    {
-      name: 'a runaway client call until the page is usable again: the next call answered and a frame drawn (median of 5, Chromium)',
-      value: scripts.runawayMs,
-      unit: 'ms',
-      target: 1500,
-    },
-  ];
-  let missed = 0;
-  for (const m of measures) {
-    const ok = m.value <= m.target;
-    if (!ok) missed++;
-    console.log(
-      `${ok ? 'ok  ' : 'MISS'} ${m.name}: ${m.value.toFixed(2)} ${m.unit} (target ${m.target} ${m.unit})`,
-    );
+  const loadAtEnd = loadavg();
+  const rows = figures.map((figure) => {
+    // Forgives the float rounding of differences of clock readings, nothing measurable.
+    const ok = figure.target === undefined ? null : figure.value <= figure.target + 1e-9;
+    return { ...figure, ok };
+  });
+  const load = (averages: number[]) => averages.map((value) => value.toFixed(2)).join(' ');
+  console.log(
+    `Vantrix Mobile benchmarks, ${startedAt.toISOString()}, load average (1, 5, 15 min) ${load(loadAtStart)} at the start, ${load(loadAtEnd)} at the end, ${cpus().length} cores`,
+  );
+  console.log(
+    `${''.padEnd(5)}${'value'.padEnd(16)}${'target'.padEnd(18)}figure; how it was measured`,
+  );
+  for (const row of rows) {
+    const mark = row.ok === null ? '' : row.ok ? 'ok' : 'MISS';
+    const value = `${row.value.toFixed(2)} ${row.unit}`;
+    const target = row.target === undefined ? 'reported' : `≤ ${row.target.toFixed(2)} ${row.unit}`;
+    const line = `${mark.padEnd(5)}${value.padEnd(16)}${target.padEnd(18)}${row.name}`;
+    console.log(row.detail ? `${line}; ${row.detail}` : line);
   }
-  if (missed > 0) process.exitCode = 1;
+  writeFileSync(
+    join(import.meta.dirname, 'results.json'),
+    `${JSON.stringify({ startedAt, loadAtStart, loadAtEnd, cores: cpus().length, figures: rows }, null, 2)}\n`,
+  );
+  const missed = rows.filter((row) => row.ok === false).length;
+  if (missed > 0) {
+    console.log(`${missed} figure(s) missed the target.`);
+    process.exitCode = 1;
+  }
 }
 
 await main();

@@ -13,6 +13,7 @@ import { decodeFormDefinition } from '../src/qlApi/formDefinition';
 import { createFormModel, formModel } from '../src/qlApi/formModel';
 import { openTask } from '../src/qlApi/openTask';
 import { baseUrl, startSession } from '../src/shell/session';
+import { median } from './median';
 
 /** 4 000 calls, in batches of 200. */
 const BATCHES = 20;
@@ -53,11 +54,6 @@ function check${n}(value) {
     size += part.length;
   }
   return parts.join('');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /** Median of loading and running the 100 kB script through the app's loader, a new task each time. */

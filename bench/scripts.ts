@@ -8,8 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { build } from 'vite';
 import { bigScript, type ScriptFigures } from './script-figures';
+import { buildPage } from './site';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -48,14 +48,7 @@ async function serve(dir: string) {
 /** The script figures, measured in a page of the browser given. */
 export async function measureScripts(browser: Browser): Promise<ScriptFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'vantrix-script-bench-'));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'engine-page'),
-    base: './',
-    logLevel: 'silent',
-    worker: { format: 'es' },
-    build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
-  });
+  await buildPage(join(import.meta.dirname, 'engine-page'), dir);
   const { server, url } = await serve(dir);
   const context = await browser.newContext();
   try {

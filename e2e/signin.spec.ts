@@ -101,6 +101,45 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe('the screens behind the sign-in', () => {
+  const chunk = /\/assets\/signedInScreens-[\w-]+\.js$/;
+
+  test('are fetched at the sign-in tap, not by the sign-in screen', async ({ app, page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => void fetched.push(new URL(request.url()).pathname));
+    await app.open();
+    await app.domainsLoaded();
+    await page.waitForLoadState('networkidle');
+    expect(fetched.filter((path) => chunk.test(path))).toEqual([]);
+    const signInTap = page.waitForRequest((request) => chunk.test(request.url()));
+    await app.signIn();
+    await signInTap;
+    await expect(app.byId('menu_page')).toBeVisible();
+  });
+
+  test('that cannot be fetched give the connection error on the sign-in screen, never a blank page; the next sign-in fetches them', async ({
+    app,
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => void errors.push(error.message));
+    await page.route(chunk, (route) => route.abort());
+    await app.open();
+    await app.domainsLoaded();
+    await app.signIn();
+    await app.expectAlert(
+      'A connection error with the Vantrix system occurred. Check the URL address.',
+    );
+    await expect(app.spinner()).toHaveCount(0);
+    await app.answer('OK');
+    await expect(app.byId('loginScreen_field_login')).toBeVisible();
+    expect(errors).toEqual([]);
+    await page.unroute(chunk);
+    await app.signIn();
+    await expect(app.byId('menu_page')).toBeVisible();
+  });
+});
+
 test.describe('domain list', () => {
   test('a null reply gives one entry "Vantrix" sent as domainId vantrix', async ({ app }) => {
     app.server.admin.setDomains(null);

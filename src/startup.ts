@@ -7,16 +7,6 @@ import { changePage } from './shell/navigation';
 import { baseUrl, userName } from './shell/session';
 import './Pages/LoginPage';
 import './Pages/ConfigPage';
-import './Pages/MenuPage';
-import './Pages/AboutPage';
-import './Pages/TaskListPage';
-import './Pages/TaskScreens.view';
-import './Pages/taskFormScreen';
-import './Pages/TaskPage_documents';
-import './Pages/taskCommentScreen';
-import './Pages/taskHistoryScreen';
-import './formElements/dataChooser';
-import './Pages/tableForEdit';
 
 /**
  * Sets the global state, subscribes the device-ready work, deletes expired drafts and

@@ -5,7 +5,7 @@ import { getMapping, i18nQuillo } from '../lang/i18nmapper';
 import { showExitConfirm } from '../shell/backbutton';
 import { addDefaultEvents } from '../shell/defaultevents';
 import { hideLoadingScreen, isOnline, plainAlert, toastQuillo } from '../shell/feedback';
-import { changePage, registerPage, visitScope } from '../shell/navigation';
+import { changePage, loadPageChunk, registerPage, visitScope } from '../shell/navigation';
 import { clearPaused } from '../shell/notifier';
 import { domainsReply, failureText, readReply, type DomainEntry } from '../shell/replies';
 import { requestPaddedJson, requestPlain, webServiceTimeout } from '../shell/request';
@@ -127,6 +127,7 @@ export const LoginPage = {
   async login(): Promise<void> {
     baseUrl.value = platform.preferences.get('config_url') ?? '';
     if (!isOnline()) return;
+    void loadPageChunk();
     const visit = visitScope();
     const login = this.loginText.peek();
     const password = this.passwordText.peek();

@@ -8,6 +8,8 @@ import { createFakePlatform } from '../platform/fake';
 import { loadCalendar } from './calendar';
 import { FieldControl, PATTERNS, type FieldControlProps } from './FieldControl';
 import { writeVariable } from '../qlApi/valueRules';
+// The controls' texts, as the chunk of the screens behind the sign-in puts them in place.
+import '../lang/catalogues';
 
 let root: HTMLElement;
 beforeEach(() => {

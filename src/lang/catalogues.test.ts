@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { signInPages } from './pages';
 import { resource_de } from './resource_de';
 import { resource_en, type Catalogue, type CatalogueKey } from './resource_en';
+import { resource_en_signIn } from './resource_en.signIn';
 import { resource_hu } from './resource_hu';
 import { resource_pl } from './resource_pl';
 import { resource_test, resource_test_entries } from './resource_test';
+import { screenTitles, signInMappings } from './screen-mappings';
 
 const englishKeys = Object.keys(resource_en) as CatalogueKey[];
 const buttonKeys = englishKeys.filter((key) => key.endsWith('_btns'));
@@ -110,5 +113,54 @@ describe('check catalogue', () => {
       expect(text, key).toBe(key.endsWith('_btns') ? `${key}1,${key}2` : key);
     }
     expect(keys.some((key) => key.endsWith('_btns'))).toBe(true);
+  });
+});
+
+describe('the texts the app starts with', () => {
+  /** The app's sources by path from src/, test files left out. */
+  const sources = Object.fromEntries(
+    Object.entries(
+      import.meta.glob<string>(['../**/*.{ts,tsx}', '!../**/*.test.*', '!../test/**'], {
+        query: '?raw',
+        import: 'default',
+        eager: true,
+      }),
+    ).map(([path, code]) => [new URL(path, 'file:///src/lang/').pathname, code]),
+  );
+
+  /** The modules the app starts with: those src/main.tsx reaches by static imports. */
+  function startModules(): string[] {
+    const seen = new Set<string>();
+    const queue = ['/src/main.tsx'];
+    for (let file = queue.pop(); file; file = queue.pop()) {
+      if (seen.has(file)) continue;
+      seen.add(file);
+      for (const [, spec] of sources[file]!.matchAll(
+        /^(?:import|export)\b[^;]*?'(\.{1,2}\/[^']+)';/gms,
+      )) {
+        const base = new URL(spec!, `file://${file}`).pathname;
+        const found = ['.ts', '.tsx', '/index.ts']
+          .map((end) => base + end)
+          .find((p) => p in sources);
+        if (found) queue.push(found);
+      }
+    }
+    return [...seen];
+  }
+
+  it('hold every key that code read there', () => {
+    const modules = startModules();
+    expect(modules.some((file) => file.endsWith('LoginPage.ts'))).toBe(true);
+    expect(modules.some((file) => file.endsWith('TaskScreens.view.tsx'))).toBe(false);
+    const read = new Set<string>();
+    for (const file of modules.filter((f) => !/resource_|screen-mappings/.test(f))) {
+      const code = sources[file]!;
+      for (const key of englishKeys) if (code.includes(`'${key}'`)) read.add(key);
+    }
+    for (const page of signInPages) {
+      for (const row of signInMappings[page]) read.add(row.key);
+      if (screenTitles[page]) read.add(screenTitles[page]);
+    }
+    expect([...read].filter((key) => !(key in resource_en_signIn))).toEqual([]);
   });
 });

@@ -2,18 +2,38 @@ import { platform } from '../platform';
 import { existingPages, pageInView, type PageId } from './pages';
 import { placeText, type CatalogueText } from './captions';
 import { detectLanguage } from './detect-language';
-import { resource_de } from './resource_de';
-import { resource_en, type Catalogue, type CatalogueKey } from './resource_en';
-import { resource_hu } from './resource_hu';
-import { resource_pl } from './resource_pl';
-import { screenMappings, sharedElements } from './screen-mappings';
+import { resource_de_signIn } from './resource_de.signIn';
+import type { Catalogue, CatalogueKey } from './resource_en';
+import { resource_en_signIn } from './resource_en.signIn';
+import { resource_hu_signIn } from './resource_hu.signIn';
+import { resource_pl_signIn } from './resource_pl.signIn';
+import { signInMappings, sharedElements, type MappingRow } from './screen-mappings';
 
-const catalogues: Readonly<Record<string, Catalogue>> = {
-  resource_pl,
-  resource_en,
-  resource_de,
-  resource_hu,
+/** The catalogues by name; the texts the app starts with until the whole ones are installed. */
+let catalogues: Readonly<Record<string, Partial<Catalogue>>> = {
+  resource_pl: resource_pl_signIn,
+  resource_en: resource_en_signIn,
+  resource_de: resource_de_signIn,
+  resource_hu: resource_hu_signIn,
 };
+
+/** Which text goes onto which element, for the screens whose mapping is there. */
+let screenMappings: Partial<Record<PageId, readonly MappingRow[]>> = signInMappings;
+
+/** Puts the whole catalogues and the other screens' mappings in place; the screens behind the sign-in bring them. */
+export function installSignedInTexts(
+  whole: Readonly<Record<string, Catalogue>>,
+  mappings: Partial<Record<PageId, readonly MappingRow[]>>,
+): void {
+  catalogues = whole;
+  screenMappings = { ...screenMappings, ...mappings };
+  if (i18nQuillo.i18nResources) i18nQuillo.i18nResources = catalogues[`resource_${shownLang()}`];
+}
+
+function shownLang(): string {
+  const { lang } = i18nQuillo;
+  return lang !== undefined && i18nQuillo.isSupported(lang) ? lang : i18nQuillo.defaultLang;
+}
 
 /** The language state: current language, its catalogue, lookup and screen texts. */
 export const i18nQuillo = {
@@ -21,7 +41,7 @@ export const i18nQuillo = {
   supportedLangDesc: ['Polski', 'English', 'Deutsch', 'Magyar'] as const,
   defaultLang: 'en',
   lang: undefined as string | undefined,
-  i18nResources: undefined as Catalogue | undefined,
+  i18nResources: undefined as Partial<Catalogue> | undefined,
 
   /** Takes the stored language at start-up; no catalogue is loaded yet. */
   init(): void {
@@ -54,8 +74,7 @@ export const i18nQuillo = {
 
   /** Puts the current language's catalogue in place, English when it has none. */
   loadCatalogue(): void {
-    const code =
-      this.lang !== undefined && this.isSupported(this.lang) ? this.lang : this.defaultLang;
+    const code = shownLang();
     this.i18nResources = catalogues[`resource_${code}`];
     platform.page.setLanguage(code);
   },
@@ -113,8 +132,8 @@ export const i18nQuillo = {
 export const userLanguage = { value: '' };
 
 /** The catalogue of a language code; English for a code without one. */
-export function catalogueOf(code: string): Catalogue {
-  return catalogues[`resource_${code}`] ?? resource_en;
+export function catalogueOf(code: string): Partial<Catalogue> {
+  return catalogues[`resource_${code}`] ?? catalogues.resource_en!;
 }
 
 /** Shorthand for a lookup. */

@@ -20,6 +20,16 @@ export const pageIds = [
 
 export type PageId = (typeof pageIds)[number];
 
+/** The screens before the sign-in, the only ones whose code the app starts with. */
+export const signInPages = ['login_page', 'config_page'] as const satisfies readonly PageId[];
+
+export type SignInPage = (typeof signInPages)[number];
+
+/** The screens behind the sign-in, whose code arrives in a chunk of its own. */
+export const signedInPages: readonly PageId[] = pageIds.filter(
+  (id) => !(signInPages as readonly PageId[]).includes(id),
+);
+
 /** The screens that are built afresh on every entry and discarded when left. */
 export const freshPages: readonly PageId[] = [
   'config_page',

@@ -1,36 +1,21 @@
 import type { Catalogue } from './resource_en';
+import { resource_de_signIn } from './resource_de.signIn';
 
 // German texts.
 export const resource_de = {
-  button_back: 'Zurück',
+  ...resource_de_signIn,
+
   button_refresh: 'Aktualisieren',
   button_prev: 'VORHERIGE',
   button_next: 'NÄCHSTE',
 
-  msg_conection_error:
-    'Bei der Verbindung mit dem Vantrix-System ist ein Fehler aufgetreten. Prüfen Sie die URL-Adresse.',
-  msg_domain_load_error: 'Beim Herunterladen der Domänen ist ein Fehler aufgetreten.',
-  msg_login_error: 'Die Autorisierung ist fehlgeschlagen.',
-  msg_new_task: 'Sie haben eine neue Aufgabe im Vantrix-System.',
   msg_variables_load_error: 'Beim Laden der Aufgabenvariablen ist ein Fehler aufgetreten.',
   msg_acceptTask_error: 'Beim Annehmen der Aufgabe ist ein Fehler aufgetreten.',
   msg_doc_load_error: 'Beim Herunterladen der Dokumente ist ein Fehler aufgetreten.',
   msg_comment_load_error: 'Beim Herunterladen der Kommentare ist ein Fehler aufgetreten.',
   msg_taskList_load_error: 'Beim Herunterladen der Aufgabenliste ist ein Fehler aufgetreten.',
-  msg_isOffline: 'Keine Verbindung zum Internet.',
   msg_commentTextIsEmpty: 'Geben Sie einen Kommentar ein',
-  msg_errorFromServer: 'Meldung vom Server',
   msg_datachooser_load_error: 'Beim Herunterladen der Liste ist ein Fehler aufgetreten.',
-
-  exit_confirm_msg: 'Möchten Sie die Anwendung wirklich schließen?',
-  exit_confirm_title: 'Schließen',
-  exit_confirm_btns: 'Nein, Ja',
-  app_closed_text: 'Vantrix Mobile wurde geschlossen.',
-  app_closed_btn_restart: 'Neu starten',
-
-  logout_confirm_msg: 'Möchten Sie sich wirklich abmelden?',
-  logout_confirm_title: 'Abmelden',
-  logout_confirm_btns: 'Nein, Ja',
 
   acceptActivity_confirm_msg: 'Möchten Sie die Aktion @actionName@ wirklich ausführen?',
   acceptActivity_confirm_title: 'Aktion bestätigen',
@@ -43,22 +28,6 @@ export const resource_de = {
 
   saveActivity_confirm_msg: 'Möchten Sie wirklich speichern?',
   saveActivity_confirm_btns: 'Nein, Ja',
-
-  loginScreen_btn_login_text: 'Am System anmelden',
-  loginScreen_btn_config_text: 'Konfiguration',
-  loginScreen_field_login_placeholder: 'Benutzername',
-  loginScreen_field_password_placeholder: 'Passwort',
-  loginScreen_field_domain_label: 'Domäne',
-  loginScreen_header: 'Anmeldung',
-
-  config_page_header: 'Konfigurationsfenster',
-  config_page_btn_save: 'Speichern',
-  config_page_btn_back: 'Zurück',
-  config_lang_desc: 'Sprache der Anwendung:',
-  config_url_desc: 'URL-Adresse:',
-  config_save_pass: 'Passwort speichern',
-  config_save_pass_no: 'Nein',
-  config_save_pass_yes: 'Ja',
 
   menu_header_text: 'Hauptfenster',
   menu_btn_createProces: 'Neuer Prozess',
@@ -126,13 +95,7 @@ export const resource_de = {
   datachooser_window_close: 'Schließen',
   datachooser_window_search: 'Suchen',
 
-  loading_wiz_spinner_text: 'Wird geladen...',
-
-  msg_unlock_password: 'Gespeichertes Passwort entsperren',
-
   field_number_invalid: 'Das ist keine Zahl.',
-
-  msg_session_ended: 'Ihre Sitzung ist beendet. Bitte melden Sie sich erneut an.',
 
   msg_acceptTask_checkStopped:
     'Die Prüfung des Formulars wurde nicht rechtzeitig beendet, daher wurde die Aufgabe nicht angenommen.',
@@ -170,8 +133,4 @@ export const resource_de = {
   draft_bar_closeBtn: 'Schließen',
 
   list_more_rows: 'Mehr zeigen (@shown@ von @total@ gezeigt)',
-
-  msg_screen_error: 'Diese Ansicht konnte nicht angezeigt werden.',
-  screen_error_to_tasklist: 'Zurück zur Aufgabenliste',
-  screen_error_to_login: 'Zurück zur Anmeldung',
 } satisfies Catalogue;

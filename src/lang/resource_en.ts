@@ -1,35 +1,21 @@
-// English texts. This catalogue fixes the set of keys: every other language's
-// catalogue is typed against it.
+import { resource_en_signIn } from './resource_en.signIn';
+
+// English texts: those the app starts with (`resource_en.signIn.ts`), then the rest. This
+// catalogue fixes the set of keys: every other language's catalogue is typed against it.
 export const resource_en = {
-  button_back: 'Back',
+  ...resource_en_signIn,
+
   button_refresh: 'Refresh',
   button_prev: 'PREVIOUS',
   button_next: 'NEXT',
 
-  msg_conection_error:
-    'A connection error with the Vantrix system occurred. Check the URL address.',
-  msg_domain_load_error: 'An error occurred while downloading the domains.',
-  msg_login_error: 'Authorization has failed.',
-  msg_new_task: 'You have a new task in the Vantrix system.',
   msg_variables_load_error: 'An error occurred while loading the task variables.',
   msg_acceptTask_error: 'An error occurred while accepting the task.',
   msg_doc_load_error: 'An error occurred while downloading the documents.',
   msg_comment_load_error: 'An error occurred while downloading the comments.',
   msg_taskList_load_error: 'An error occurred while downloading the task list.',
-  msg_isOffline: 'No connection to the Internet.',
   msg_commentTextIsEmpty: 'Enter a comment',
-  msg_errorFromServer: 'Message from server',
   msg_datachooser_load_error: 'An error occurred while downloading the list.',
-
-  exit_confirm_msg: 'Are you sure you want to close the application?',
-  exit_confirm_title: 'Close',
-  exit_confirm_btns: 'No,Yes',
-  app_closed_text: 'Vantrix Mobile has been closed.',
-  app_closed_btn_restart: 'Start again',
-
-  logout_confirm_msg: 'Are you sure you want to logout?',
-  logout_confirm_title: 'Logout',
-  logout_confirm_btns: 'No,Yes',
 
   acceptActivity_confirm_msg: 'Are you sure you want to perform this action @actionName@?',
   acceptActivity_confirm_title: 'Confirm the action',
@@ -42,22 +28,6 @@ export const resource_en = {
 
   saveActivity_confirm_msg: 'Are you sure you want to save?',
   saveActivity_confirm_btns: 'No,Yes',
-
-  loginScreen_btn_login_text: 'Log in to the system',
-  loginScreen_btn_config_text: 'Configuration',
-  loginScreen_field_login_placeholder: 'Login',
-  loginScreen_field_password_placeholder: 'Password',
-  loginScreen_field_domain_label: 'Domain',
-  loginScreen_header: 'Sign in',
-
-  config_page_header: 'Configuration window',
-  config_page_btn_save: 'Save',
-  config_page_btn_back: 'Back',
-  config_lang_desc: 'Application language:',
-  config_url_desc: 'URL address:',
-  config_save_pass: 'Save the password',
-  config_save_pass_no: 'No',
-  config_save_pass_yes: 'Yes',
 
   menu_header_text: 'Main window',
   menu_btn_createProces: 'New process',
@@ -125,13 +95,7 @@ export const resource_en = {
   datachooser_window_close: 'Close',
   datachooser_window_search: 'Search',
 
-  loading_wiz_spinner_text: 'Loading...',
-
-  msg_unlock_password: 'Unlock the remembered password',
-
   field_number_invalid: 'This is not a number.',
-
-  msg_session_ended: 'Your session has ended. Please sign in again.',
 
   msg_acceptTask_checkStopped:
     "The form's check did not finish in time, so the task was not accepted.",
@@ -169,10 +133,6 @@ export const resource_en = {
   draft_bar_closeBtn: 'Close',
 
   list_more_rows: 'Show more (@shown@ of @total@ shown)',
-
-  msg_screen_error: 'This screen could not be shown.',
-  screen_error_to_tasklist: 'Back to the task list',
-  screen_error_to_login: 'Back to sign-in',
 } as const;
 
 /** A key of the language catalogues. */

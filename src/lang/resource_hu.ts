@@ -1,36 +1,21 @@
 import type { Catalogue } from './resource_en';
+import { resource_hu_signIn } from './resource_hu.signIn';
 
 // Hungarian texts.
 export const resource_hu = {
-  button_back: 'Vissza',
+  ...resource_hu_signIn,
+
   button_refresh: 'Frissítés',
   button_prev: 'ELŐZŐ',
   button_next: 'KÖVETKEZŐ',
 
-  msg_conection_error:
-    'Hiba történt a Vantrix rendszerhez való csatlakozáskor. Ellenőrizze az URL-címet.',
-  msg_domain_load_error: 'Hiba történt a tartományok letöltése közben.',
-  msg_login_error: 'A hitelesítés sikertelen.',
-  msg_new_task: 'Új feladata van a Vantrix rendszerben.',
   msg_variables_load_error: 'Hiba történt a feladat változóinak betöltése közben.',
   msg_acceptTask_error: 'Hiba történt a feladat elfogadása közben.',
   msg_doc_load_error: 'Hiba történt a dokumentumok letöltése közben.',
   msg_comment_load_error: 'Hiba történt a megjegyzések letöltése közben.',
   msg_taskList_load_error: 'Hiba történt a feladatlista letöltése közben.',
-  msg_isOffline: 'Nincs internetkapcsolat.',
   msg_commentTextIsEmpty: 'Írjon be egy megjegyzést',
-  msg_errorFromServer: 'Üzenet a szervertől',
   msg_datachooser_load_error: 'Hiba történt a lista letöltése közben.',
-
-  exit_confirm_msg: 'Biztosan bezárja az alkalmazást?',
-  exit_confirm_title: 'Bezárás',
-  exit_confirm_btns: 'Nem, Igen',
-  app_closed_text: 'A Vantrix Mobile bezárult.',
-  app_closed_btn_restart: 'Újraindítás',
-
-  logout_confirm_msg: 'Biztosan kijelentkezik?',
-  logout_confirm_title: 'Kijelentkezés',
-  logout_confirm_btns: 'Nem, Igen',
 
   // "a(z)" is the usual article form when the following word is not known in advance.
   acceptActivity_confirm_msg: 'Biztosan végrehajtja a(z) @actionName@ műveletet?',
@@ -44,22 +29,6 @@ export const resource_hu = {
 
   saveActivity_confirm_msg: 'Biztosan menteni szeretne?',
   saveActivity_confirm_btns: 'Nem, Igen',
-
-  loginScreen_btn_login_text: 'Bejelentkezés a rendszerbe',
-  loginScreen_btn_config_text: 'Konfiguráció',
-  loginScreen_field_login_placeholder: 'Felhasználónév',
-  loginScreen_field_password_placeholder: 'Jelszó',
-  loginScreen_field_domain_label: 'Tartomány',
-  loginScreen_header: 'Bejelentkezés',
-
-  config_page_header: 'Konfigurációs ablak',
-  config_page_btn_save: 'Mentés',
-  config_page_btn_back: 'Vissza',
-  config_lang_desc: 'Az alkalmazás nyelve:',
-  config_url_desc: 'URL-cím:',
-  config_save_pass: 'Jelszó mentése',
-  config_save_pass_no: 'Nem',
-  config_save_pass_yes: 'Igen',
 
   menu_header_text: 'Főablak',
   menu_btn_createProces: 'Új folyamat',
@@ -127,13 +96,7 @@ export const resource_hu = {
   datachooser_window_close: 'Bezárás',
   datachooser_window_search: 'Keresés',
 
-  loading_wiz_spinner_text: 'Betöltés...',
-
-  msg_unlock_password: 'A megjegyzett jelszó feloldása',
-
   field_number_invalid: 'Ez nem szám.',
-
-  msg_session_ended: 'A munkamenet véget ért. Jelentkezzen be újra.',
 
   msg_acceptTask_checkStopped:
     'Az űrlap ellenőrzése nem fejeződött be időben, ezért a feladat nem lett elfogadva.',
@@ -171,8 +134,4 @@ export const resource_hu = {
   draft_bar_closeBtn: 'Bezárás',
 
   list_more_rows: 'Továbbiak (@total@ közül @shown@ látható)',
-
-  msg_screen_error: 'Ezt a képernyőt nem sikerült megjeleníteni.',
-  screen_error_to_tasklist: 'Vissza a feladatlistához',
-  screen_error_to_login: 'Vissza a bejelentkezéshez',
 } satisfies Catalogue;

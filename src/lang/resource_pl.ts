@@ -1,35 +1,21 @@
 import type { Catalogue } from './resource_en';
+import { resource_pl_signIn } from './resource_pl.signIn';
 
 // Polish texts.
 export const resource_pl = {
-  button_back: 'Wstecz',
+  ...resource_pl_signIn,
+
   button_refresh: 'Odśwież',
   button_prev: 'POPRZEDNIA',
   button_next: 'NASTĘPNA',
 
-  msg_conection_error: 'Wystąpił błąd połączenia z systemem Vantrix. Sprawdź adres URL.',
-  msg_domain_load_error: 'Wystąpił błąd podczas pobierania domen.',
-  msg_login_error: 'Autoryzacja nie powiodła się.',
-  msg_new_task: 'Masz nowe zadanie w systemie Vantrix.',
   msg_variables_load_error: 'Wystąpił błąd podczas wczytywania zmiennych zadania.',
   msg_acceptTask_error: 'Wystąpił błąd podczas akceptacji zadania.',
   msg_doc_load_error: 'Wystąpił błąd podczas pobierania dokumentów.',
   msg_comment_load_error: 'Wystąpił błąd podczas pobierania komentarzy.',
   msg_taskList_load_error: 'Wystąpił błąd podczas pobierania listy zadań.',
-  msg_isOffline: 'Brak połączenia z Internetem.',
   msg_commentTextIsEmpty: 'Wpisz komentarz',
-  msg_errorFromServer: 'Komunikat z serwera',
   msg_datachooser_load_error: 'Wystąpił błąd podczas pobierania listy.',
-
-  exit_confirm_msg: 'Czy na pewno chcesz zamknąć aplikację?',
-  exit_confirm_title: 'Zamknij',
-  exit_confirm_btns: 'Nie,Tak',
-  app_closed_text: 'Aplikacja Vantrix Mobile została zamknięta.',
-  app_closed_btn_restart: 'Uruchom ponownie',
-
-  logout_confirm_msg: 'Czy na pewno chcesz się wylogować?',
-  logout_confirm_title: 'Wyloguj',
-  logout_confirm_btns: 'Nie,Tak',
 
   acceptActivity_confirm_msg: 'Czy na pewno chcesz wykonać akcję @actionName@?',
   acceptActivity_confirm_title: 'Potwierdź akcję',
@@ -42,22 +28,6 @@ export const resource_pl = {
 
   saveActivity_confirm_msg: 'Czy na pewno chcesz zapisać?',
   saveActivity_confirm_btns: 'Nie,Tak',
-
-  loginScreen_btn_login_text: 'Zaloguj się do systemu',
-  loginScreen_btn_config_text: 'Konfiguracja',
-  loginScreen_field_login_placeholder: 'Login',
-  loginScreen_field_password_placeholder: 'Hasło',
-  loginScreen_field_domain_label: 'Domena',
-  loginScreen_header: 'Logowanie',
-
-  config_page_header: 'Okno konfiguracji',
-  config_page_btn_save: 'Zapisz',
-  config_page_btn_back: 'Wstecz',
-  config_lang_desc: 'Język aplikacji:',
-  config_url_desc: 'Adres URL:',
-  config_save_pass: 'Zapamiętaj hasło',
-  config_save_pass_no: 'Nie',
-  config_save_pass_yes: 'Tak',
 
   menu_header_text: 'Okno główne',
   menu_btn_createProces: 'Nowy proces',
@@ -124,13 +94,7 @@ export const resource_pl = {
   datachooser_window_close: 'Zamknij',
   datachooser_window_search: 'Szukaj',
 
-  loading_wiz_spinner_text: 'Ładowanie...',
-
-  msg_unlock_password: 'Odblokuj zapamiętane hasło',
-
   field_number_invalid: 'To nie jest liczba.',
-
-  msg_session_ended: 'Sesja została zakończona. Zaloguj się ponownie.',
 
   msg_acceptTask_checkStopped:
     'Sprawdzanie formularza nie zakończyło się na czas, więc zadanie nie zostało zaakceptowane.',
@@ -168,8 +132,4 @@ export const resource_pl = {
   draft_bar_closeBtn: 'Zamknij',
 
   list_more_rows: 'Pokaż więcej (pokazano @shown@ z @total@)',
-
-  msg_screen_error: 'Nie udało się wyświetlić tego ekranu.',
-  screen_error_to_tasklist: 'Wróć do listy zadań',
-  screen_error_to_login: 'Wróć do logowania',
 } satisfies Catalogue;

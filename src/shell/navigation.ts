@@ -2,6 +2,7 @@ import { clearPlacedTexts } from '../lang/captions';
 import { getMapping } from '../lang/i18nmapper';
 import { screenTitles } from '../lang/screen-mappings';
 import { platform } from '../platform';
+import { hideLoadingScreen, plainAlert, showLoadingScreen } from './feedback';
 import { Scope } from './scope';
 import { shownText } from './serverText';
 import { entryCount, pageInView, taskPages, taskScreensExist, type PageId } from '../lang/pages';
@@ -43,6 +44,52 @@ export function visitScope(): Scope {
   return visit;
 }
 
+/** Screens whose code comes in a chunk of its own, fetched once by `load`. */
+interface PageChunk {
+  readonly pages: readonly PageId[];
+  readonly load: () => Promise<unknown>;
+  arrived: boolean;
+  loading: Promise<boolean> | null;
+}
+
+let chunk: PageChunk | null = null;
+
+/** Counts the screen changes asked for, so a later one overrides a change waiting for its chunk. */
+let changesAsked = 0;
+
+/** Registers the chunk that brings these screens; a change to one of them waits for it. */
+export function registerPageChunk(pages: readonly PageId[], load: () => Promise<unknown>): void {
+  chunk = { pages, load, arrived: false, loading: null };
+}
+
+/**
+ * Fetches the registered chunk, once (again after a failure); true once it is there.
+ * Sign-in starts it, so the first task never waits for its screens.
+ */
+export function loadPageChunk(): Promise<boolean> {
+  const pending = chunk;
+  if (!pending || pending.arrived) return Promise.resolve(true);
+  pending.loading ??= pending.load().then(
+    () => (pending.arrived = true),
+    () => {
+      pending.loading = null;
+      return false;
+    },
+  );
+  return pending.loading;
+}
+
+/** A change to a screen of a chunk not yet there: behind the spinner, then made, or the connection error. */
+async function changeWhenArrived(id: PageId): Promise<void> {
+  const asked = changesAsked;
+  showLoadingScreen();
+  const arrived = await loadPageChunk();
+  hideLoadingScreen();
+  if (asked !== changesAsked) return;
+  if (arrived) changePage(id);
+  else void plainAlert(getMapping('msg_conection_error'));
+}
+
 /** The app's name, the last part of every page title. */
 export const appTitle = 'Vantrix Mobile';
 
@@ -64,6 +111,11 @@ export function refreshScreenTitle(): void {
  * the page takes the screen's title and the focus goes to its heading.
  */
 export function changePage(id: PageId): void {
+  changesAsked++;
+  if (chunk && !chunk.arrived && chunk.pages.includes(id)) {
+    void changeWhenArrived(id);
+    return;
+  }
   const left = pageInView.peek();
   if (left !== id) hooks.get(left)?.onLeave?.();
   // Replies meant for the screen being left are dropped from here on.

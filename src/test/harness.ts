@@ -3,6 +3,7 @@ import { createFakePlatform, type FakePlatform, type FakeServer } from '../platf
 import { onOnline, toastQuillo } from '../shell/feedback';
 import { taskScreensExist } from '../shell/navigation';
 import { startApp } from '../startup';
+import '../signedInScreens';
 
 /** Lets pending promise callbacks (fake requests, dialog answers) run. */
 export async function flush(): Promise<void> {

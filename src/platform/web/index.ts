@@ -10,7 +10,7 @@ import {
   createWebFileStorage,
   createWebFileTransfer,
   createWebStoragePermission,
-} from './files';
+} from './files-on-demand';
 import { createWebHttp } from './http';
 import { createWebBackgroundMode, createWebNotifications } from './notifications';
 import { createWebPage } from './page';

@@ -1,0 +1,113 @@
+// Cold start: from the navigation to the login box accepting a key, in a fresh context (no
+// cache), against the bare Preact page of bench/bare-page with the same box, served by the
+// same server; the two are loaded in turn (ABBA), at each CPU rate. The domain list's round
+// trip, which the box does not wait for, is reported apart; the first run also lists the
+// script and style the sign-in screen loads.
+import type { Browser } from '@playwright/test';
+import { allowTsxNames, throttleCpu } from './page';
+import { median } from './median';
+
+const BOX = 'loginScreen_field_login';
+
+/** Notes when the box is there, enabled and reachable: the page's time from its navigation. */
+function watchBox(id: string): void {
+  const page = window as unknown as { boxReady: Promise<number> };
+  page.boxReady = new Promise((resolve) => {
+    const ready = () => {
+      const box = document.getElementById(id) as HTMLInputElement | null;
+      return !!box && !box.disabled && !box.closest('[hidden], [inert]');
+    };
+    new MutationObserver((_, observer) => {
+      if (!ready()) return;
+      observer.disconnect();
+      resolve(performance.now());
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+}
+
+interface Load {
+  boxMs: number;
+  /** From the domain list's first request to its last reply; null on the bare page. */
+  domainsMs: number | null;
+  /** The script and style files requested by the time the domain list is there. */
+  files: string[];
+}
+
+async function load(browser: Browser, url: string, rate: number, domains: boolean): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await throttleCpu(page, rate);
+    await allowTsxNames(page);
+    await page.addInitScript(watchBox, BOX);
+    const files: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/\.(js|css)$/.test(path)) files.push(path);
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const boxMs = await page.evaluate(
+      () => (window as unknown as { boxReady: Promise<number> }).boxReady,
+    );
+    let domainsMs: number | null = null;
+    if (domains) {
+      await page.locator('#loginScreen_field_domena option').first().waitFor({ state: 'attached' });
+      domainsMs = await page.evaluate(() => {
+        const entries = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/api/authentication/domains'));
+        return (
+          Math.max(...entries.map((e) => (e as PerformanceResourceTiming).responseEnd)) -
+          Math.min(...entries.map((e) => e.startTime))
+        );
+      });
+    }
+    return { boxMs, domainsMs, files };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ColdStart {
+  rate: number;
+  appMs: number;
+  bareMs: number;
+  domainsMs: number;
+}
+
+/** Cold-start medians over `runs` interleaved loads of each page at each CPU rate, and the sign-in's files. */
+export async function measureColdStart(
+  browser: Browser,
+  base: string,
+  rates: readonly number[],
+  runs: number,
+): Promise<{ starts: ColdStart[]; signInFiles: string[] }> {
+  const starts: ColdStart[] = [];
+  let signInFiles: string[] = [];
+  for (const rate of rates) {
+    const app: Load[] = [];
+    const bare: Load[] = [];
+    // One load of each first, uncounted: the server reads and compresses each file once.
+    for (let run = -1; run < runs; run++) {
+      const order = run % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+      for (const which of order) {
+        const result =
+          which === 'app'
+            ? await load(browser, `${base}/`, rate, true)
+            : await load(browser, `${base}/bare/`, rate, false);
+        if (run >= 0) (which === 'app' ? app : bare).push(result);
+      }
+    }
+    signInFiles = app[0]!.files;
+    starts.push({
+      rate,
+      appMs: median(app.map((l) => l.boxMs)),
+      bareMs: median(bare.map((l) => l.boxMs)),
+      domainsMs: median(app.map((l) => l.domainsMs!)),
+    });
+  }
+  return { starts, signInFiles };
+}

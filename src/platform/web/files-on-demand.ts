@@ -1,0 +1,59 @@
+import type { FileOpener, FileStorage, FileTransfer, StoragePermission } from '../types';
+
+// The file adapters of files.ts, fetched with their first use: only a task's documents
+// need them, so the sign-in screen does not load them. A failed fetch gives each port's
+// own failure, and the next use fetches again.
+
+function load() {
+  return import('./files').then((files) => ({
+    storage: files.createWebFileStorage(),
+    transfer: files.createWebFileTransfer(),
+    opener: files.createWebFileOpener(),
+    permission: files.createWebStoragePermission(),
+  }));
+}
+
+let loading: ReturnType<typeof load> | null = null;
+
+/** Runs work on the adapters; the failure value when their module cannot be fetched. */
+async function withAdapters<T>(
+  work: (adapters: Awaited<ReturnType<typeof load>>) => Promise<T>,
+  failed: T,
+): Promise<T> {
+  loading ??= load();
+  let adapters: Awaited<ReturnType<typeof load>>;
+  try {
+    adapters = await loading;
+  } catch {
+    loading = null;
+    return failed;
+  }
+  return work(adapters);
+}
+
+export function createWebFileStorage(): FileStorage {
+  return {
+    list: (path) => withAdapters((a) => a.storage.list(path), null),
+    copyIn: (path, files) => withAdapters((a) => a.storage.copyIn!(path, files), false),
+  } satisfies FileStorage;
+}
+
+export function createWebFileTransfer(): FileTransfer {
+  return {
+    download: (url, path) => withAdapters((a) => a.transfer.download(url, path), false),
+    upload: (upload) =>
+      withAdapters((a) => a.transfer.upload(upload), { ok: false, description: 'network error' }),
+  } satisfies FileTransfer;
+}
+
+export function createWebFileOpener(): FileOpener {
+  return {
+    open: (...file) => withAdapters((a) => a.opener.open(...file), undefined),
+  } satisfies FileOpener;
+}
+
+export function createWebStoragePermission(): StoragePermission {
+  return {
+    request: () => withAdapters((a) => a.permission.request(), false),
+  } satisfies StoragePermission;
+}
