@@ -287,6 +287,7 @@ export function adminRoutes(
     'faults/set': (b) => world.faults.set(String(b.path), (b.fault ?? {}) as Fault),
     'faults/clear': (b) => world.faults.clear(str(b.path)),
     'faults/list': () => world.faults.list(),
+    'faults/release': (b) => world.faults.release(str(b.path)),
   };
 
   app.use('*', async (c, next) => {

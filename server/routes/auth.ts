@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { verifyPassword } from '../passwords';
-import { SESSION_COOKIE } from '../sessions';
+import { SESSION_COOKIE, sessionCookie } from '../sessions';
 import { failure, padded } from '../wire';
-import { requireSession, type AppContext, type AppEnv, type World } from '../world';
+import { requireSession, type AppEnv, type World } from '../world';
 
 interface DomainRow {
   id: string;
@@ -22,13 +22,6 @@ function domains(world: World): DomainRow[] {
   return world.db
     .prepare(`SELECT id, id_json, name FROM domains ORDER BY position`)
     .all() as DomainRow[];
-}
-
-function isHttps(c: AppContext): boolean {
-  return (
-    new URL(c.req.url).protocol === 'https:' ||
-    c.req.header('x-forwarded-proto')?.split(',')[0]?.trim() === 'https'
-  );
 }
 
 /**
@@ -80,12 +73,7 @@ export function authRoutes(world: World): Hono<AppEnv> {
     }
     world.sessions.end(getCookie(c, SESSION_COOKIE));
     const session = world.sessions.create(user.login, language, domain.id);
-    setCookie(c, SESSION_COOKIE, session.token, {
-      httpOnly: true,
-      sameSite: 'Lax',
-      secure: isHttps(c),
-      path: '/',
-    });
+    c.header('Set-Cookie', sessionCookie(c, session.token), { append: true });
     return padded(c, { success: true, userName: user.login, domainId: domain.id });
   });
 
