@@ -6,11 +6,12 @@ import { getMapping } from '../lang/i18nmapper';
 import { taskLoadScope, taskScope } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import { isOnline, plainAlert } from '../shell/feedback';
-import { changePage, registerPage } from '../shell/navigation';
+import { changePage, pageInView, registerPage } from '../shell/navigation';
 import { listOf, record, serverId, text, type ServerId } from '../shell/decode';
 import { serverDetail } from '../shell/envelope';
 import { failureText, readReply } from '../shell/replies';
 import {
+  idempotencyHeader,
   requestPaddedJson,
   requestPlain,
   webServiceTimeout,
@@ -23,6 +24,7 @@ import { confirmRemove } from './confirmRemove';
 import { CommentInTask } from './taskCommentScreen';
 
 const detaching = new InFlight();
+const downloading = new InFlight();
 const uploading = new InFlight();
 const listLoads = new Newest();
 const classLoads = new ScopeSlot();
@@ -91,14 +93,19 @@ export const FormDocumentsInTask = {
     this.count.value = count;
   },
 
-  /** Downloads a document into its local copy and hands it to the opener; a failure is silent. */
+  /**
+   * Downloads a document into its local copy and hands it to the opener; a failure is
+   * silent. One at a time: a second tap while one downloads opens nothing more.
+   */
   downloadFile(url: string, fileExt: string, fileName: string): void {
     if (!isOnline()) return;
     const scope = taskScope();
+    if (!downloading.begin(scope)) return;
     const path = localCopyPath(fileExt);
     void scope
       .withSpinner(() => platform.transfer.download(url, path))
       .then((done) => {
+        downloading.finish();
         if (done) void platform.opener.open(path, openerType(fileExt), fileName);
         scope.hideSpinner();
       });
@@ -124,8 +131,9 @@ export const FormDocumentsInTask = {
       });
   },
 
-  /** Shows the page for adding a document. */
+  /** Shows the page for adding a document (once, however often the button is tapped). */
   showNewDocumentWindow(): void {
+    if (pageInView.peek() === 'docTab_add_document_page') return;
     changePage('docTab_add_document_page');
   },
 
@@ -239,8 +247,9 @@ function statusText(result: RequestResult & { ok: false }): string {
 
 /** The upload of a chosen file: the text fields in the server's order, the file part typed "text/plain". */
 export function uploadOf(path: string, documentClassId: ServerId, description: string): FileUpload {
+  const url = encodeURI(`${baseUrl.value}/api/documents/upload`);
   return {
-    url: encodeURI(`${baseUrl.value}/api/documents/upload`),
+    url,
     path,
     fields: [
       ['activityId', String(taskContext.activityId ?? '')],
@@ -252,7 +261,7 @@ export function uploadOf(path: string, documentClassId: ServerId, description: s
     fileKey: 'file',
     fileName: path.slice(path.lastIndexOf('/') + 1),
     mimeType: 'text/plain',
-    headers: { Connection: 'Close' },
+    headers: { Connection: 'Close', ...idempotencyHeader(url) },
   };
 }
 

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import type { Range } from 'vanilla-calendar-pro';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { trustedBundledHtml } from '../platform';
 import { loadCalendar } from './calendar';
 import { readBoxDate, toPickerFormat, writePickedDate } from './dateFormat';
 import { LabelText } from './simple';
@@ -43,6 +44,7 @@ function useCalendar(
         const calendar = new Calendar(element, {
           locale: lang,
           selectedTheme: 'system',
+          sanitizerHTML: trustedBundledHtml,
           selectedDates: chosen ? [chosen] : [],
           ...(chosen && {
             selectedYear: Number(chosen.slice(0, 4)),

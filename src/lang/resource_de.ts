@@ -136,4 +136,7 @@ export const resource_de = {
 
   msg_acceptTask_checkStopped:
     'Die Prüfung des Formulars wurde nicht rechtzeitig beendet, daher wurde die Aufgabe nicht angenommen.',
+
+  msg_process_started_unknown_task:
+    'Der Prozess wurde gestartet, aber der Server hat nicht mitgeteilt, ob darin eine Aufgabe für Sie wartet. Sehen Sie unter Meine Aufgaben nach.',
 } satisfies Catalogue;

@@ -135,6 +135,9 @@ export const resource_en = {
 
   msg_acceptTask_checkStopped:
     "The form's check did not finish in time, so the task was not accepted.",
+
+  msg_process_started_unknown_task:
+    'The process has been started, but the server did not say whether a task of yours is waiting in it. Look in My tasks.',
 } as const;
 
 /** A key of the language catalogues. */

@@ -137,4 +137,7 @@ export const resource_hu = {
 
   msg_acceptTask_checkStopped:
     'Az űrlap ellenőrzése nem fejeződött be időben, ezért a feladat nem lett elfogadva.',
+
+  msg_process_started_unknown_task:
+    'A folyamat elindult, de a kiszolgáló nem jelezte, vár-e benne feladat Önre. Nézze meg a Feladataim között.',
 } satisfies Catalogue;

@@ -134,4 +134,7 @@ export const resource_pl = {
 
   msg_acceptTask_checkStopped:
     'Sprawdzanie formularza nie zakończyło się na czas, więc zadanie nie zostało zaakceptowane.',
+
+  msg_process_started_unknown_task:
+    'Proces został uruchomiony, ale serwer nie podał, czy czeka w nim zadanie dla Ciebie. Sprawdź Moje zadania.',
 } satisfies Catalogue;

@@ -82,10 +82,11 @@ export function createWebFileTransfer(): FileTransfer {
       // A slice of the stored file: typed as asked, read by the browser as it sends.
       form.append(upload.fileKey, file.slice(0, file.size, upload.mimeType), upload.fileName);
       try {
-        // A browser sets Connection and Content-Length itself (forbidden headers); a
-        // FormData body goes with its length known, never chunked.
+        // A browser sets Connection and Content-Length itself (forbidden headers, which
+        // fetch leaves out); a FormData body goes with its length known, never chunked.
         const response = await fetch(upload.url, {
           method: 'POST',
+          headers: upload.headers,
           body: form,
           credentials: 'include',
         });
