@@ -85,6 +85,7 @@ export const FAULT_ENDPOINTS = {
     example: '/api/form/scripts/mobile/common.js',
     method: 'GET',
     form: 'script',
+    timeoutMs: 25000,
     payload: 'unread',
     changes: false,
     session: false,
@@ -163,17 +164,16 @@ export const INJECTED_REASON = 'Injected <b>refusal</b> & "quotes"';
 /** A member no endpoint reads. */
 const FOREIGN = { unrelated: 'member' };
 
-/** Every fault the matrix runs, by name. */
-export const FAULT_KINDS = {
+const kinds = {
   hangPastTimeout: {
     summary: 'the reply comes after the time-out (it is held, then sent late)',
-    fault: () => ({ hold: true }),
+    fault: () => ({ hold: true, count: 1 }),
     appliesTo: always,
     clientWaitMs: (timeoutMs) => timeoutMs + 1,
   },
   justUnderTimeout: {
     summary: 'the reply comes just before the time-out',
-    fault: () => ({ hold: true }),
+    fault: () => ({ hold: true, count: 1 }),
     appliesTo: always,
     clientWaitMs: (timeoutMs) => timeoutMs - 200,
   },
@@ -259,7 +259,10 @@ export const FAULT_KINDS = {
   },
 } satisfies Record<string, FaultKind>;
 
-export type FaultKindName = keyof typeof FAULT_KINDS;
+export type FaultKindName = keyof typeof kinds;
+
+/** Every fault the matrix runs, by name. */
+export const FAULT_KINDS: Readonly<Record<FaultKindName, FaultKind>> = kinds;
 
 /** The fault of a kind for an endpoint, limited to its method and form. */
 export function faultFor(kind: FaultKind, endpoint: FaultEndpoint): Fault {

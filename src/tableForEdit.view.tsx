@@ -83,7 +83,7 @@ function slotControl(column: FormField, common: SlotSettings, value: string, x: 
       return getTextInputDef({
         ...common,
         inputKind: 'decimal',
-        pattern: '[+-]?[0-9]+(\\.[0-9]+)?',
+        pattern: '[+\\-]?[0-9]+(\\.[0-9]+)?',
       });
     case 'DateField':
       return getDateBoxDef({

@@ -71,8 +71,10 @@ describe('field controls', () => {
     expect([byId('i').inputMode, byId('i').pattern]).toEqual(['numeric', '[0-9]*']);
     expect([byId('n').inputMode, byId('n').pattern]).toEqual([
       'decimal',
-      '[+-]?[0-9]+(\\.[0-9]+)?',
+      '[+\\-]?[0-9]+(\\.[0-9]+)?',
     ]);
+    // Browsers compile a pattern with the `v` flag, where a bare "-" in a class is an error.
+    expect(() => new RegExp(byId('n').pattern, 'v')).not.toThrow();
     expect(byId('t').hasAttribute('pattern')).toBe(false);
     for (const [group, kind] of [
       ['r', 'radio'],

@@ -23,7 +23,7 @@ export interface FieldControlProps {
   onOpenChooser?: (id: string) => void;
 }
 
-const PATTERNS = { integer: '[0-9]*', decimal: '[+-]?[0-9]+(\\.[0-9]+)?' } as const;
+const PATTERNS = { integer: '[0-9]*', decimal: '[+\\-]?[0-9]+(\\.[0-9]+)?' } as const;
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
