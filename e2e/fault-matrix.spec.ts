@@ -174,6 +174,8 @@ async function runCase(m: MatrixApp, s: Scenario, kind: FaultKindName): Promise<
     const acted = (s.acted?.(m) ?? 0) - actedBefore;
     const expected = outcome.kind === 'sessionEnded' || !acts(kind, e) ? 0 : 1;
     if (s.acted && acted !== expected) problems.push(`the server acted ${acted} times`);
+  } else if (sent.some((entry) => entry.idempotencyKey !== undefined)) {
+    problems.push('a read sent with an Idempotency-Key');
   } else if (
     s.endpoint !== 'scriptFile' &&
     !['resetBeforeActing', 'resetAfterActing', 'outOfOrder'].includes(kind) &&

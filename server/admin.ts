@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { findProcessDef, PACKAGE_ID, PROCESS_DEFS } from './scenario';
 import { seedDatabase, seedTask } from './seed';
+import { hashPassword } from './passwords';
 import { addComment, addDocument, sampleVariables } from './seed-content';
 import type { LoggedRequest } from './request-log';
 import type { TaskRecord, Variables } from './store';
@@ -55,6 +56,8 @@ export interface AdminApi {
   addDocument(processId: string, doc: AddDocumentOptions): number;
   /** Adds a comment of a user in an activity; returns its id. */
   addComment(activityId: string, login: string, comment: string): number;
+  /** Gives a demo user another password (until the next reset). */
+  setPassword(login: string, password: string): void;
 }
 
 export interface AddDocumentOptions {
@@ -198,6 +201,13 @@ export function createAdmin(world: World, onReset: () => void = () => {}): Admin
       });
     },
 
+    setPassword(login, password) {
+      checkLogin(world, login);
+      if (typeof password !== 'string' || password === '') throw new Error('A password is a text');
+      const { salt, hash } = hashPassword(password);
+      db.prepare(`UPDATE users SET salt = ?, hash = ? WHERE login = ?`).run(salt, hash, login);
+    },
+
     addComment(activityId, login, comment) {
       checkLogin(world, login);
       const activity = store.activity(String(activityId));
@@ -327,6 +337,7 @@ export function adminRoutes(
     process: (b) => admin.process(String(b.processId)),
     addDocument: (b) => admin.addDocument(String(b.processId), b as unknown as AddDocumentOptions),
     addComment: (b) => admin.addComment(String(b.activityId), String(b.login), String(b.comment)),
+    setPassword: (b) => admin.setPassword(String(b.login), b.password as string),
     'faults/set': (b) => world.faults.set(String(b.path), (b.fault ?? {}) as Fault),
     'faults/clear': (b) => world.faults.clear(str(b.path)),
     'faults/list': () => world.faults.list(),

@@ -70,6 +70,18 @@ describe('admin API over HTTP', () => {
     expect(stored.comments.at(-1)).toMatchObject({ author: 'demo', comment: 'c & d' });
   });
 
+  it('gives a user another password', async () => {
+    await call('setPassword', { login: 'demo', password: 'n€w "one"' });
+    const signIn = (password: string) =>
+      fetch(
+        `${server.url}/api/authentication/login?userName=demo&password=${encodeURIComponent(password)}&language=en`,
+      ).then((r) => r.json() as Promise<{ success?: boolean }>);
+    expect(await signIn('demo')).toMatchObject({ success: false });
+    expect(await signIn('n€w "one"')).toMatchObject({ success: true });
+    await call('reset');
+    expect(await signIn('demo')).toMatchObject({ success: true });
+  });
+
   it('releases the replies that hold faults keep', async () => {
     await call('faults/set', { path: '/api/authentication/domains', fault: { hold: true } });
     const pending = fetch(`${server.url}/api/authentication/domains`);

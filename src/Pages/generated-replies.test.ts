@@ -171,6 +171,26 @@ const decoders: [string, string, (reply: unknown) => unknown, v.GenericSchema][]
   ],
 ];
 
+describe('a list item without a member the app only shows or compares', () => {
+  it.each<[string, v.GenericSchema, unknown]>([
+    [
+      'a task without its arrival',
+      taskPageReply,
+      { total: 1, data: [{ processId: 'p', activityId: 'a' }] },
+    ],
+    ['a document without its date', documentsReply, [{ file: { id: 1, fileName: 'a.pdf' } }]],
+    ['a comment without time and activity', commentsReply, [{ id: 1, comment: 'c' }]],
+  ])('is kept: %s', (_name, schema, reply) => {
+    const decoded = readReply({ ok: true, value: reply, status: 200 }, schema) as {
+      ok: boolean;
+      value: { records?: unknown[] } | unknown[];
+    };
+    expect(decoded.ok).toBe(true);
+    const items = Array.isArray(decoded.value) ? decoded.value : decoded.value.records;
+    expect(items).toHaveLength(1);
+  });
+});
+
 describe('generated replies at the decoders', () => {
   it.each(decoders)('%s: a typed value or a failure, never a throw', (_name, path, read, shape) => {
     const good = read(VALID[path]) as { ok: boolean };

@@ -91,9 +91,10 @@ const taskRecord = v.pipe(
     activityDefId: optionalId,
     processName: text,
     activityName: text,
-    comingDate: v.unknown(),
+    // A task without its arrival is still a task (a missing member would drop it).
+    comingDate: v.optional(v.unknown()),
   }),
-  v.transform((task): TaskRecord => task),
+  v.transform((task): TaskRecord => ({ ...task, comingDate: task.comingDate })),
 );
 
 /** `/api/activities/my` for the list: the total and the tasks with both ids. */
