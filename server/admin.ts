@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { findProcessDef, PACKAGE_ID, PROCESS_DEFS } from './scenario';
 import { seedDatabase, seedTask } from './seed';
-import { sampleVariables } from './seed-content';
+import { hashPassword } from './passwords';
+import { addComment, addDocument, sampleVariables } from './seed-content';
 import type { LoggedRequest } from './request-log';
 import type { TaskRecord, Variables } from './store';
 import type { Fault } from './faults';
@@ -51,6 +52,22 @@ export interface AdminApi {
   expireSessions(login?: string): number;
   /** A process as stored: state, variables, activities, document names and comments. */
   process(processId: string): ProcessSnapshot;
+  /** Attaches a document to a process (detachable unless said otherwise); returns its id. */
+  addDocument(processId: string, doc: AddDocumentOptions): number;
+  /** Adds a comment of a user in an activity; returns its id. */
+  addComment(activityId: string, login: string, comment: string): number;
+  /** Gives a demo user another password (until the next reset). */
+  setPassword(login: string, password: string): void;
+}
+
+export interface AddDocumentOptions {
+  fileName: string;
+  /** The file's bytes as text (default: a line naming the file). */
+  content?: string;
+  uploader?: string;
+  /** Class 1 to 4 (default 4). */
+  classId?: number;
+  detachable?: boolean;
 }
 
 export interface ProcessSnapshot {
@@ -170,6 +187,40 @@ export function createAdmin(world: World, onReset: () => void = () => {}): Admin
 
     expireSessions: (login) => world.sessions.expire(login),
 
+    addDocument(processId, doc) {
+      if (!store.process(String(processId))) throw new Error(`No process "${String(processId)}"`);
+      return addDocument(db, {
+        processId: String(processId),
+        classId: doc.classId ?? 4,
+        fileName: String(doc.fileName),
+        description: '',
+        bytes: Buffer.from(doc.content ?? `The file ${doc.fileName}.\n`),
+        uploader: doc.uploader ?? 'Demo Admin',
+        fileDate: Date.now(),
+        actions: doc.detachable === false ? ['DOWNLOAD'] : ['DOWNLOAD', 'DETACH'],
+      });
+    },
+
+    setPassword(login, password) {
+      checkLogin(world, login);
+      if (typeof password !== 'string' || password === '') throw new Error('A password is a text');
+      const { salt, hash } = hashPassword(password);
+      db.prepare(`UPDATE users SET salt = ?, hash = ? WHERE login = ?`).run(salt, hash, login);
+    },
+
+    addComment(activityId, login, comment) {
+      checkLogin(world, login);
+      const activity = store.activity(String(activityId));
+      if (!activity) throw new Error(`No activity "${String(activityId)}"`);
+      return addComment(db, {
+        processId: activity.process_id,
+        activityId: String(activityId),
+        author: login,
+        comment: String(comment),
+        timestamp: Date.now(),
+      });
+    },
+
     process(processId) {
       const p = store.process(String(processId));
       if (!p) throw new Error(`No process "${String(processId)}"`);
@@ -284,9 +335,13 @@ export function adminRoutes(
     setProcessTypes: (b) => admin.setProcessTypes(b.types as ProcessTypeInput[]),
     expireSessions: (b) => admin.expireSessions(str(b.login)),
     process: (b) => admin.process(String(b.processId)),
+    addDocument: (b) => admin.addDocument(String(b.processId), b as unknown as AddDocumentOptions),
+    addComment: (b) => admin.addComment(String(b.activityId), String(b.login), String(b.comment)),
+    setPassword: (b) => admin.setPassword(String(b.login), b.password as string),
     'faults/set': (b) => world.faults.set(String(b.path), (b.fault ?? {}) as Fault),
     'faults/clear': (b) => world.faults.clear(str(b.path)),
     'faults/list': () => world.faults.list(),
+    'faults/release': (b) => world.faults.release(str(b.path)),
   };
 
   app.use('*', async (c, next) => {

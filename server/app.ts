@@ -5,6 +5,7 @@ import { cors } from 'hono/cors';
 import { adminRoutes, createAdmin, isLoopbackListener, type AdminApi } from './admin';
 import { bodyLimits, jsonDepthLimit, UPLOAD_PATH } from './body-limits';
 import { isSeeded, openDatabase } from './db';
+import { IDEMPOTENCY_HEADER, idempotency } from './idempotency';
 import { faultMiddleware, FaultRegistry, type FaultApi } from './faults';
 import { securityHeaders } from './headers';
 import { RequestLog } from './request-log';
@@ -92,7 +93,7 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
         origin: (origin) => (origins.includes(origin) ? origin : null),
         credentials: true,
         allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-        allowHeaders: ['Content-Type', 'Accept'],
+        allowHeaders: ['Content-Type', 'Accept', IDEMPOTENCY_HEADER],
         maxAge: 600,
       }),
     );
@@ -107,6 +108,8 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
   app.use('/api/*', world.log.middleware());
   app.use('/api/*', requestRules(origins));
   app.use('/api/*', faultMiddleware(world.faults, world.sessions, timers));
+  // Behind the faults, so that a copy of a request whose reply a fault broke is answered.
+  app.use('/api/*', idempotency());
   app.route('/api/authentication', authRoutes(world));
   app.route('/api/activities', activityRoutes(world));
   app.route('/api/processes', processRoutes(world));

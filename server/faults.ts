@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie } from 'hono/cookie';
-import { SESSION_COOKIE, type SessionStore } from './sessions';
+import { SESSION_COOKIE, sessionCookie, type SessionStore } from './sessions';
 import { ACCEPT_PATH, acceptRefusal, failure, isCallbackName, json, padded } from './wire';
 import type { Timers } from './timers';
 
@@ -17,14 +17,26 @@ export interface Fault {
   nonJsonBody?: boolean | string;
   /** Wrap the padded-JSON reply in another function name, or send it unwrapped. */
   paddedWrapper?: 'wrong' | 'missing';
-  /** Destroy the connection instead of answering. */
+  /** Destroy the connection instead of answering (after the endpoint acted, with `runEndpoint`). */
   reset?: boolean;
+  /** Send the status, the headers and half of the body, then destroy the connection. */
+  cutBody?: boolean;
+  /**
+   * Keep the reply (the endpoint has run) until `release` names its path, or the server
+   * closes: a reply later than any time-out, or later than one sent after it.
+   */
+  hold?: boolean;
   /** Send the body slowly: `chunkBytes` (16) every `intervalMs` (200). */
   trickle?: boolean | { chunkBytes?: number; intervalMs?: number };
   /** Pad the reply with white space to this many bytes (true: 16 MiB); it stays valid. */
   huge?: boolean | number;
   /** End the caller's session first, so the endpoint answers as for an expired session. */
   expireSession?: boolean;
+  /**
+   * Give the caller's session a new cookie on this reply; the old one keeps working only
+   * until the new one is first used.
+   */
+  rotateSession?: boolean;
   /** Answer with this value as the payload, in the endpoint's wire form. */
   reply?: unknown;
   /** Answer with the failure reply carrying this reason. */
@@ -33,6 +45,8 @@ export interface Fault {
   count?: number;
   /** Apply only to this HTTP method. */
   method?: string;
+  /** Apply only to padded-JSON requests (with a `callback`), or only to the others. */
+  form?: 'padded' | 'plain';
   /**
    * Whether the endpoint still runs (and changes data). Default: not for `status`,
    * `nonJsonBody`, `reply`, `failure` and `reset`, which stand for a request the server
@@ -48,11 +62,18 @@ export interface FaultEntry {
   remaining?: number;
 }
 
-/** Per-path fault injection; a path ending in "*" is a prefix. */
+/**
+ * Per-path fault injection; a path ending in "*" is a prefix, and a "*" inside a path
+ * stands for one path segment.
+ */
 export interface FaultApi {
   set(path: string, fault: Fault): void;
   clear(path?: string): void;
   list(): FaultEntry[];
+  /** Sends the held replies of requests to a fault path (all without one); returns how many. */
+  release(path?: string): number;
+  /** How many replies are held (of one fault path, or all). */
+  held(path?: string): number;
 }
 
 export const DEFAULT_HUGE_BYTES = 16 * 1024 * 1024;
@@ -63,8 +84,20 @@ function hasNonJson(fault: Fault): boolean {
   return fault.nonJsonBody !== undefined && fault.nonJsonBody !== false;
 }
 
-function key(path: string, method?: string): string {
-  return `${method?.toUpperCase() ?? '*'} ${path}`;
+function key(path: string, fault: Fault): string {
+  return `${fault.method?.toUpperCase() ?? '*'} ${fault.form ?? '*'} ${path}`;
+}
+
+/** How well a fault path matches a request path: -1 not at all, the exact path best. */
+function matchScore(pattern: string, path: string): number {
+  if (pattern === path) return 1e6;
+  if (!pattern.includes('*')) return -1;
+  const prefix = pattern.endsWith('*');
+  const parts = (prefix ? pattern.slice(0, -1) : pattern)
+    .split('*')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  const regex = new RegExp(`^${parts.join('[^/]+')}${prefix ? '.*' : ''}$`);
+  return regex.test(path) ? pattern.length : -1;
 }
 
 /** The registry behind `FaultApi`, with the lookup the middleware uses. */
@@ -82,10 +115,12 @@ export class FaultRegistry implements FaultApi {
     if (count !== undefined && (!Number.isInteger(count) || count < 1)) {
       throw new Error('count must be a whole number of at least 1');
     }
-    this.entries.set(key(path, fault.method), { path, fault, remaining: count });
+    this.entries.set(key(path, fault), { path, fault, remaining: count });
   }
 
+  /** Removes faults (and sends the replies they hold). */
   clear(path?: string): void {
+    this.release(path);
     if (path === undefined) {
       this.entries.clear();
       return;
@@ -97,18 +132,15 @@ export class FaultRegistry implements FaultApi {
     return [...this.entries.values()].map((e) => ({ ...e, fault: { ...e.fault } }));
   }
 
-  /** The fault for a request (exact path before the longest prefix), used up by one. */
-  take(method: string, path: string): Fault | undefined {
+  /** The fault for a request (exact path before the longest pattern), used up by one. */
+  take(method: string, path: string, padded = false): FaultEntry | undefined {
     let best: [string, FaultEntry] | undefined;
     let bestScore = -1;
     for (const [k, entry] of this.entries) {
-      const m = entry.fault.method;
+      const { method: m, form } = entry.fault;
       if (m !== undefined && m.toUpperCase() !== method) continue;
-      let score = -1;
-      if (entry.path === path) score = 1e6;
-      else if (entry.path.endsWith('*') && path.startsWith(entry.path.slice(0, -1))) {
-        score = entry.path.length;
-      }
+      if (form !== undefined && (form === 'padded') !== padded) continue;
+      const score = matchScore(entry.path, path);
       if (score > bestScore) {
         bestScore = score;
         best = [k, entry];
@@ -120,7 +152,25 @@ export class FaultRegistry implements FaultApi {
       entry.remaining--;
       if (entry.remaining <= 0) this.entries.delete(k);
     }
-    return entry.fault;
+    return entry;
+  }
+
+  private readonly holds: { path: string; release: () => void }[] = [];
+
+  /** Waits until `release` names the fault path (or all are released). */
+  hold(path: string): Promise<void> {
+    return new Promise((resolve) => this.holds.push({ path, release: resolve }));
+  }
+
+  release(path?: string): number {
+    const released = this.holds.filter((h) => path === undefined || h.path === path);
+    for (const h of released) this.holds.splice(this.holds.indexOf(h), 1);
+    released.forEach((h) => h.release());
+    return released.length;
+  }
+
+  held(path?: string): number {
+    return this.holds.filter((h) => path === undefined || h.path === path).length;
   }
 }
 
@@ -204,11 +254,15 @@ export function faultMiddleware(
   timers: Timers,
 ): MiddlewareHandler {
   return async (c, next) => {
-    const fault = faults.take(c.req.method, c.req.path);
-    if (!fault) return next();
+    const callback = c.req.query('callback');
+    const paddedForm = callback !== undefined && isCallbackName(callback);
+    const entry = faults.take(c.req.method, c.req.path, callback !== undefined);
+    if (!entry) return next();
+    const { fault } = entry;
     if (fault.delayMs && fault.delayMs > 0) await timers.sleep(fault.delayMs);
     if (timers.closed) return new Response('Server closing', { status: 503 });
-    if (fault.expireSession) sessions.end(getCookie(c, SESSION_COOKIE));
+    const token = getCookie(c, SESSION_COOKIE);
+    if (fault.expireSession) sessions.end(token);
 
     const replaces =
       fault.status !== undefined ||
@@ -217,8 +271,6 @@ export function faultMiddleware(
       fault.failure !== undefined ||
       Boolean(fault.reset);
     const runEndpoint = fault.runEndpoint ?? !replaces;
-    const callback = c.req.query('callback');
-    const paddedForm = callback !== undefined && isCallbackName(callback);
 
     let response: Response;
     if (runEndpoint) {
@@ -243,6 +295,11 @@ export function faultMiddleware(
       });
     }
 
+    if (fault.rotateSession && !response.headers.has('set-cookie')) {
+      const rotated = sessions.rotate(token);
+      if (rotated) response = withSessionCookie(c, response, rotated.token);
+    }
+    if (fault.hold) await Promise.race([faults.hold(entry.path), timers.whenClosed()]);
     const out = await transform(c, fault, response, paddedForm ? callback : undefined, timers);
     if (!runEndpoint) return out;
     // After next() Hono ignores a returned response and merges headers into an assigned
@@ -250,6 +307,30 @@ export function faultMiddleware(
     c.res = undefined as unknown as Response;
     c.res = out;
   };
+}
+
+/** The reply with the session cookie of a new token. */
+function withSessionCookie(c: Context, response: Response, token: string): Response {
+  const headers = new Headers(response.headers);
+  headers.append('Set-Cookie', sessionCookie(c, token));
+  return new Response(response.body, { status: response.status, headers });
+}
+
+/** A body of which only the first half arrives before the connection drops. */
+function cutBody(c: Context, bytes: Uint8Array): ReadableStream<Uint8Array> {
+  let sent = false;
+  return new ReadableStream({
+    pull(controller) {
+      if (!sent) {
+        sent = true;
+        controller.enqueue(bytes.slice(0, Math.floor(bytes.length / 2)));
+        return;
+      }
+      // With a socket the client sees the cut; in process, a broken body stands for it.
+      if (destroySocket(c)) controller.close();
+      else controller.error(new Error('connection reset in the body (injected fault)'));
+    },
+  });
 }
 
 async function transform(
@@ -263,12 +344,16 @@ async function transform(
   const headers = new Headers(response.headers);
   headers.delete('Content-Length');
   const status = fault.status ?? response.status;
-  if (!fault.paddedWrapper && !fault.huge && !fault.trickle) {
+  if (!fault.paddedWrapper && !fault.huge && !fault.trickle && !fault.cutBody) {
     return status === response.status ? response : new Response(response.body, { status, headers });
   }
   let bodyText = await response.text();
   if (fault.paddedWrapper && callback !== undefined) {
     bodyText = rewrap(bodyText, callback, fault.paddedWrapper);
+  }
+  if (fault.cutBody) {
+    headers.set('Content-Length', String(encoder().encode(bodyText).length));
+    return new Response(cutBody(c, encoder().encode(bodyText)), { status, headers });
   }
   if (fault.huge) {
     const bytes = typeof fault.huge === 'number' ? fault.huge : DEFAULT_HUGE_BYTES;

@@ -14,6 +14,8 @@ export interface LoggedRequest {
   body: unknown;
   /** Whether the request carried a cookie header. */
   withCookies: boolean;
+  /** The `Idempotency-Key` header, when the request carried one. */
+  idempotencyKey?: string;
 }
 
 const REDACTED = '***';
@@ -100,6 +102,7 @@ export class RequestLog {
         query,
         body: cut(redact(await readBody(c))),
         withCookies: Boolean(c.req.header('cookie')),
+        idempotencyKey: c.req.header('idempotency-key'),
       });
       if (this.entries.length > MAX_ENTRIES)
         this.entries.splice(0, this.entries.length - MAX_ENTRIES);

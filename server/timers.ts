@@ -15,6 +15,11 @@ export class Timers {
     });
   }
 
+  /** Settles when the server closes (at once when it has). */
+  whenClosed(): Promise<void> {
+    return this.sleep(2 ** 31 - 1);
+  }
+
   /** Ends every sleep; later sleeps return at once. */
   close(): void {
     this.closed = true;

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { verifyPassword } from '../passwords';
-import { SESSION_COOKIE } from '../sessions';
+import { SESSION_COOKIE, sessionCookie } from '../sessions';
 import { failure, padded } from '../wire';
-import { requireSession, type AppContext, type AppEnv, type World } from '../world';
+import { requireSession, type AppEnv, type World } from '../world';
 
 /** The longest login taken, in characters; a longer one is refused without a check. */
 export const MAX_LOGIN_LENGTH = 256;
@@ -27,13 +27,6 @@ function domains(world: World): DomainRow[] {
   return world.db
     .prepare(`SELECT id, id_json, name FROM domains ORDER BY position`)
     .all() as DomainRow[];
-}
-
-function isHttps(c: AppContext): boolean {
-  return (
-    new URL(c.req.url).protocol === 'https:' ||
-    c.req.header('x-forwarded-proto')?.split(',')[0]?.trim() === 'https'
-  );
 }
 
 /**
@@ -90,12 +83,7 @@ export function authRoutes(world: World): Hono<AppEnv> {
     }
     world.sessions.end(getCookie(c, SESSION_COOKIE));
     const session = world.sessions.create(user.login, language, domain.id);
-    setCookie(c, SESSION_COOKIE, session.token, {
-      httpOnly: true,
-      sameSite: 'Lax',
-      secure: isHttps(c),
-      path: '/',
-    });
+    c.header('Set-Cookie', sessionCookie(c, session.token), { append: true });
     return padded(c, { success: true, userName: user.login, domainId: domain.id });
   });
 

@@ -94,6 +94,29 @@ describe('fault injection in process', () => {
     expect(demo.faults.list()).toEqual([]);
   });
 
+  it('reads a "*" inside a path as one segment, and tells padded requests from the others', async () => {
+    demo.faults.set('/api/processes/*/history', { status: 503 });
+    const history = await client.padded('/api/processes/1/history');
+    expect(history.status).toBe(503);
+    expect((await client.padded('/api/processes/types')).status).toBe(200);
+    expect((await client.padded('/api/processes/1/x/history')).status).not.toBe(503);
+    demo.faults.set('/api/authentication/domains', { status: 500, form: 'padded' });
+    expect((await client.raw('/api/authentication/domains')).status).toBe(200);
+    expect((await client.padded('/api/authentication/domains')).status).toBe(500);
+  });
+
+  it('holds a reply until it is released, or the fault is cleared', async () => {
+    demo.faults.set('/api/activities/my', { hold: true });
+    const first = my();
+    const second = my();
+    await expect.poll(() => demo.faults.held('/api/activities/my')).toBe(2);
+    expect(demo.faults.release('/api/other')).toBe(0);
+    demo.faults.clear();
+    expect((await first).status).toBe(200);
+    expect((await second).status).toBe(200);
+    expect(demo.faults.held()).toBe(0);
+  });
+
   it('prefers the exact path over a prefix', async () => {
     demo.faults.set('/api/*', { status: 500 });
     demo.faults.set('/api/activities/my', { status: 502 });
@@ -131,6 +154,14 @@ describe('fault injection on a real listener', () => {
   it('destroys the connection on reset', async () => {
     server.faults.set('/api/activities/my', { reset: true, count: 1 });
     await expect(my().then((r) => r.text())).rejects.toThrow();
+    expect((await my()).status).toBe(200);
+  });
+
+  it('breaks off the body halfway', async () => {
+    server.faults.set('/api/activities/my', { cutBody: true, count: 1 });
+    const response = await my();
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
     expect((await my()).status).toBe(200);
   });
 

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoApp, type DemoServer } from '../app';
 import { isLoopback, isLoopbackListener } from '../admin';
 import { preferredEncoding } from '../compression';
+import type { TaskRecord } from '../store';
 import { freshDemo } from './client';
 
 describe('admin API over HTTP', () => {
@@ -50,6 +51,44 @@ describe('admin API over HTTP', () => {
     expect((await call('faults/list')).body.result).toEqual([]);
     expect((await call('reset')).body.ok).toBe(true);
     expect((await call('requests')).body.result).toEqual([]);
+  });
+
+  it('adds a document and a comment that the endpoints then list', async () => {
+    const task = ((await call('tasks', { login: 'demo' })).body.result as TaskRecord[])[0]!;
+    const id = (await call('addDocument', { processId: task.processId, fileName: 'x <1>.txt' }))
+      .body.result;
+    await call('addComment', { activityId: task.activityId, login: 'demo', comment: 'c & d' });
+    const stored = (await call('process', { processId: task.processId })).body.result as {
+      documents: { id: number; fileName: string; actions: string[] }[];
+      comments: { author: string; comment: string }[];
+    };
+    expect(stored.documents.at(-1)).toMatchObject({
+      id,
+      fileName: 'x <1>.txt',
+      actions: ['DOWNLOAD', 'DETACH'],
+    });
+    expect(stored.comments.at(-1)).toMatchObject({ author: 'demo', comment: 'c & d' });
+  });
+
+  it('gives a user another password', async () => {
+    await call('setPassword', { login: 'demo', password: 'n€w "one"' });
+    const signIn = (password: string) =>
+      fetch(
+        `${server.url}/api/authentication/login?userName=demo&password=${encodeURIComponent(password)}&language=en`,
+      ).then((r) => r.json() as Promise<{ success?: boolean }>);
+    expect(await signIn('demo')).toMatchObject({ success: false });
+    expect(await signIn('n€w "one"')).toMatchObject({ success: true });
+    await call('reset');
+    expect(await signIn('demo')).toMatchObject({ success: true });
+  });
+
+  it('releases the replies that hold faults keep', async () => {
+    await call('faults/set', { path: '/api/authentication/domains', fault: { hold: true } });
+    const pending = fetch(`${server.url}/api/authentication/domains`);
+    await expect.poll(() => server.faults.held()).toBe(1);
+    expect((await call('faults/release', {})).body.result).toBe(1);
+    expect((await pending).status).toBe(200);
+    await call('faults/clear');
   });
 
   it.each([

@@ -9,13 +9,16 @@ import { changePage, loadPageChunk, registerPage, visitScope } from '../shell/na
 import { clearPaused } from '../shell/notifier';
 import { domainsReply, failureText, readReply, type DomainEntry } from '../shell/replies';
 import { requestPaddedJson, requestPlain, webServiceTimeout } from '../shell/request';
-import { Scope, ScopeSlot } from '../shell/scope';
+import { InFlight, Scope, ScopeSlot } from '../shell/scope';
 import { baseUrl, startSession, userName } from '../shell/session';
 import { appVersion } from './ConfigPage';
 
 export type { DomainEntry };
 
 const DOMAINS_PATH = '/api/authentication/domains';
+
+/** One sign-in at a time: a second tap before the first is answered sends nothing. */
+const signingIn = new InFlight();
 
 /** The sign-in screen: domain list, sign-in, remembered values. */
 export const LoginPage = {
@@ -106,7 +109,8 @@ export const LoginPage = {
       this.setDomenInList(reply.value);
     } else if (reply.failure === 'refused') {
       void plainAlert(failureText(reply, getMapping('msg_domain_load_error')));
-    } else if (reply.failure === 'request') {
+    } else {
+      // No reply, or one that is no domain list: the server cannot be used as it is.
       toastQuillo.create(getMapping('msg_conection_error'));
     }
   },
@@ -129,6 +133,7 @@ export const LoginPage = {
     if (!isOnline()) return;
     void loadPageChunk();
     const visit = visitScope();
+    if (!signingIn.begin(visit)) return;
     const login = this.loginText.peek();
     const password = this.passwordText.peek();
     const domain = this.chosenDomain.peek();
@@ -148,11 +153,13 @@ export const LoginPage = {
     );
     const reply = readReply(result, v.unknown());
     if (!reply.ok) {
+      signingIn.finish();
       hideLoadingScreen();
       void plainAlert(failureText(reply, getMapping('msg_login_error')));
       return;
     }
     await visit.reply(this.saveLoginAndPass(login, password, domain));
+    signingIn.finish();
     startSession(login);
     // The typed password leaves the hidden sign-in screen; the store keeps it if asked to.
     this.passwordText.value = '';

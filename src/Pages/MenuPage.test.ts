@@ -179,6 +179,11 @@ describe('createNewProces', () => {
       reply(200, JSON.stringify({ hasOpenActivity: true })),
       'ERROR createNewProces(): the reply names no processId and activityId',
     ],
+    [
+      'a start that does not say whether a task is open',
+      reply(200, JSON.stringify({ success: true, processId: 'p9' })),
+      'The process has been started, but the server did not say whether a task of yours is waiting in it. Look in My tasks.',
+    ],
   ])('on %s shows %j and stays on the menu', async (_case, answer, message) => {
     server.override['/api/processes/create'] = () => answer;
     await enterMenu();
@@ -191,6 +196,7 @@ describe('createNewProces', () => {
   it.each<[string, HttpResult]>([
     ['an HTTP failure', reply(500, 'oops')],
     ['no connection', { ok: false, reason: 'network' }],
+    ['a list where the reply object belongs', reply(200, '[{"hasOpenActivity":true}]')],
   ])('tells of a failed request (%s) with the connection toast', async (_case, answer) => {
     server.override['/api/processes/create'] = () => answer;
     await enterMenu();

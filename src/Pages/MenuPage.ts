@@ -7,7 +7,7 @@ import { showLogoutConfirm } from '../shell/backbutton';
 import type { ServerId } from '../shell/decode';
 import { serverDetail } from '../shell/envelope';
 import { hideLoadingScreen, isOnline, plainAlert, toastOnce, toastQuillo } from '../shell/feedback';
-import { changePage, registerPage, visitScope } from '../shell/navigation';
+import { changePage, pageInView, registerPage, visitScope } from '../shell/navigation';
 import { askNotificationPermission, notifierState, startPolling } from '../shell/notifier';
 import {
   processStartReply,
@@ -124,6 +124,7 @@ export const MenuPage = {
         { packageId, processDefId },
         'include',
         webServiceTimeout,
+        true,
       ),
     );
     starting.finish();
@@ -135,6 +136,9 @@ export const MenuPage = {
         // A failed start must not look like a start without an open activity.
         toastQuillo.create(getMapping('msg_conection_error'));
       }
+    } else if (reply.value.hasOpenActivity === null) {
+      // The process has started, and nothing opens: the user is told why.
+      void plainAlert(getMapping('msg_process_started_unknown_task'));
     } else if (reply.value.hasOpenActivity) {
       const { processId, activityId } = reply.value;
       if (processId !== null && activityId !== null) {
@@ -147,7 +151,9 @@ export const MenuPage = {
     hideLoadingScreen();
   },
 
+  /** My tasks; a second tap that reaches the menu after the first does nothing. */
   showTaskList(): void {
+    if (pageInView.peek() !== 'menu_page') return;
     changePage('tasklist_page');
   },
 

@@ -5,7 +5,7 @@ import { openTask } from '../qlApi/openTask';
 import type { ServerId } from '../shell/decode';
 import { toDate, getListDateText } from '../shell/dates';
 import { hideLoadingScreen, isOnline, plainAlert } from '../shell/feedback';
-import { changePage, registerPage, visitScope } from '../shell/navigation';
+import { changePage, pageInView, registerPage, visitScope } from '../shell/navigation';
 import { failureText, readReply, taskPageReply, type TaskRecord } from '../shell/replies';
 import { requestPaddedJson } from '../shell/request';
 import { ScopeSlot } from '../shell/scope';
@@ -141,7 +141,10 @@ export const TaskListPage = {
     void this.reloadTaskList();
   },
 
-  /** Makes a task the current one and opens the task screen on its form tab. */
+  /**
+   * Makes a task the current one and opens the task screen on its form tab; a tap on a
+   * row that reaches the list after the first tap opened a task does nothing.
+   */
   taskOnClick(
     processId: ServerId,
     activityId: ServerId,
@@ -150,6 +153,7 @@ export const TaskListPage = {
     _processName: string | null,
     activityName: string | null,
   ): void {
+    if (pageInView.peek() !== 'tasklist_page') return;
     const index = this.rows
       .peek()
       .findIndex((row) => sameTask(row.record, { processId, activityId }));

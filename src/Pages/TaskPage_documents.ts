@@ -6,11 +6,12 @@ import { getMapping } from '../lang/i18nmapper';
 import { taskLoadScope, taskScope } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import { isOnline, plainAlert, toastQuillo } from '../shell/feedback';
-import { changePage, registerPage } from '../shell/navigation';
+import { changePage, pageInView, registerPage } from '../shell/navigation';
 import { listOf, record, serverId, text, type ServerId } from '../shell/decode';
 import { serverDetail } from '../shell/envelope';
 import { failureText, readReply } from '../shell/replies';
 import {
+  idempotencyHeader,
   requestPaddedJson,
   requestPlain,
   webServiceTimeout,
@@ -24,6 +25,7 @@ import { noteTextEdit } from '../qlApi/userEdits';
 import { CommentInTask } from './taskCommentScreen';
 
 const detaching = new InFlight();
+const downloading = new InFlight();
 const uploading = new InFlight();
 const listLoads = new Newest();
 const classLoads = new ScopeSlot();
@@ -92,14 +94,19 @@ export const FormDocumentsInTask = {
     this.count.value = count;
   },
 
-  /** Downloads a document into its local copy and hands it to the opener; a failure is silent. */
+  /**
+   * Downloads a document into its local copy and hands it to the opener; a failure is
+   * silent. One at a time: a second tap while one downloads opens nothing more.
+   */
   downloadFile(url: string, fileExt: string, fileName: string): void {
     if (!isOnline()) return;
     const scope = taskScope();
+    if (!downloading.begin(scope)) return;
     const path = localCopyPath(fileExt);
     void scope
       .withSpinner(() => platform.transfer.download(url, path))
       .then((done) => {
+        downloading.finish();
         if (done) void platform.opener.open(path, openerType(fileExt), fileName);
         else toastQuillo.create(getMapping('msg_download_error'));
         scope.hideSpinner();
@@ -128,7 +135,9 @@ export const FormDocumentsInTask = {
       });
   },
 
+  /** Shows the page for adding a document (once, however often the button is tapped). */
   showNewDocumentWindow(): void {
+    if (pageInView.peek() === 'docTab_add_document_page') return;
     changePage('docTab_add_document_page');
   },
 
@@ -243,8 +252,9 @@ function statusText(result: RequestResult & { ok: false }): string {
 
 /** The upload of a chosen file: the text fields in the server's order, the file part typed "text/plain". */
 export function uploadOf(path: string, documentClassId: ServerId, description: string): FileUpload {
+  const url = encodeURI(`${baseUrl.value}/api/documents/upload`);
   return {
-    url: encodeURI(`${baseUrl.value}/api/documents/upload`),
+    url,
     path,
     fields: [
       ['activityId', String(taskContext.activityId ?? '')],
@@ -256,7 +266,7 @@ export function uploadOf(path: string, documentClassId: ServerId, description: s
     fileKey: 'file',
     fileName: path.slice(path.lastIndexOf('/') + 1),
     mimeType: 'text/plain',
-    headers: { Connection: 'Close' },
+    headers: { Connection: 'Close', ...idempotencyHeader(url) },
   };
 }
 

@@ -15,9 +15,9 @@ export interface CommentRow {
 const commentItem = record({
   id: serverId,
   userId: text,
-  timestamp: v.unknown(),
+  timestamp: v.optional(v.unknown()),
   comment: text,
-  activityId: v.unknown(),
+  activityId: v.optional(v.unknown()),
 });
 
 type CommentItem = v.InferOutput<typeof commentItem>;

@@ -18,7 +18,7 @@ const documentItem = v.pipe(
     file: record({
       id: serverId,
       fileName: text,
-      fileDate: v.unknown(),
+      fileDate: v.optional(v.unknown()),
       uploader: text,
       documentClass: v.fallback(record({ name: text }), { name: '' }),
     }),

@@ -99,7 +99,10 @@ describe('adding a document', () => {
         fileKey: 'file',
         fileName: 'temp.pdf',
         mimeType: 'text/plain',
-        headers: { Connection: 'Close' },
+        headers: {
+          Connection: 'Close',
+          'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/),
+        },
       },
     ]);
     expect(pageInView.value).toBe('page_taskForm_docTab');

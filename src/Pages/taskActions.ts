@@ -55,7 +55,7 @@ async function send(
   const scope = taskScope();
   if (!sending.begin(scope)) return undefined;
   const result = await scope.withSpinner(() =>
-    requestJson('POST', path, body, 'include', webServiceTimeout),
+    requestJson('POST', path, body, 'include', webServiceTimeout, true),
   );
   sending.finish();
   hideLoadingScreen();

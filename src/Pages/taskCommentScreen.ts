@@ -113,7 +113,9 @@ export const CommentInTask = {
       comment,
     };
     void scope
-      .withSpinner(() => requestJson('POST', '/api/comments', body, 'include', webServiceTimeout))
+      .withSpinner(() =>
+        requestJson('POST', '/api/comments', body, 'include', webServiceTimeout, true),
+      )
       .then((result) => {
         adding.finish();
         const reply = readReply(result, v.unknown());

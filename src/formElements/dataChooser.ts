@@ -6,10 +6,10 @@ import type { FormField } from '../qlApi/formDefinition';
 import { readClientGlobals } from '../qlApi/callQLEvent';
 import { formModel } from '../qlApi/formModel';
 import { taskContext } from '../qlApi/taskContext';
-import { listOf, record, text, textItem } from '../shell/decode';
+import { isRecord, listOf, record, text, textItem } from '../shell/decode';
 import { withDetail } from '../shell/envelope';
 import { hideLoadingScreen, plainAlert } from '../shell/feedback';
-import { changePage, registerPage, visitScope } from '../shell/navigation';
+import { changePage, pageInView, registerPage, visitScope } from '../shell/navigation';
 import { onBackKeyDown } from '../shell/backbutton';
 import { readReply } from '../shell/replies';
 import { requestJson } from '../shell/request';
@@ -75,7 +75,11 @@ export function readDcDefinition(field: FormField | Record<string, unknown>): Dc
   ) as DcDefinition;
 }
 
-const dcReply = v.fallback(
+/** A page of records; an object without `total` and `data`, or a list, is none. */
+const dcReply = v.pipe(
+  v.custom<Record<string, unknown>>(
+    (reply) => isRecord(reply) && (Object.hasOwn(reply, 'total') || Object.hasOwn(reply, 'data')),
+  ),
   record({
     total: v.fallback(
       v.pipe(
@@ -87,7 +91,6 @@ const dcReply = v.fallback(
     ),
     data: listOf(record({})),
   }),
-  () => ({ total: 0, data: [] }),
 );
 
 /** The free-text filter's member of the request. */
@@ -117,7 +120,8 @@ export const dataChooser = {
   /** Opens the chooser screen for a chooser of the form (or the table editor's edit slot). */
   showDataChooserWindow(id: string, fromEditor?: { row: number; column: string }): void {
     const field = formModel.peek().dcConfig.get(id);
-    if (!field) return;
+    // A second tap of the drop-down button that comes after the first opened the screen.
+    if (!field || pageInView.peek() === 'datachooser_window') return;
     this.dc_page = 1;
     this.dc_total = 0;
     this.dc_currId = id;

@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import type { Range } from 'vanilla-calendar-pro';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { catalogueOf } from '../lang/i18nmapper';
+import { trustedBundledHtml } from '../platform';
 import { loadCalendar } from './calendar';
 import { readBoxDate, toPickerFormat, writePickedDate } from './dateFormat';
 import { shownText } from '../shell/serverText';
@@ -88,6 +89,7 @@ function useCalendar(
           locale: lang,
           labels: calendarLabels(lang),
           selectedTheme: 'system',
+          sanitizerHTML: trustedBundledHtml,
           selectedDates: chosen ? [chosen] : [],
           ...(chosen && {
             selectedYear: Number(chosen.slice(0, 4)),

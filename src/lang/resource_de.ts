@@ -133,4 +133,7 @@ export const resource_de = {
   draft_bar_closeBtn: 'Schließen',
 
   list_more_rows: 'Mehr zeigen (@shown@ von @total@ gezeigt)',
+
+  msg_process_started_unknown_task:
+    'Der Prozess wurde gestartet, aber der Server hat nicht mitgeteilt, ob darin eine Aufgabe für Sie wartet. Sehen Sie unter Meine Aufgaben nach.',
 } satisfies Catalogue;

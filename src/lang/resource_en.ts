@@ -133,6 +133,9 @@ export const resource_en = {
   draft_bar_closeBtn: 'Close',
 
   list_more_rows: 'Show more (@shown@ of @total@ shown)',
+
+  msg_process_started_unknown_task:
+    'The process has been started, but the server did not say whether a task of yours is waiting in it. Look in My tasks.',
 } as const;
 
 /** A key of the language catalogues. */

@@ -134,4 +134,7 @@ export const resource_hu = {
   draft_bar_closeBtn: 'Bezárás',
 
   list_more_rows: 'Továbbiak (@total@ közül @shown@ látható)',
+
+  msg_process_started_unknown_task:
+    'A folyamat elindult, de a kiszolgáló nem jelezte, vár-e benne feladat Önre. Nézze meg a Feladataim között.',
 } satisfies Catalogue;

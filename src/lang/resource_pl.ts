@@ -132,4 +132,7 @@ export const resource_pl = {
   draft_bar_closeBtn: 'Zamknij',
 
   list_more_rows: 'Pokaż więcej (pokazano @shown@ z @total@)',
+
+  msg_process_started_unknown_task:
+    'Proces został uruchomiony, ale serwer nie podał, czy czeka w nim zadanie dla Ciebie. Sprawdź Moje zadania.',
 } satisfies Catalogue;

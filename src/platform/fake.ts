@@ -37,6 +37,8 @@ export interface FakePlatform extends Platform {
   badgeCount: number;
   requests: HttpRequest[];
   server: FakeServer;
+  /** Whether the app may add headers of its own (the page's origin); true by default. */
+  ownHeadersFree: boolean;
   dialogsOpen: FakeDialog[];
   notificationsShown: LocalNotification[];
   spinnerVisible: boolean;
@@ -97,6 +99,7 @@ export function createFakePlatform(
     badgeCount: 0,
     requests: [],
     server: () => ({ ok: false, reason: 'network' }),
+    ownHeadersFree: true,
     dialogsOpen: [],
     notificationsShown: [],
     spinnerVisible: false,
@@ -149,6 +152,7 @@ export function createFakePlatform(
       },
     },
     http: {
+      ownHeadersFree: () => fake.ownHeadersFree,
       send: async (request) => {
         fake.requests.push(request);
         return fake.server(request);

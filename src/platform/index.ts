@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
+export { trustedBundledHtml, trustedScriptUrl } from './trusted-types';
 
 /**
  * The device services in use. Start-up installs the web or native adapters; tests

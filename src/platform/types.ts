@@ -68,6 +68,12 @@ export type HttpResult =
 /** HTTP with one cookie store and per-request time-outs. Never throws. */
 export interface Http {
   send(request: HttpRequest): Promise<HttpResult>;
+  /**
+   * Whether a header of the app's own costs a request to this URL no CORS preflight (so a
+   * server that knows nothing of it still answers): the page's own origin in a browser,
+   * every URL in the native shell, which knows no CORS.
+   */
+  ownHeadersFree(url: string): boolean;
 }
 
 export type ShellSignal = 'backbutton' | 'pause' | 'resume' | 'online' | 'offline';

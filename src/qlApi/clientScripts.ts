@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import * as v from 'valibot';
 import { serverDetail } from '../shell/envelope';
 import { isOnline, plainAlert } from '../shell/feedback';
 import { listOf, textItem } from '../shell/decode';
@@ -18,7 +19,7 @@ import { taskContext } from './taskContext';
 export const scriptsLoading = signal(false);
 
 /** The script list: paths relative to the server's base URL; other items are left out. */
-const scriptListReply = listOf(textItem);
+const scriptListReply = v.pipe(v.array(v.unknown()), listOf(textItem));
 
 let loading: { scope: Scope; done: Promise<void> } | undefined;
 

@@ -1,4 +1,5 @@
-import { platform } from '../platform';
+import { platform, trustedScriptUrl } from '../platform';
+import scriptWorkerUrl from './scriptWorkerMain.ts?worker&url';
 import type { Scope } from '../shell/scope';
 import { baseUrl, sessionScope } from '../shell/session';
 import type {
@@ -29,7 +30,7 @@ export interface ScriptWorkerPort {
 export const STOP_AFTER_MS = 1000;
 
 let makeWorker = (): ScriptWorkerPort =>
-  new Worker(new URL('./scriptWorkerMain.ts', import.meta.url), {
+  new Worker(trustedScriptUrl(scriptWorkerUrl), {
     type: 'module',
     name: 'client-scripts',
   }) as unknown as ScriptWorkerPort;

@@ -34,12 +34,15 @@ describe('form definition decoding', () => {
     );
   });
 
-  it.each([null, [], 'form', 5, true])('fails only for a payload that is no object: %j', (p) => {
-    expect(decodeFormDefinition(p)).toBeUndefined();
-  });
+  it.each([null, [], 'form', 5, true, {}, { total: 3, data: [] }])(
+    'fails for a payload that is no object, or none with a member of a definition: %j',
+    (p) => {
+      expect(decodeFormDefinition(p)).toBeUndefined();
+    },
+  );
 
-  it('reads an empty object as a form without elements, buttons or updates', () => {
-    expect(decodeFormDefinition({})).toEqual({
+  it('reads a definition whose members are empty as a form without elements, buttons or updates', () => {
+    expect(decodeFormDefinition({ elements: null })).toEqual({
       processDefinition: { packageId: null, packageVersion: null, processDefinitionId: null },
       activityDefinition: { activityName: null, activityDefId: null },
       elements: [],

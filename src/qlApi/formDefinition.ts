@@ -98,8 +98,22 @@ export type VariableValue =
   | readonly VariableValue[]
   | { readonly [key: string]: VariableValue };
 
-/** The form request's payload as a typed definition; undefined when it is no object. */
+const definitionMembers = [
+  'processDefinition',
+  'activityDefinition',
+  'elements',
+  'buttons',
+  'autoUpdates',
+] as const;
+
+/**
+ * The form request's payload as a typed definition; undefined when it is no object, or
+ * an object with none of a definition's members (another endpoint's reply, say).
+ */
 export function decodeFormDefinition(payload: unknown): FormDefinition | undefined {
+  if (!isRecord(payload) || !definitionMembers.some((name) => Object.hasOwn(payload, name))) {
+    return undefined;
+  }
   return decode(formDefinition, payload);
 }
 

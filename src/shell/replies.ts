@@ -54,14 +54,15 @@ const domainRecord = v.pipe(
 
 /**
  * `/api/authentication/domains`: the domain records (a record whose id or name is not
- * a scalar is left out), or null when the server sends none at all.
+ * a scalar is left out), or null when the server sends none at all; anything else (an
+ * object) is no domain list.
  */
 export const domainsReply = v.union([
   v.pipe(
     v.nullish(v.null()),
     v.transform((): null => null),
   ),
-  listOf(domainRecord),
+  v.pipe(v.array(v.unknown()), listOf(domainRecord)),
 ]);
 
 /** A whole number as sent, or a text of digits read as one. */
@@ -90,9 +91,10 @@ const taskRecord = v.pipe(
     activityDefId: optionalId,
     processName: text,
     activityName: text,
-    comingDate: v.unknown(),
+    // A task without its arrival is still a task (a missing member would drop it).
+    comingDate: v.optional(v.unknown()),
   }),
-  v.transform((task): TaskRecord => task),
+  v.transform((task): TaskRecord => ({ ...task, comingDate: task.comingDate })),
 );
 
 /** `/api/activities/my` for the list: the total and the tasks with both ids. */
@@ -125,26 +127,27 @@ export interface ProcessType {
   processDefId: ServerId;
 }
 
-/** `/api/processes/types`: the types with both ids, in order. */
-export const processTypesReply = listOf(
-  record({ name: text, packageId: serverId, processDefId: serverId }),
+/** `/api/processes/types`: the types with both ids, in order (a reply that is no list is none). */
+export const processTypesReply = v.pipe(
+  v.array(v.unknown()),
+  listOf(record({ name: text, packageId: serverId, processDefId: serverId })),
 );
 
-/** `/api/processes/create`: whether the user's first task is open, and its ids. */
-export const processStartReply = v.fallback(
-  v.pipe(
-    record({
-      hasOpenActivity: v.fallback(v.boolean(), false),
-      processId: optionalId,
-      activityId: optionalId,
-    }),
-    v.transform(({ hasOpenActivity, processId, activityId }) => ({
-      hasOpenActivity,
-      processId,
-      activityId,
-    })),
-  ),
-  { hasOpenActivity: false, processId: null, activityId: null },
+/**
+ * `/api/processes/create`: whether the user's first task is open (null when the reply
+ * does not say), and its ids; a reply that is no object is none.
+ */
+export const processStartReply = v.pipe(
+  record({
+    hasOpenActivity: v.fallback(v.nullable(v.boolean()), null),
+    processId: optionalId,
+    activityId: optionalId,
+  }),
+  v.transform(({ hasOpenActivity, processId, activityId }) => ({
+    hasOpenActivity,
+    processId,
+    activityId,
+  })),
 );
 
 /** A task's arrival as the server sends it. */

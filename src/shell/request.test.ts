@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { createFakePlatform, paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { createWebHttp } from '../platform/web/http';
-import { formEncode, requestJson, requestPaddedJson, unwrapPaddedJson } from './request';
+import {
+  formEncode,
+  IDEMPOTENCY_HEADER,
+  requestJson,
+  requestPaddedJson,
+  requestPlain,
+  unwrapPaddedJson,
+} from './request';
 import { baseUrl } from './session';
 
 describe('unwrapPaddedJson', () => {
@@ -108,6 +115,48 @@ describe('requests', () => {
     expect(new URL(fake.requests[2]!.url).search).toBe(
       `?keys=${encodeURIComponent('{"a":1}')}&list=${encodeURIComponent('[1,2]')}`,
     );
+  });
+});
+
+describe('the Idempotency-Key of a state-changing request', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = createFakePlatform();
+    installPlatform(fake);
+    baseUrl.value = 'http://server';
+    fake.server = () => reply(200, '{}');
+  });
+  const keyOf = (index: number) => fake.requests[index]?.headers?.[IDEMPOTENCY_HEADER];
+
+  it('names each write, fresh every time, and no read', async () => {
+    await requestJson('POST', '/api/comments', {}, 'include', 25000, true);
+    await requestJson('POST', '/api/comments', {}, 'include', 25000, true);
+    await requestPlain('DELETE', '/api/comments/1');
+    await requestJson('POST', '/api/form/datachooser', {}, 'omit', 10000);
+    await requestPlain('GET', '/api/authentication/domains');
+    await requestPaddedJson('/api/activities/my');
+    expect(keyOf(0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set([keyOf(0), keyOf(1), keyOf(2)]).size).toBe(3);
+    expect([keyOf(3), keyOf(4), keyOf(5)]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('is left out where the header would cost a CORS preflight', async () => {
+    fake.ownHeadersFree = false;
+    await requestJson('POST', '/api/comments', {}, 'include', 25000, true);
+    await requestPlain('DELETE', '/api/comments/1');
+    expect([keyOf(0), keyOf(1)]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['/api/x', true],
+    ['https://app.example/api/x', true],
+    ['https://app.example:8443/api/x', false],
+    ['http://app.example/api/x', false],
+    ['https://other.example/api/x', false],
+    ['http://[bad', false],
+  ])('is free in a browser for %s: %s', (url, free) => {
+    const http = createWebHttp(undefined, () => 'https://app.example/index.html');
+    expect(http.ownHeadersFree(url)).toBe(free);
   });
 });
 

@@ -46,6 +46,20 @@ export function unwrapPaddedJson(
   }
 }
 
+/** The header that names one user action, so that a server acts once on a request sent twice. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/**
+ * A fresh `Idempotency-Key` for one state-changing request, where the header costs no
+ * CORS preflight; none elsewhere (a server of another origin that does not allow the
+ * header would refuse the request). Random bytes, since `randomUUID` needs a secure page.
+ */
+export function idempotencyHeader(target: string): Record<string, string> {
+  if (!platform.http.ownHeadersFree(target)) return {};
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return { [IDEMPOTENCY_HEADER]: [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('') };
+}
+
 function url(path: string, query = ''): string {
   return `${baseUrl.value}${path}${query ? `?${query}` : ''}`;
 }
@@ -91,7 +105,8 @@ export async function requestPaddedJson(
 /**
  * The JSON request: a JSON body for POST, the body's members in the query string
  * for GET. Fails with the HTTP status (0 when no reply) on a status outside 2xx or a
- * body that is not JSON (an empty one included).
+ * body that is not JSON (an empty one included). A request that `changesData` names
+ * its action with an `Idempotency-Key`.
  */
 export async function requestJson(
   method: 'GET' | 'POST',
@@ -99,13 +114,19 @@ export async function requestJson(
   body: Record<string, unknown>,
   credentials: 'include' | 'omit',
   timeoutMs: number = webServiceTimeout,
+  changesData = false,
 ): Promise<RequestResult> {
   const query = method === 'GET' ? formEncode(queryParams(body)) : '';
   const of = sessionScope();
+  const target = url(path, query);
   const reply = await send({
-    url: url(path, query),
+    url: target,
     method,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(changesData && idempotencyHeader(target)),
+    },
     body: method === 'POST' ? JSON.stringify(body) : undefined,
     credentials,
     timeoutMs,
@@ -149,7 +170,15 @@ export async function requestText(
   timeoutMs: number = webServiceTimeout,
 ): Promise<RequestResult<string>> {
   const of = sessionScope();
-  const reply = await send({ url: url(path), method, credentials: 'include', timeoutMs });
+  const target = url(path);
+  const reply = await send({
+    url: target,
+    method,
+    // A deletion changes data: it names its action as the JSON writes do.
+    headers: method === 'DELETE' ? idempotencyHeader(target) : undefined,
+    credentials: 'include',
+    timeoutMs,
+  });
   noteRefusal(reply, of);
   if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
   if (reply.status < 200 || reply.status > 299) {

@@ -1,4 +1,5 @@
 import { placedText } from '../lang/captions';
+import { trustedBundledHtml } from '../platform';
 import { sharedElements } from '../lang/screen-mappings';
 import type { PageId } from '../shell/navigation';
 
@@ -21,7 +22,7 @@ export function Caption({ page, el, class: className }: CaptionProps) {
     <span
       id={shared ? undefined : el}
       class={[shared ? el : '', 'caption', className ?? ''].join(' ').trim()}
-      dangerouslySetInnerHTML={{ __html: text }}
+      dangerouslySetInnerHTML={{ __html: trustedBundledHtml(text) }}
     />
   );
 }

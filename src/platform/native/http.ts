@@ -15,6 +15,7 @@ export function createNativeHttp(
   http: Pick<typeof CapacitorHttp, 'request'> = CapacitorHttp,
 ): Http {
   return {
+    ownHeadersFree: () => true,
     send(req) {
       return new Promise<HttpResult>((resolve) => {
         let settled = false;

@@ -56,16 +56,35 @@ export function createWebFileStorage(): FileStorage {
   } satisfies FileStorage;
 }
 
+/**
+ * How long a transfer may take before it fails: a browser has no limit of its own, and a
+ * transfer that never ends would keep the spinner up for ever.
+ */
+export const TRANSFER_LIMIT_MS = 120000;
+
+/** Runs a transfer with a signal that aborts it at the limit (a `setTimeout`, so a fake clock drives it). */
+async function limited<T>(transfer: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), TRANSFER_LIMIT_MS);
+  try {
+    return await transfer(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** `fetch` with the page's cookies, the body streamed into the stored file. */
 export function createWebFileTransfer(): FileTransfer {
   return {
     async download(url, path) {
       try {
-        const response = await fetch(url, { credentials: 'include' });
-        if (!response.ok || !response.body) return false;
-        const writable = await (await fileAt(path, true)).createWritable();
-        await response.body.pipeTo(writable);
-        return true;
+        return await limited(async (signal) => {
+          const response = await fetch(url, { credentials: 'include', signal });
+          if (!response.ok || !response.body) return false;
+          const writable = await (await fileAt(path, true)).createWritable();
+          await response.body.pipeTo(writable, { signal });
+          return true;
+        });
       } catch {
         return false;
       }
@@ -82,13 +101,17 @@ export function createWebFileTransfer(): FileTransfer {
       // A slice of the stored file: typed as asked, read by the browser as it sends.
       form.append(upload.fileKey, file.slice(0, file.size, upload.mimeType), upload.fileName);
       try {
-        // A browser sets Connection and Content-Length itself (forbidden headers); a
-        // FormData body goes with its length known, never chunked.
-        const response = await fetch(upload.url, {
-          method: 'POST',
-          body: form,
-          credentials: 'include',
-        });
+        // A browser sets Connection and Content-Length itself (forbidden headers, which
+        // fetch leaves out); a FormData body goes with its length known, never chunked.
+        const response = await limited((signal) =>
+          fetch(upload.url, {
+            method: 'POST',
+            headers: upload.headers,
+            body: form,
+            credentials: 'include',
+            signal,
+          }),
+        );
         return response.ok
           ? { ok: true, status: response.status }
           : { ok: false, description: `HTTP ${response.status}`, status: response.status };

@@ -4,8 +4,18 @@ import type { Http, HttpRequest, HttpResult } from '../types';
  * `fetch` with the browser's cookie store. The time-out is a `setTimeout` that aborts
  * an `AbortController`, so a test's fake clock drives it; it covers the body as well.
  */
-export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
+export function createWebHttp(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  pageUrl: () => string = () => window.location.href,
+): Http {
   return {
+    ownHeadersFree(url) {
+      try {
+        return new URL(url, pageUrl()).origin === new URL(pageUrl()).origin;
+      } catch {
+        return false;
+      }
+    },
     async send(req: HttpRequest): Promise<HttpResult> {
       const controller = new AbortController();
       let timedOut = false;

@@ -1,3 +1,5 @@
+import { trustedScriptUrl } from '../trusted-types';
+
 /**
  * Registers the built app's service worker, which keeps the app shell for starts
  * without a network, once the page has loaded (its downloads do not hold up the
@@ -7,7 +9,8 @@
 export function registerServiceWorker(win: Window = window): void {
   if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return;
   const register = () => {
-    win.navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
+    const script = trustedScriptUrl(new URL('./sw.js', win.location.href).href);
+    win.navigator.serviceWorker.register(script, { scope: './' }).catch(() => {
       // no worker (private browsing, a file: URL): the app runs as before, online only
     });
   };
