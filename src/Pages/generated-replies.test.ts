@@ -141,8 +141,8 @@ const decoders: [string, string, (reply: unknown) => unknown, v.GenericSchema][]
       v.object({
         id,
         fileName: shownText,
-        heading: shownText,
-        line: shownText,
+        heading: v.tuple([shownText, shownText]),
+        line: v.tuple([shownText, shownText]),
         detachable: v.boolean(),
       }),
     ),
@@ -154,7 +154,14 @@ const decoders: [string, string, (reply: unknown) => unknown, v.GenericSchema][]
       const reply = readReply({ ok: true, value: r, status: 200 }, commentsReply);
       return reply.ok ? { ok: true, value: commentRows(reply.value, 'a1') } : reply;
     },
-    v.array(v.object({ id, heading: shownText, comment: shownText, deletable: v.boolean() })),
+    v.array(
+      v.object({
+        id,
+        heading: v.tuple([shownText, shownText]),
+        comment: shownText,
+        deletable: v.boolean(),
+      }),
+    ),
   ],
   [
     'history',

@@ -4,6 +4,7 @@ import { App } from '../App';
 import { failureReply, type FakePlatform } from '../platform/fake';
 import { dataChooser } from '../formElements/dataChooser';
 import { openTask } from '../qlApi/openTask';
+import { shownText } from '../shell/serverText';
 import { changePage } from '../shell/navigation';
 import { startSession } from '../shell/session';
 import { serveWorkflow, TASK } from '../test/fake-workflow';
@@ -146,7 +147,8 @@ function markupKinds(): string[] {
 
 function expectShown(texts: readonly string[], plain: readonly string[]): void {
   const shown = root.textContent ?? '';
-  const missing = texts.filter((text) => !shown.includes(text));
+  // As written, but for the bidirectional controls, which show as a visible mark.
+  const missing = texts.filter((text) => !shown.includes(shownText(text)));
   expect(missing, 'texts not shown as written').toEqual([]);
   expect(markupKinds(), 'the same elements as with plain texts').toEqual(plain);
   expect(marker).toBe(0);
@@ -266,7 +268,7 @@ describe('markup payloads in every server text', () => {
       fake.dialogsOpen.splice(0);
       await signedIn('tasklist_page');
       expect(fake.dialogsOpen.map((d) => d.message)).toEqual([
-        `An error occurred while downloading the task list. ${payload}`,
+        shownText(`An error occurred while downloading the task list. ${payload}`),
       ]);
     }
     expect(marker).toBe(0);
