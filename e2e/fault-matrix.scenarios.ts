@@ -73,6 +73,8 @@ const LIST = 'An error occurred while downloading the list.';
 const TASK_LIST = 'An error occurred while downloading the task list.';
 const LOGIN = 'Authorization has failed.';
 const ACCEPT = 'An error occurred while accepting the task.';
+const DOWNLOAD = 'The document could not be downloaded.';
+const DELETE_COMMENT = 'An error occurred while deleting the comment.';
 
 /** The whole text, exactly. */
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -451,8 +453,8 @@ export const SCENARIOS: Record<string, Scenario> = {
       expect(m.context.pages()).toHaveLength(2);
       await m.context.pages()[1]!.close();
     },
-    // A download that fails says nothing.
-    outcomes: { failed: silent, expired: silent },
+    // A download that fails says so in a toast (a refused session too: downloads carry no status).
+    outcomes: { failed: toast(DOWNLOAD), expired: toast(DOWNLOAD) },
   },
   upload: {
     endpoint: 'upload',
@@ -534,8 +536,9 @@ export const SCENARIOS: Record<string, Scenario> = {
     async ok(m) {
       await expect(commentRow(m, m.label)).toHaveCount(0);
     },
-    // The list is reloaded whatever the answer; it shows whether the comment is gone.
-    outcomes: { failed: silent },
+    // The list is reloaded whatever the answer; it shows whether the comment is gone, and a
+    // refusal with an HTTP error status says so in a toast.
+    outcomes: { failed: silent, httpError: toast(DELETE_COMMENT) },
     acted: (m) => 0 - countOf(m, 'comments'),
   },
   history: {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { badReplies } from '../src/test/generate';
+import { shownText } from '../src/shell/serverText';
 import { MARKUP_PAYLOADS } from '../src/test/markup-payloads';
 import { expect, test, type AppDriver } from './fixtures';
 
@@ -112,6 +113,8 @@ test.describe('the Content Security Policy', () => {
 
 /** A sample of the markup payloads: script, handlers, SVG, frames, entities, tags, ids. */
 const SAMPLE = MARKUP_PAYLOADS.filter((_, i) => i % 9 === 0).slice(0, 11);
+/** The sample as the app shows it: as written, but for the bidirectional controls' mark. */
+const SHOWN = SAMPLE.map(shownText);
 
 test.describe('markup in the server’s texts', () => {
   test('is shown as written on every screen, runs nothing and breaks no policy', async ({
@@ -176,12 +179,12 @@ test.describe('markup in the server’s texts', () => {
 
     const shown = async (where: string) => {
       const text = (await app.byId(where).textContent()) ?? '';
-      return SAMPLE.filter((payload) => !text.includes(payload));
+      return SHOWN.filter((payload) => !text.includes(payload));
     };
     await app.open();
     await app.domainsLoaded(SAMPLE.length);
     const options = await app.byId('loginScreen_field_domena').locator('option').allTextContents();
-    expect(options).toEqual(SAMPLE);
+    expect(options).toEqual(SHOWN);
     await app.signIn();
     await app.byId('newProcess-collapsible-toggle').click();
     expect(await shown('newProcess-collapsible-list')).toEqual([]);
@@ -205,13 +208,15 @@ test.describe('markup in the server’s texts', () => {
     await expect(app.spinner()).toHaveCount(0);
     expect(
       await app.byId('docTab_add_document_page_className').locator('option').allTextContents(),
-    ).toEqual(SAMPLE);
+    ).toEqual(SHOWN);
     // A failure's detail in a message.
     await app.back();
     await app.back();
     faults.set('/api/activities/my', { failure: SAMPLE[1]! });
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await app.expectAlert(`An error occurred while downloading the task list. ${SAMPLE[1]}`);
+    await app.expectAlert(
+      shownText(`An error occurred while downloading the task list. ${SAMPLE[1]}`),
+    );
     await app.answer('OK');
     expect(await marker()).toBe(0);
     expect([violations, errors]).toEqual([[], []]);
