@@ -157,6 +157,19 @@ const taskOpen: Pick<Scenario, 'from' | 'act' | 'ok'> = {
   ok: formShown,
 };
 
+/** A side tab's list, loaded by the task's load sequence: its count in the tab's label. */
+function sideList(endpoint: EndpointName, tab: string, failed: string, refused: string): Scenario {
+  return {
+    endpoint,
+    ...taskOpen,
+    async ok(m) {
+      await m.taskLoaded();
+      await expect(m.tabButton(tab)).toHaveText(new RegExp(`^${tab} \\(\\d+\\)$`));
+    },
+    outcomes: { failed: alert(exactly(failed)), refused: alert(exactly(refused)) },
+  };
+}
+
 export const SCENARIOS: Record<string, Scenario> = {
   domainProbe: {
     endpoint: 'domainProbe',
@@ -388,18 +401,7 @@ export const SCENARIOS: Record<string, Scenario> = {
       refused: alert(exactly(`${LIST} ${RAW}`)),
     },
   },
-  documents: {
-    endpoint: 'documents',
-    ...taskOpen,
-    async ok(m) {
-      await m.taskLoaded();
-      await expect(m.tabButton('Documents')).toHaveText(/^Documents \(\d+\)$/);
-    },
-    outcomes: {
-      failed: alert(exactly(DOCUMENTS)),
-      refused: alert(exactly(`${DOCUMENTS} ${DETAIL}`)),
-    },
-  },
+  documents: sideList('documents', 'Documents', DOCUMENTS, `${DOCUMENTS} ${DETAIL}`),
   documentClasses: {
     endpoint: 'documentClasses',
     from: 'docs',
@@ -475,18 +477,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     overrides: { cutBody: ok },
     acted: (m) => countOf(m, 'documents'),
   },
-  comments: {
-    endpoint: 'comments',
-    ...taskOpen,
-    async ok(m) {
-      await m.taskLoaded();
-      await expect(m.tabButton('Comments')).toHaveText(/^Comments \(\d+\)$/);
-    },
-    outcomes: {
-      failed: alert(exactly(COMMENTS)),
-      refused: alert(exactly(`${COMMENTS} ${DETAIL}`)),
-    },
-  },
+  comments: sideList('comments', 'Comments', COMMENTS, `${COMMENTS} ${DETAIL}`),
   addComment: {
     endpoint: 'addComment',
     from: 'comments',
@@ -541,16 +532,10 @@ export const SCENARIOS: Record<string, Scenario> = {
     outcomes: { failed: silent, httpError: toast(DELETE_COMMENT) },
     acted: (m) => 0 - countOf(m, 'comments'),
   },
-  history: {
-    endpoint: 'history',
-    ...taskOpen,
-    async ok(m) {
-      await m.taskLoaded();
-      await expect(m.tabButton('History')).toHaveText(/^History \(\d+\)$/);
-    },
-    outcomes: {
-      failed: alert(exactly('ERROR in FormHistory.buildTab()')),
-      refused: alert(exactly(`ERROR in FormHistory.buildTab():  ${DETAIL}`)),
-    },
-  },
+  history: sideList(
+    'history',
+    'History',
+    'ERROR in FormHistory.buildTab()',
+    `ERROR in FormHistory.buildTab():  ${DETAIL}`,
+  ),
 };

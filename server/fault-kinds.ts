@@ -59,6 +59,17 @@ const post = (path: string, changes: boolean, timeoutMs = 25000): FaultEndpoint 
   session: true,
 });
 
+const deletion = (path: string, example: string): FaultEndpoint => ({
+  path,
+  example,
+  method: 'DELETE',
+  form: 'plain',
+  timeoutMs: 25000,
+  payload: 'unread',
+  changes: true,
+  session: true,
+});
+
 /** Every endpoint the client calls, by a short name. */
 export const FAULT_ENDPOINTS = {
   domainProbe: {
@@ -96,16 +107,7 @@ export const FAULT_ENDPOINTS = {
   dataChooser: { ...post('/api/form/datachooser', false, 10000), session: false },
   documents: padded('/api/documents/view/query', 'list'),
   documentClasses: padded('/api/documents/classes', 'list'),
-  detachDocument: {
-    path: '/api/documents/*/*',
-    example: '/api/documents/1/1',
-    method: 'DELETE',
-    form: 'plain',
-    timeoutMs: 25000,
-    payload: 'unread',
-    changes: true,
-    session: true,
-  },
+  detachDocument: deletion('/api/documents/*/*', '/api/documents/1/1'),
   download: {
     path: '/api/documents/download/*',
     example: '/api/documents/download/1',
@@ -126,16 +128,7 @@ export const FAULT_ENDPOINTS = {
   },
   comments: padded('/api/comments/query', 'list'),
   addComment: post('/api/comments', true),
-  deleteComment: {
-    path: '/api/comments/*',
-    example: '/api/comments/1',
-    method: 'DELETE',
-    form: 'plain',
-    timeoutMs: 25000,
-    payload: 'unread',
-    changes: true,
-    session: true,
-  },
+  deleteComment: deletion('/api/comments/*', '/api/comments/1'),
   history: { ...padded('/api/processes/*/history', 'list'), example: '/api/processes/1/history' },
 } satisfies Record<string, FaultEndpoint>;
 

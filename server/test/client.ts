@@ -1,5 +1,11 @@
 import { afterEach, beforeEach } from 'vitest';
-import { createDemoApp, type DemoApp, type DemoServerOptions } from '../app';
+import {
+  createDemoApp,
+  createDemoServer,
+  type DemoApp,
+  type DemoServer,
+  type DemoServerOptions,
+} from '../app';
 
 export interface PaddedReply {
   status: number;
@@ -106,6 +112,15 @@ export function signedInEachTest(
     take(fresh);
   });
   afterEach(() => current?.dispose());
+}
+
+/** A demo server on a real listener and the session cookie of the demo user signed in. */
+export async function listenerSignedIn(): Promise<{ server: DemoServer; cookie: string }> {
+  const server = await createDemoServer({ port: 0, quiet: true, distDir: 'no-such-dist' });
+  const login = await fetch(
+    `${server.url}/api/authentication/login?userName=demo&password=demo&language=en&callback=cb`,
+  );
+  return { server, cookie: (login.headers.get('set-cookie') ?? '').split(';')[0]! };
 }
 
 /** The human-readable reason inside a failure reply, or undefined for a success. */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../app';
-import { failureReason, signedInEachTest, TestClient } from './client';
+import { failureReason, listenerSignedIn, signedInEachTest, TestClient } from './client';
 import type { DemoApp } from '../app';
 
 describe('fault injection in process', () => {
@@ -136,13 +136,7 @@ describe('fault injection in process', () => {
 describe('fault injection on a real listener', () => {
   let server: DemoServer;
   let cookie = '';
-  beforeAll(async () => {
-    server = await createDemoServer({ port: 0, quiet: true, distDir: 'no-such-dist' });
-    const login = await fetch(
-      `${server.url}/api/authentication/login?userName=demo&password=demo&language=en&callback=cb`,
-    );
-    cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
-  });
+  beforeAll(async () => ({ server, cookie } = await listenerSignedIn()));
   afterAll(() => server.close());
   afterEach(() => server.faults.clear());
   const my = (signal?: AbortSignal) =>

@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoApp, type DemoServer } from '../app';
+import type { DemoApp, DemoServer } from '../app';
 import { IDEMPOTENCY_WINDOW_MS, idempotency } from '../idempotency';
-import { signedInEachTest, type TestClient } from './client';
+import { listenerSignedIn, signedInEachTest, type TestClient } from './client';
 
 describe('a state-changing request sent again with its key', () => {
   let demo: DemoApp;
@@ -101,13 +101,7 @@ describe('the key window', () => {
 describe('a connection dropped after the server acted, on a real listener', () => {
   let server: DemoServer;
   let cookie = '';
-  beforeAll(async () => {
-    server = await createDemoServer({ port: 0, quiet: true, distDir: 'no-such-dist' });
-    const login = await fetch(
-      `${server.url}/api/authentication/login?userName=demo&password=demo&language=en&callback=cb`,
-    );
-    cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
-  });
+  beforeAll(async () => ({ server, cookie } = await listenerSignedIn()));
   afterAll(() => server.close());
 
   it('lets the copy that the client sends again get the reply, acting once', async () => {

@@ -271,8 +271,8 @@ function shownTexts(fake: FakePlatform): string[] {
 interface ScreenCase {
   name: string;
   path: string;
-  /** Drives the screen to the request and lets its reply be handled. */
-  run(reply: unknown): Promise<FakePlatform>;
+  /** Drives the screen to the request to `path` and lets its reply be handled. */
+  run(path: string, reply: unknown): Promise<FakePlatform>;
   /** The screen's normal state after the valid reply (the drive went all the way). */
   done(): boolean;
   /** A reply the screen may take without a word; anything else must be reported. */
@@ -290,24 +290,44 @@ const loadDone = () => FormHistoryInTask.count.peek() !== null;
 const taskLoad = (path: string, takes?: (reply: unknown) => boolean): ScreenCase => ({
   name: `task load (${path})`,
   path,
-  run: (r) => taskOpen(path, r),
+  run: taskOpen,
   done: loadDone,
   takes,
 });
+
+/** Signed in, then the screen shown. */
+const showing =
+  (page: 'menu_page' | 'tasklist_page') =>
+  async (path: string, reply: unknown): Promise<FakePlatform> => {
+    const fake = await signedIn(path, reply);
+    changePage(page);
+    await settle();
+    return fake;
+  };
+
+/** A task open, then the user's action. */
+const inTask =
+  (act: () => unknown) =>
+  async (path: string, reply: unknown): Promise<FakePlatform> => {
+    const fake = await taskOpen(path, reply);
+    await act();
+    await settle();
+    return fake;
+  };
 
 const screens: ScreenCase[] = [
   {
     name: 'domain list',
     path: '/api/authentication/domains',
-    run: (r) => started('/api/authentication/domains', r),
+    run: started,
     done: () => LoginPage.domains.peek().length === 1,
     takes: (r) => r === null || listReply(r),
   },
   {
     name: 'sign-in',
     path: '/api/authentication/login',
-    async run(r) {
-      const fake = await started('/api/authentication/login', r);
+    async run(path, r) {
+      const fake = await started(path, r);
       LoginPage.loginText.value = 'anna';
       LoginPage.passwordText.value = 'secret';
       await LoginPage.login();
@@ -319,45 +339,28 @@ const screens: ScreenCase[] = [
   {
     name: 'menu counter',
     path: '/api/activities/my',
-    async run(r) {
-      const fake = await signedIn('/api/activities/my', r);
-      changePage('menu_page');
-      await settle();
-      return fake;
-    },
+    run: showing('menu_page'),
     done: () => MenuPage.taskBubbleCount.peek() === '1',
   },
   {
     name: 'task list',
     path: '/api/activities/my',
-    async run(r) {
-      const fake = await signedIn('/api/activities/my', r);
-      changePage('tasklist_page');
-      await settle();
-      return fake;
-    },
+    run: showing('tasklist_page'),
     done: () => TaskListPage.rows.peek().length === 1,
     takes: (r) => refused(r) || (isObject(r) && isList(r.data)),
   },
   {
     name: 'process types',
     path: '/api/processes/types',
-    async run(r) {
-      const fake = await signedIn('/api/processes/types', r);
-      changePage('menu_page');
-      await settle();
-      return fake;
-    },
+    run: showing('menu_page'),
     done: () => MenuPage.processTypes.peek().length === 1,
     takes: listReply,
   },
   {
     name: 'process start',
     path: '/api/processes/create',
-    async run(r) {
-      const fake = await signedIn('/api/processes/create', r);
-      changePage('menu_page');
-      await settle();
+    async run(path, r) {
+      const fake = await showing('menu_page')(path, r);
       await MenuPage.createNewProces('pkg', 'def');
       await settle();
       return fake;
@@ -384,37 +387,24 @@ const screens: ScreenCase[] = [
   {
     name: 'document classes',
     path: '/api/documents/classes',
-    async run(r) {
-      const fake = await taskOpen('/api/documents/classes', r);
+    run: inTask(() => {
       changePage('page_taskForm_docTab');
       FormDocumentsInTask.showNewDocumentWindow();
-      await settle();
-      return fake;
-    },
+    }),
     done: () => FormDocumentsInTask.classes.peek().length === 1,
     takes: listReply,
   },
   {
     name: 'data chooser',
     path: '/api/form/datachooser',
-    async run(r) {
-      const fake = await taskOpen('/api/form/datachooser', r);
-      dataChooser.showDataChooserWindow('person');
-      await settle();
-      return fake;
-    },
+    run: inTask(() => dataChooser.showDataChooserWindow('person')),
     done: () => dataChooser.records.peek().length === 1,
     takes: (r) => isObject(r) && ('total' in r || 'data' in r),
   },
   {
     name: 'automatic update',
     path: '/api/form/autoupdate',
-    async run(r) {
-      const fake = await taskOpen('/api/form/autoupdate', r);
-      onFieldEvent('note', 'blur');
-      await settle();
-      return fake;
-    },
+    run: inTask(() => onFieldEvent('note', 'blur')),
     done: () => {
       const note = Form_TaskPage.shownForm.peek()?.model.fields.get('note');
       return note !== undefined && 'text' in note && note.text.peek() === 'updated';
@@ -423,36 +413,23 @@ const screens: ScreenCase[] = [
   {
     name: 'save',
     path: '/api/activities/save',
-    async run(r) {
-      const fake = await taskOpen('/api/activities/save', r);
-      await saveForm();
-      await settle();
-      return fake;
-    },
+    run: inTask(saveForm),
     done: () => pageInView.peek() === 'page_taskForm_taskTab',
   },
   {
     name: 'accept',
     path: '/api/activities/accept',
-    async run(r) {
-      const fake = await taskOpen('/api/activities/accept', r);
-      await acceptActivity('send', null);
-      await settle();
-      return fake;
-    },
+    run: inTask(() => acceptActivity('send', null)),
     done: () => pageInView.peek() === 'tasklist_page',
   },
   {
     name: 'new comment',
     path: '/api/comments',
-    async run(r) {
-      const fake = await taskOpen('/api/comments', r);
+    run: inTask(() => {
       changePage('page_taskForm_commentTab_newComment');
       CommentInTask.newCommentText.value = 'mine';
       CommentInTask.addNewComment();
-      await settle();
-      return fake;
-    },
+    }),
     done: () => pageInView.peek() === 'page_taskForm_commentTab',
   },
 ];
@@ -461,13 +438,13 @@ describe('generated replies at the screens', () => {
   it.each(screens.map((c) => [c.name, c] as const))(
     '%s: no throw, the spinner gone, one message at most, no object as text',
     async (_name, { path, run, done, takes }) => {
-      const normal = await run(VALID[path]);
+      const normal = await run(path, VALID[path]);
       expect([done(), normal.dialogsOpen.length], 'the valid reply').toEqual([true, 0]);
       onBackKeyDown();
       for (const seed of SEEDS) {
         for (const [index, reply] of badReplies(seed, VALID[path], PER_SEED).entries()) {
           const at = `seed ${seed} #${index}: ${JSON.stringify(reply)?.slice(0, 300)}`;
-          const fake = await run(reply);
+          const fake = await run(path, reply);
           const said = fake.dialogsOpen.length + (fake.toastText === null ? 0 : 1);
           expect(fake.spinnerVisible, `the spinner, ${at}`).toBe(false);
           expect(fake.dialogsOpen.length, `messages, ${at}`).toBeLessThanOrEqual(1);
