@@ -2,8 +2,9 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
- * The dev server injects styles and talks to its client over a WebSocket; the
- * built app needs neither, so only dev relaxes the page's Content Security Policy.
+ * The dev server injects styles, talks to its client over a WebSocket and draws its
+ * error overlay from markup; the built app needs none of that, so only dev relaxes the
+ * page's Content Security Policy (Trusted Types included).
  */
 function devCsp(): Plugin {
   return {
@@ -12,7 +13,8 @@ function devCsp(): Plugin {
     transformIndexHtml: (html) =>
       html
         .replace("style-src 'self'", "style-src 'self' 'unsafe-inline'")
-        .replace("connect-src 'self' http: https:", "connect-src 'self' http: https: ws:"),
+        .replace("connect-src 'self' http: https:", "connect-src 'self' http: https: ws:")
+        .replace(/; require-trusted-types-for 'script'; trusted-types [^;"]*/, ''),
   };
 }
 
