@@ -108,9 +108,11 @@ describe('a session the server refuses with HTTP 401', () => {
       ]);
       startSession('someone else');
       await openTyped();
+      await TaskDrafts.lookedUp;
       expect(TaskDrafts.offer.value).toBeNull();
       startSession('anna');
       await openTyped();
+      await TaskDrafts.lookedUp;
       expect(note().text.value).toBe('sent');
       TaskDrafts.restore();
       expect(note().text.value).toBe('typed, not saved');
