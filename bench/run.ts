@@ -44,6 +44,21 @@ const HUGE_OPENINGS = 3;
 const MEMORY_RUNS = 3;
 const PAGE_TURNS = 30;
 
+/** The groups of figures, in the order they run; `npm run bench -- --only=form,memory` runs some. */
+const GROUPS = ['start', 'sign-in', 'form', 'editor', 'memory', 'task-list', 'scripts'] as const;
+type Group = (typeof GROUPS)[number];
+
+function chosenGroups(args: readonly string[]): ReadonlySet<Group> {
+  const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+  if (!only) return new Set(GROUPS);
+  const names = only.split(',');
+  const unknown = names.filter((name) => !(GROUPS as readonly string[]).includes(name));
+  if (unknown.length > 0) {
+    throw new Error(`unknown figure group ${unknown.join(', ')}: one of ${GROUPS.join(', ')}`);
+  }
+  return new Set(names as Group[]);
+}
+
 const kB = (bytes: number) => bytes / 1000;
 const MiB = (bytes: number) => bytes / 1024 / 1024;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -89,6 +104,7 @@ async function lighthouseFigures(chromePath: string, base: string): Promise<Figu
 }
 
 async function main(): Promise<void> {
+  const groups = chosenGroups(process.argv.slice(2));
   const chromePath = findChromium();
   if (!chromePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
   const site = await prepareSite();
@@ -101,169 +117,183 @@ async function main(): Promise<void> {
   const startedAt = new Date();
   const loadAtStart = loadavg();
   try {
-    const cold = await measureColdStart(browser, server.url, CPU_RATES, COLD_RUNS);
-    figures.push({
-      name: 'sign-in bundle: script and style the sign-in screen loads, gzip',
-      value: kB(gzipBytes(site.dir, cold.signInFiles)),
-      unit: 'kB',
-      target: 30,
-      detail: cold.signInFiles.map((file) => file.replace('/assets/', '')).join(', '),
-    });
-    const all = allAssets(site.dir);
-    figures.push({
-      name: 'all script and style of the web build, gzip',
-      value: kB(gzipBytes(site.dir, all)),
-      unit: 'kB',
-      target: 150,
-      detail: `${all.length} files, the native shell's left out`,
-    });
-    for (const start of cold.starts) {
+    if (groups.has('start')) {
+      const cold = await measureColdStart(browser, server.url, CPU_RATES, COLD_RUNS);
+      figures.push({
+        name: 'sign-in bundle: script and style the sign-in screen loads, gzip',
+        value: kB(gzipBytes(site.dir, cold.signInFiles)),
+        unit: 'kB',
+        target: 30,
+        detail: cold.signInFiles.map((file) => file.replace('/assets/', '')).join(', '),
+      });
+      const all = allAssets(site.dir);
+      figures.push({
+        name: 'all script and style of the web build, gzip',
+        value: kB(gzipBytes(site.dir, all)),
+        unit: 'kB',
+        target: 150,
+        detail: `${all.length} files, the native shell's left out`,
+      });
+      for (const start of cold.starts) {
+        figures.push(
+          {
+            name: `cold start to the login box accepting a key, ÷ bare page, CPU ×${start.rate}`,
+            value: start.appMs / start.bareMs,
+            unit: 'x',
+            target: 1.3,
+            detail: `${ms(start.appMs)} / ${ms(start.bareMs)}, median of ${COLD_RUNS} interleaved loads each`,
+          },
+          {
+            name: `domain list round trip at start (probe and list), CPU ×${start.rate}`,
+            value: start.domainsMs,
+            unit: 'ms',
+            detail: 'reported apart: the login box does not wait for it',
+          },
+        );
+      }
+      figures.push(...(await lighthouseFigures(chromePath, server.url)));
+    }
+
+    if (groups.has('sign-in')) {
+      const signIn = await measureSignIn(browser, server, SIGN_IN_RUNS);
       figures.push(
         {
-          name: `cold start to the login box accepting a key, ÷ bare page, CPU ×${start.rate}`,
-          value: start.appMs / start.bareMs,
+          name: 'sign-in tap to the menu shown',
+          value: signIn.toMenuMs,
+          unit: 'ms',
+          target: 1000,
+          detail: `median of ${SIGN_IN_RUNS}; the screens behind the sign-in are fetched from the tap`,
+        },
+        { name: 'JS heap after sign-in', value: MiB(signIn.heapBytes), unit: 'MiB', target: 20 },
+      );
+    }
+
+    if (groups.has('form')) {
+      const form = await measureFormBuild(browser, server, FORM_RUNS);
+      figures.push(
+        {
+          name: 'form build: values reply to the filled form painted, ÷ createElement loop',
+          value: form.buildMs / form.baselineMs,
           unit: 'x',
           target: 1.3,
-          detail: `${ms(start.appMs)} / ${ms(start.bareMs)}, median of ${COLD_RUNS} interleaved loads each`,
+          detail: `${ms(form.buildMs)} / ${ms(form.baselineMs)}, 200 fields and 5 grids of 200 rows, median of ${FORM_RUNS} each, same page`,
         },
         {
-          name: `domain list round trip at start (probe and list), CPU ×${start.rate}`,
-          value: start.domainsMs,
+          name: 'typing a key into the form: page changes outside the field',
+          value: form.mutationsOutsideField,
+          unit: 'changes',
+          target: 0,
+          detail: `the most of ${FORM_RUNS} keys`,
+        },
+        {
+          name: 'typing a key into the form: to the next frame',
+          value: form.typingMs,
           unit: 'ms',
-          detail: 'reported apart: the login box does not wait for it',
+          target: 16.7,
+          detail: `median of ${FORM_RUNS} keys`,
         },
       );
     }
-    figures.push(...(await lighthouseFigures(chromePath, server.url)));
 
-    const signIn = await measureSignIn(browser, server, SIGN_IN_RUNS);
-    figures.push(
-      {
-        name: 'sign-in tap to the menu shown',
-        value: signIn.toMenuMs,
-        unit: 'ms',
-        target: 1000,
-        detail: `median of ${SIGN_IN_RUNS}; the screens behind the sign-in are fetched from the tap`,
-      },
-      { name: 'JS heap after sign-in', value: MiB(signIn.heapBytes), unit: 'MiB', target: 20 },
-    );
-
-    const form = await measureFormBuild(browser, server, FORM_RUNS);
-    figures.push(
-      {
-        name: 'form build: values reply to the filled form painted, ÷ createElement loop',
-        value: form.buildMs / form.baselineMs,
-        unit: 'x',
-        target: 1.3,
-        detail: `${ms(form.buildMs)} / ${ms(form.baselineMs)}, 200 fields and 5 grids of 200 rows, median of ${FORM_RUNS} each, same page`,
-      },
-      {
-        name: 'typing a key into the form: page changes outside the field',
-        value: form.mutationsOutsideField,
-        unit: 'changes',
-        target: 0,
-        detail: `the most of ${FORM_RUNS} keys`,
-      },
-      {
-        name: 'typing a key into the form: to the next frame',
-        value: form.typingMs,
-        unit: 'ms',
-        target: 16.7,
-        detail: `median of ${FORM_RUNS} keys`,
-      },
-    );
-
-    const editor = await measureEditorTyping(browser, server, EDITOR_KEYS, HUGE_OPENINGS);
-    figures.push(
-      {
-        name: 'table editor key, 1000 rows ÷ 10 rows',
-        value: editor.largeMs / editor.smallMs,
-        unit: 'x',
-        target: 1.2,
-        detail: `${ms(editor.largeMs)} / ${ms(editor.smallMs)}, median of ${EDITOR_KEYS} keys each, same page`,
-      },
-      {
-        name: 'table editor key on 1000 rows: to the next frame',
-        value: editor.largeMs,
-        unit: 'ms',
-        target: 16.7,
-        detail: `median of ${EDITOR_KEYS} keys`,
-      },
-      {
-        name: 'table editor opening on 200 000 rows: edit button to the drawn editor',
-        value: editor.hugeOpenMs,
-        unit: 'ms',
-        target: 3000,
-        detail: `median of ${HUGE_OPENINGS} openings`,
-      },
-    );
-
-    const memory = await measureMemory(browser, server, MEMORY_RUNS);
-    figures.push(
-      {
-        name: 'JS heap after 50 open-and-leave cycles of a demo task ÷ after 5',
-        value: memory.heapAfter50 / memory.heapAfter5,
-        unit: 'x',
-        target: 1.1,
-        detail: `${MiB(memory.heapAfter50).toFixed(2)} MiB / ${MiB(memory.heapAfter5).toFixed(2)} MiB (V8's used size after two collections), median of ${MEMORY_RUNS} runs`,
-      },
-      {
-        name: 'JS objects of a heap snapshot after 50 cycles ÷ after 5',
-        value: memory.objectsAfter50 / memory.objectsAfter5,
-        unit: 'x',
-        detail: `${MiB(memory.objectsAfter50).toFixed(2)} MiB / ${MiB(memory.objectsAfter5).toFixed(2)} MiB: without compiled code and the browser's own records, reported beside the heap`,
-      },
-      {
-        name: 'screens left detached after 50 cycles',
-        value: memory.detachedScreens,
-        unit: 'screens',
-        target: 0,
-        detail: `DOM.getDetachedDomNodes after collection; ${memory.detachedElements} detached elements in all, the most of ${MEMORY_RUNS} runs`,
-      },
-    );
-
-    for (const turn of await measureTaskList(browser, server, CPU_RATES, PAGE_TURNS)) {
+    if (groups.has('editor')) {
+      const editor = await measureEditorTyping(browser, server, EDITOR_KEYS, HUGE_OPENINGS);
       figures.push(
         {
-          name: `task list of 2000: tap on the next page to its rows shown, CPU ×${turn.rate}`,
-          value: turn.tapMs,
-          unit: 'ms',
-          target: turn.rate === 4 ? 100 : undefined,
-          detail: `median of ${PAGE_TURNS} page turns`,
+          name: 'table editor key, 1000 rows ÷ 10 rows',
+          value: editor.largeMs / editor.smallMs,
+          unit: 'x',
+          target: 1.2,
+          detail: `${ms(editor.largeMs)} / ${ms(editor.smallMs)}, median of ${EDITOR_KEYS} keys each, same page`,
         },
         {
-          name: `task list of 2000: the list request's own round trip, CPU ×${turn.rate}`,
-          value: turn.replyMs,
+          name: 'table editor key on 1000 rows: to the next frame',
+          value: editor.largeMs,
           unit: 'ms',
-          detail: 'reported apart, from its start to the end of its reply',
+          target: 16.7,
+          detail: `median of ${EDITOR_KEYS} keys`,
+        },
+        {
+          name: 'table editor opening on 200 000 rows: edit button to the drawn editor',
+          value: editor.hugeOpenMs,
+          unit: 'ms',
+          target: 3000,
+          detail: `median of ${HUGE_OPENINGS} openings`,
         },
       );
     }
 
-    const scripts = await measureScripts(browser);
-    figures.push(
-      {
-        name: 'callQLEvent round trip through the script worker, 3 arguments, a field read and written',
-        value: scripts.callMs,
-        unit: 'ms',
-        target: 0.25,
-        detail: '4000 calls, median of 20 batches',
-      },
-      {
-        name: 'loading and running 100 kB of client script',
-        value: scripts.loadMs,
-        unit: 'ms',
-        target: 30,
-        detail: 'median of 21',
-      },
-      {
-        name: 'a stopped runaway client call until the page is usable again',
-        value: scripts.runawayMs,
-        unit: 'ms',
-        target: 1500,
-        detail: 'the next call answered and a frame drawn, median of 5',
-      },
-    );
+    if (groups.has('memory')) {
+      const memory = await measureMemory(browser, server, MEMORY_RUNS);
+      figures.push(
+        {
+          name: 'JS heap after 50 open-and-leave cycles of a demo task ÷ after 5',
+          value: memory.heapAfter50 / memory.heapAfter5,
+          unit: 'x',
+          target: 1.1,
+          detail: `${MiB(memory.heapAfter50).toFixed(2)} MiB / ${MiB(memory.heapAfter5).toFixed(2)} MiB (V8's used size after two collections), median of ${MEMORY_RUNS} runs`,
+        },
+        {
+          name: 'JS objects of a heap snapshot after 50 cycles ÷ after 5',
+          value: memory.objectsAfter50 / memory.objectsAfter5,
+          unit: 'x',
+          detail: `${MiB(memory.objectsAfter50).toFixed(2)} MiB / ${MiB(memory.objectsAfter5).toFixed(2)} MiB: without compiled code and the browser's own records, reported beside the heap`,
+        },
+        {
+          name: 'screens left detached after 50 cycles',
+          value: memory.detachedScreens,
+          unit: 'screens',
+          target: 0,
+          detail: `DOM.getDetachedDomNodes after collection; ${memory.detachedElements} detached elements in all, the most of ${MEMORY_RUNS} runs`,
+        },
+      );
+    }
+
+    if (groups.has('task-list')) {
+      for (const turn of await measureTaskList(browser, server, CPU_RATES, PAGE_TURNS)) {
+        figures.push(
+          {
+            name: `task list of 2000: tap on the next page to its rows shown, CPU ×${turn.rate}`,
+            value: turn.tapMs,
+            unit: 'ms',
+            target: turn.rate === 4 ? 100 : undefined,
+            detail: `median of ${PAGE_TURNS} page turns`,
+          },
+          {
+            name: `task list of 2000: the list request's own round trip, CPU ×${turn.rate}`,
+            value: turn.replyMs,
+            unit: 'ms',
+            detail: 'reported apart, from its start to the end of its reply',
+          },
+        );
+      }
+    }
+
+    if (groups.has('scripts')) {
+      const scripts = await measureScripts(browser);
+      figures.push(
+        {
+          name: 'callQLEvent round trip through the script worker, 3 arguments, a field read and written',
+          value: scripts.callMs,
+          unit: 'ms',
+          target: 0.25,
+          detail: '4000 calls, median of 20 batches',
+        },
+        {
+          name: 'loading and running 100 kB of client script',
+          value: scripts.loadMs,
+          unit: 'ms',
+          target: 30,
+          detail: 'median of 21',
+        },
+        {
+          name: 'a stopped runaway client call until the page is usable again',
+          value: scripts.runawayMs,
+          unit: 'ms',
+          target: 1500,
+          detail: 'the next call answered and a frame drawn, median of 5',
+        },
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

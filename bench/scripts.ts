@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { bigScript, type ScriptFigures } from './script-figures';
+import { bigScript } from './big-script';
+import type { ScriptFigures } from './script-figures';
 import { buildPage } from './site';
 
 const TYPES: Record<string, string> = {
