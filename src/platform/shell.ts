@@ -1,16 +1,9 @@
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
+import { isNativeShell } from './native-shell';
 import { registerServiceWorker } from './web/service-worker';
 
-/** What the native WebView injects before the page's scripts run. */
-interface InjectedBridge {
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
-
-/** True inside the native shell: its WebView has injected Capacitor's bridge. */
-export function isNativeShell(win: Window = window): boolean {
-  return (win as InjectedBridge).Capacitor?.isNativePlatform?.() === true;
-}
+export { isNativeShell };
 
 /**
  * The adapters of the shell the app runs in, chosen once at start-up. The native ones
