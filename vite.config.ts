@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyScreen } from './scripts/early-screen-plugin.ts';
 
 /**
  * The dev server injects styles, talks to its client over a WebSocket and draws its
@@ -68,7 +69,7 @@ const installableApp = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [devCsp(), installableApp],
+  plugins: [devCsp(), earlyScreen(), installableApp],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },

@@ -68,6 +68,12 @@ function gzipBytes(dir: string, paths: readonly string[]): number {
   return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
 }
 
+/** The scripts index.html carries inline (not its data blocks), as the page reads them. */
+function inlineScripts(dir: string): string {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]).join('\n');
+}
+
 /** Every script and style file of the build. */
 function allAssets(dir: string): string[] {
   return readdirSync(join(dir, 'assets'), { recursive: true })
@@ -121,10 +127,17 @@ async function main(): Promise<void> {
       const cold = await measureColdStart(browser, server.url, CPU_RATES, COLD_RUNS);
       figures.push({
         name: 'sign-in bundle: script and style the sign-in screen loads, gzip',
-        value: kB(gzipBytes(site.dir, cold.signInFiles)),
+        value: kB(gzipBytes(site.dir, cold.signInFiles) + gzipSync(inlineScripts(site.dir)).length),
         unit: 'kB',
         target: 30,
-        detail: cold.signInFiles.map((file) => file.replace('/assets/', '')).join(', '),
+        detail: `${cold.signInFiles.map((file) => file.replace('/assets/', '')).join(', ')} and the start script inline in index.html`,
+      });
+      figures.push({
+        name: 'index.html, gzip',
+        value: kB(gzipBytes(site.dir, ['index.html'])),
+        unit: 'kB',
+        detail:
+          'reported: it carries the sign-in screen, its texts in four languages and the start script',
       });
       const all = allAssets(site.dir);
       figures.push({

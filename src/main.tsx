@@ -1,9 +1,10 @@
 import { render } from 'preact';
 import { App } from './App';
 import { installPlatform, platform } from './platform';
+import { restoreEarlyFocus, takeEarlyScreen } from './platform/early-screen';
 import { createShellPlatform } from './platform/shell';
 import { registerPageChunk, signedInPages } from './shell/navigation';
-import { startApp } from './startup';
+import { keepEarlyEntries, startApp } from './startup';
 import './styles.css';
 
 void createShellPlatform().then(async (adapters) => {
@@ -11,5 +12,11 @@ void createShellPlatform().then(async (adapters) => {
   await platform.preferences.load();
   registerPageChunk(signedInPages, () => import('./signedInScreens'));
   startApp();
-  render(<App />, document.getElementById('app')!);
+  // The page's own sign-in screen gives way to the app's in one step, with what was typed.
+  const root = document.getElementById('app')!;
+  const early = takeEarlyScreen(root);
+  keepEarlyEntries(early);
+  render(<App />, root);
+  restoreEarlyFocus(early);
+  if (early.focus) platform.page.focusElement(early.focus.id);
 });

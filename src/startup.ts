@@ -1,11 +1,11 @@
 import { i18nQuillo } from './lang/i18nmapper';
-import { platform } from './platform';
+import { platform, type EarlyEntries } from './platform';
 import { resetExitGuard } from './shell/backbutton';
 import { onDeviceReady } from './shell/defaultevents';
 import { pruneDrafts } from './shell/drafts';
 import { changePage } from './shell/navigation';
 import { baseUrl, userName } from './shell/session';
-import './Pages/LoginPage';
+import { LoginPage } from './Pages/LoginPage';
 import './Pages/ConfigPage';
 
 /**
@@ -20,4 +20,12 @@ export function startApp(): void {
   platform.signals.onDeviceReady(onDeviceReady);
   void pruneDrafts();
   changePage('login_page');
+}
+
+/** What was typed on the page's own sign-in screen wins over the remembered values. */
+export function keepEarlyEntries({ typed }: EarlyEntries): void {
+  const login = typed['loginScreen_field_login'];
+  if (login !== undefined) LoginPage.loginText.value = login;
+  const password = typed['loginScreen_field_password'];
+  if (password !== undefined) LoginPage.editPassword(password);
 }

@@ -1,3 +1,6 @@
+/** The language of a device whose language nothing tells. */
+export const DEFAULT_LANGUAGE = 'en';
+
 /**
  * The language code on the first start: from an Android user-agent's last language tag
  * after the word "android" (ko-kr gives ko), else the first two characters of the first

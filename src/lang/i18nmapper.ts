@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { existingPages, pageInView, type PageId } from './pages';
 import { placeText, type CatalogueText } from './captions';
-import { detectLanguage } from './detect-language';
+import { DEFAULT_LANGUAGE, detectLanguage } from './detect-language';
 import { resource_de_signIn } from './resource_de.signIn';
 import type { Catalogue, CatalogueKey } from './resource_en';
 import { resource_en_signIn } from './resource_en.signIn';
@@ -39,7 +39,7 @@ function shownLang(): string {
 export const i18nQuillo = {
   supportedLang: ['pl', 'en', 'de', 'hu'] as const,
   supportedLangDesc: ['Polski', 'English', 'Deutsch', 'Magyar'] as const,
-  defaultLang: 'en',
+  defaultLang: DEFAULT_LANGUAGE,
   lang: undefined as string | undefined,
   i18nResources: undefined as Partial<Catalogue> | undefined,
 

@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
+export type { EarlyEntries } from './early-screen';
 export { trustedBundledHtml, trustedScriptUrl } from './trusted-types';
 
 /**

@@ -1,0 +1,90 @@
+// The build draws the sign-in screen into index.html, so the page shows it before the
+// app's script has run: the screen as the app draws it (by the app's own view, rendered
+// here), its texts in every language, and the small script that readies it and then
+// runs the app, inline with its hash in the page's Content Security Policy.
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { build, createServer, type Plugin } from 'vite';
+import { APP_ENTRY_ID, TEXTS_ID, type FirstPaintTexts } from '../src/platform/early-screen.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const jsx = { runtime: 'automatic', importSource: 'preact' } as const;
+
+/** The screen's markup and texts, from the app's view loaded through Vite's module runner. */
+async function renderScreen(): Promise<{ markup: string; texts: FirstPaintTexts }> {
+  const server = await createServer({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    oxc: { jsx },
+  });
+  try {
+    const module = await server.ssrLoadModule('/src/prerender.tsx');
+    return (module as typeof import('../src/prerender')).prerenderSignIn();
+  } finally {
+    await server.close();
+  }
+}
+
+/** The start script as one self-contained classic script. */
+async function bundleBoot(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: resolve(ROOT, 'src/boot.ts'), formats: ['iife'], name: 'vantrixBoot' },
+    },
+  });
+  const [result] = Array.isArray(output) ? output : [output];
+  const chunk = result && 'output' in result ? result.output[0] : undefined;
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the start script did not build');
+  const code = chunk.code.trim();
+  if (/<\/script|<!--/i.test(code)) throw new Error('the start script cannot be put inline');
+  return code;
+}
+
+/** Text for a `<script type="application/json">` block: nothing in it can close the element. */
+function jsonBlock(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+export function earlyScreen(): Plugin {
+  return {
+    name: 'vantrix-early-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const [{ markup, texts }, boot] = await Promise.all([renderScreen(), bundleBoot()]);
+        const hash = createHash('sha256').update(boot).digest('base64');
+        const root = '<div id="app"></div>';
+        if (!html.includes(root)) throw new Error('index.html has no empty #app to draw into');
+        if (!html.includes("script-src 'self'")) throw new Error('index.html has no script-src');
+        // The entry is preloaded at once and run by the start script after the first frame.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        if (!entry.test(html)) throw new Error('index.html has no entry script');
+        return html
+          .replace(
+            entry,
+            `<link rel="preload" as="script" crossorigin href="$1" id="${APP_ENTRY_ID}">`,
+          )
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace(
+            root,
+            [
+              `<div id="app">${markup}</div>`,
+              `<script type="application/json" id="${TEXTS_ID}">${jsonBlock(texts)}</script>`,
+              `<script>${boot}</script>`,
+            ].join('\n    '),
+          );
+      },
+    },
+  };
+}
