@@ -2,7 +2,7 @@ import { i18nQuillo } from './lang/i18nmapper';
 import { platform, type EarlyEntries } from './platform';
 import { resetExitGuard } from './shell/backbutton';
 import { onDeviceReady } from './shell/defaultevents';
-import { pruneDrafts } from './shell/drafts';
+import { pruneDrafts } from './shell/draftExpiry';
 import { changePage } from './shell/navigation';
 import { baseUrl, userName } from './shell/session';
 import { LoginPage } from './Pages/LoginPage';

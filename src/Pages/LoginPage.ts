@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import * as v from 'valibot';
 import { platform } from '../platform';
 import { getMapping, i18nQuillo } from '../lang/i18nmapper';
 import { showExitConfirm } from '../shell/backbutton';
@@ -7,7 +6,7 @@ import { addDefaultEvents } from '../shell/defaultevents';
 import { hideLoadingScreen, isOnline, plainAlert, toastQuillo } from '../shell/feedback';
 import { changePage, loadPageChunk, registerPage, visitScope } from '../shell/navigation';
 import { clearPaused } from '../shell/notifier';
-import { domainsReply, failureText, readReply, type DomainEntry } from '../shell/replies';
+import { anyReply, domainsReply, failureText, readReply, type DomainEntry } from '../shell/replies';
 import { requestPaddedJson, requestPlain, webServiceTimeout } from '../shell/request';
 import { InFlight, Scope, ScopeSlot } from '../shell/scope';
 import { baseUrl, startSession, userName } from '../shell/session';
@@ -151,7 +150,7 @@ export const LoginPage = {
         ? requestPaddedJson('/api/authentication/login', params, webServiceTimeout)
         : ({ ok: false, kind: 'network', status: 0 } as const),
     );
-    const reply = readReply(result, v.unknown());
+    const reply = readReply(result, anyReply);
     if (!reply.ok) {
       signingIn.finish();
       hideLoadingScreen();

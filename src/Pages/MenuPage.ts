@@ -9,13 +9,8 @@ import { serverDetail } from '../shell/envelope';
 import { hideLoadingScreen, isOnline, plainAlert, toastOnce, toastQuillo } from '../shell/feedback';
 import { changePage, pageInView, registerPage, visitScope } from '../shell/navigation';
 import { askNotificationPermission, notifierState, startPolling } from '../shell/notifier';
-import {
-  processStartReply,
-  processTypesReply,
-  readReply,
-  taskTotalReply,
-  type ProcessType,
-} from '../shell/replies';
+import { processStartReply, processTypesReply, type ProcessType } from '../shell/menuReplies';
+import { readReply, taskTotalReply } from '../shell/replies';
 import { requestJson, requestPaddedJson, webServiceTimeout } from '../shell/request';
 import { InFlight } from '../shell/scope';
 

@@ -6,7 +6,8 @@ import type { ServerId } from '../shell/decode';
 import { toDate, getListDateText } from '../shell/dates';
 import { hideLoadingScreen, isOnline, plainAlert } from '../shell/feedback';
 import { changePage, pageInView, registerPage, visitScope } from '../shell/navigation';
-import { failureText, readReply, taskPageReply, type TaskRecord } from '../shell/replies';
+import { taskPageReply, type TaskRecord } from '../shell/menuReplies';
+import { failureText, readReply } from '../shell/replies';
 import { requestPaddedJson } from '../shell/request';
 import { ScopeSlot } from '../shell/scope';
 

@@ -8,14 +8,8 @@ import { openTask } from '../qlApi/openTask';
 import { onBackKeyDown } from '../shell/backbutton';
 import { toastQuillo } from '../shell/feedback';
 import { changePage, pageInView } from '../shell/navigation';
-import {
-  domainsReply,
-  processStartReply,
-  processTypesReply,
-  readReply,
-  taskPageReply,
-  taskTotalReply,
-} from '../shell/replies';
+import { processStartReply, processTypesReply, taskPageReply } from '../shell/menuReplies';
+import { domainsReply, readReply, taskTotalReply } from '../shell/replies';
 import { startSession } from '../shell/session';
 import { serveWorkflow, TASK, VALID } from '../test/fake-workflow';
 import { badReplies, seeds } from '../test/generate';

@@ -14,7 +14,7 @@ import {
 import { formModel } from '../qlApi/formModel';
 import { openTask } from '../qlApi/openTask';
 import { changePage } from '../shell/navigation';
-import { taskPageReply } from '../shell/replies';
+import { taskPageReply } from '../shell/menuReplies';
 import { startSession } from '../shell/session';
 import { tableForEdit } from './tableForEdit';
 import { mountApp, settle } from '../test/app-root';

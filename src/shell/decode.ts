@@ -1,4 +1,7 @@
 import * as v from 'valibot';
+import { isRecord } from './check';
+
+export { isRecord };
 
 // The lenient readers every reply decoder is built from. A reply member the app reads
 // by a rule (a number sent as text, a null, a missing list) is read by that rule and
@@ -30,11 +33,6 @@ export const optionalId = v.fallback(v.nullable(serverId), null);
 /** Whether a value can serve as an identifier. */
 export function isServerId(value: unknown): value is ServerId {
   return v.is(serverId, value);
-}
-
-/** Whether a value is a plain JSON object (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,11 +1,12 @@
 import { platform, type StoredDraft } from '../platform';
+import { DRAFT_LIFETIME_MS } from './draftExpiry';
+
+export { DRAFT_LIFETIME_MS, pruneDrafts } from './draftExpiry';
 
 // Drafts of an open task's entries on the device: written at most once per interval
 // while the user types, at once when the app is paused, read back when the same user
 // opens the same task again.
 
-/** How long a draft is kept after it was last written. */
-export const DRAFT_LIFETIME_MS = 14 * 24 * 60 * 60 * 1000;
 /** The largest draft kept, in bytes of its text. */
 export const DRAFT_MAX_BYTES = 5 * 1024 * 1024;
 /** At most one write in this time; a flush writes at once. */
@@ -33,11 +34,6 @@ export async function readDraft(key: string, now = Date.now()): Promise<StoredDr
   if (draft && draft.savedAt >= now - DRAFT_LIFETIME_MS) return draft;
   if (draft) await platform.drafts.remove(key);
   return null;
-}
-
-/** Deletes every draft past its lifetime (start-up does this once). */
-export function pruneDrafts(now = Date.now()): Promise<void> {
-  return platform.drafts.removeOlderThan(now - DRAFT_LIFETIME_MS);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isRecord } from './decode';
+import { isRecord } from './check';
 
 /** A reply as the response envelope sorts it: a failure with its reason, or the payload. */
 export type Envelope =
