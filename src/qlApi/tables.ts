@@ -56,9 +56,12 @@ export function rowCount(table: TableModel): number {
 
 /** Column `cells` with `text` at index `row`: a shorter column is first filled with "" up to it. */
 function withCell(cells: readonly string[], row: number, text: string): string[] {
-  return Array.from({ length: Math.max(cells.length, row + 1) }, (_, i) =>
-    i === row ? text : (cells[i] ?? ''),
-  );
+  // A plain copy: a key in a cell of a long column costs a copy, not a call per cell.
+  const copy = cells.slice();
+  for (let i = 0; i < copy.length; i++) copy[i] ??= '';
+  while (copy.length < row) copy.push('');
+  copy[row] = text;
+  return copy;
 }
 
 /**
