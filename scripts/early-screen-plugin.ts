@@ -5,7 +5,11 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { build, createServer, type Plugin } from 'vite';
-import { APP_ENTRY_ID, TEXTS_ID, type FirstPaintTexts } from '../src/platform/early-screen.ts';
+import {
+  DATA_ID,
+  type FirstPaintData,
+  type FirstPaintTexts,
+} from '../src/platform/early-screen.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const jsx = { runtime: 'automatic', importSource: 'preact' } as const;
@@ -67,20 +71,19 @@ export function earlyScreen(): Plugin {
         const root = '<div id="app"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty #app to draw into');
         if (!html.includes("script-src 'self'")) throw new Error('index.html has no script-src');
-        // The entry is preloaded at once and run by the start script after the first frame.
-        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-        if (!entry.test(html)) throw new Error('index.html has no entry script');
+        // The start script runs the entry after the first frame, in place of the page.
+        const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const entry = entryTag.exec(html)?.[1];
+        if (!entry) throw new Error('index.html has no entry script');
+        const data: FirstPaintData = { entry, texts };
         return html
-          .replace(
-            entry,
-            `<link rel="preload" as="script" crossorigin href="$1" id="${APP_ENTRY_ID}">`,
-          )
+          .replace(entryTag, '')
           .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
           .replace(
             root,
             [
               `<div id="app">${markup}</div>`,
-              `<script type="application/json" id="${TEXTS_ID}">${jsonBlock(texts)}</script>`,
+              `<script type="application/json" id="${DATA_ID}">${jsonBlock(data)}</script>`,
               `<script>${boot}</script>`,
             ].join('\n    '),
           );

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { showEarlyScreen, takeEarlyScreen, TEXTS_ID, type FirstPaintTexts } from './early-screen';
+import { DATA_ID, showEarlyScreen, takeEarlyScreen, type FirstPaintTexts } from './early-screen';
 
 const texts: FirstPaintTexts = {
   en: {
@@ -14,12 +14,12 @@ const texts: FirstPaintTexts = {
   },
 };
 
-function drawEarlyScreen(block = JSON.stringify(texts)): HTMLElement {
+function drawEarlyScreen(block = JSON.stringify({ entry: './app.js', texts })): HTMLElement {
   document.body.innerHTML = `<div id="app"><main id="login_page"><form>
     <h1><span id="heading">Sign in</span></h1>
     <label for="loginScreen_field_login">Login</label><input id="loginScreen_field_login" placeholder="Login">
     <input id="password" type="password"><button type="submit">Go</button>
-  </form></main></div><script type="application/json" id="${TEXTS_ID}">${block}</script>`;
+  </form></main></div><script type="application/json" id="${DATA_ID}">${block}</script>`;
   return document.getElementById('app')!;
 }
 

@@ -16,10 +16,15 @@ export type FirstPaintTexts = Record<
   }
 >;
 
-/** The id of the data block in index.html that holds the texts. */
-export const TEXTS_ID = 'first-paint-texts';
-/** The id of index.html's preload link of the app's entry module. */
-export const APP_ENTRY_ID = 'app-entry';
+/** What index.html's data block holds for the start script. */
+export interface FirstPaintData {
+  /** The app's entry module, relative to the page. */
+  entry: string;
+  texts: FirstPaintTexts;
+}
+
+/** The id of the data block in index.html. */
+export const DATA_ID = 'first-paint-data';
 const SCREEN_ID = 'login_page';
 const TYPED = 'typed';
 
@@ -49,7 +54,7 @@ export function showEarlyScreen(language: string, login: string, doc: Document =
   }
   const loginBox = doc.getElementById('loginScreen_field_login');
   if (loginBox instanceof HTMLInputElement) loginBox.value = login;
-  const all = readTexts(doc);
+  const all = readData(doc)?.texts;
   const texts = all?.[language] ?? all?.en;
   if (!texts) return;
   doc.documentElement.lang = all?.[language] ? language : 'en';
@@ -99,9 +104,13 @@ export function afterFirstPaint(start: () => void, win: Window = window): void {
   doc.addEventListener('visibilitychange', once);
 }
 
-/** Runs the app's entry module, which the page preloads, once its first frame is drawn. */
+/**
+ * Fetches and runs the app's entry module once the page's first frame is drawn: that
+ * frame shares the connection with no script, and the app is needed only when a button
+ * of the screen is used.
+ */
 export function runAppAfterFirstPaint(win: Window = window): void {
-  const entry = win.document.getElementById(APP_ENTRY_ID)?.getAttribute('href');
+  const entry = readData(win.document)?.entry;
   if (entry) afterFirstPaint(() => void import(/* @vite-ignore */ entry), win);
 }
 
@@ -139,11 +148,11 @@ export function restoreEarlyFocus(entries: EarlyEntries, doc: Document = documen
   }
 }
 
-function readTexts(doc: Document): FirstPaintTexts | null {
-  const block = doc.getElementById(TEXTS_ID);
+function readData(doc: Document): Partial<FirstPaintData> | null {
+  const block = doc.getElementById(DATA_ID);
   if (!block?.textContent) return null;
   try {
-    return JSON.parse(block.textContent) as FirstPaintTexts;
+    return JSON.parse(block.textContent) as Partial<FirstPaintData>;
   } catch {
     return null;
   }
