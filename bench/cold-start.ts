@@ -9,24 +9,35 @@ import { median } from './median';
 
 const BOX = 'loginScreen_field_login';
 
-/** Notes when the box is there, enabled and reachable: the page's time from its navigation. */
+/**
+ * Notes when the box is there, enabled and reachable, and when the sign-in button is
+ * usable (the app has taken over the screen index.html draws): the page's times from its
+ * navigation.
+ */
 function watchBox(id: string): void {
-  const page = window as unknown as { boxReady: Promise<number> };
-  page.boxReady = new Promise((resolve) => {
-    const ready = () => {
-      const box = document.getElementById(id) as HTMLInputElement | null;
-      return !!box && !box.disabled && !box.closest('[hidden], [inert]');
-    };
-    new MutationObserver((_, observer) => {
-      if (!ready()) return;
-      observer.disconnect();
-      resolve(performance.now());
-    }).observe(document, { childList: true, subtree: true, attributes: true });
+  const page = window as unknown as { boxReady: Promise<number>; appReady: Promise<number> };
+  const when = (ready: () => boolean) =>
+    new Promise<number>((resolve) => {
+      new MutationObserver((_, observer) => {
+        if (!ready()) return;
+        observer.disconnect();
+        resolve(performance.now());
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+  page.boxReady = when(() => {
+    const box = document.getElementById(id) as HTMLInputElement | null;
+    return !!box && !box.disabled && !box.closest('[hidden], [inert]');
+  });
+  page.appReady = when(() => {
+    const button = document.getElementById('loginScreen_btn_login');
+    return !!button && !button.hasAttribute('aria-disabled');
   });
 }
 
 interface Load {
   boxMs: number;
+  /** Until the sign-in button is usable; null on the bare page, which has none. */
+  appMs: number | null;
   /** From the domain list's first request to its last reply; null on the bare page. */
   domainsMs: number | null;
   /** The script and style files requested by the time the domain list is there. */
@@ -53,7 +64,11 @@ async function load(browser: Browser, url: string, rate: number, domains: boolea
       () => (window as unknown as { boxReady: Promise<number> }).boxReady,
     );
     let domainsMs: number | null = null;
+    let appMs: number | null = null;
     if (domains) {
+      appMs = await page.evaluate(
+        () => (window as unknown as { appReady: Promise<number> }).appReady,
+      );
       await page.locator('#loginScreen_field_domena option').first().waitFor({ state: 'attached' });
       domainsMs = await page.evaluate(() => {
         const entries = performance
@@ -65,7 +80,7 @@ async function load(browser: Browser, url: string, rate: number, domains: boolea
         );
       });
     }
-    return { boxMs, domainsMs, files };
+    return { boxMs, appMs, domainsMs, files };
   } finally {
     await context.close();
   }
@@ -75,6 +90,8 @@ export interface ColdStart {
   rate: number;
   appMs: number;
   bareMs: number;
+  /** Until the app's sign-in button is usable. */
+  buttonMs: number;
   domainsMs: number;
 }
 
@@ -106,6 +123,7 @@ export async function measureColdStart(
       rate,
       appMs: median(app.map((l) => l.boxMs)),
       bareMs: median(bare.map((l) => l.boxMs)),
+      buttonMs: median(app.map((l) => l.appMs!)),
       domainsMs: median(app.map((l) => l.domainsMs!)),
     });
   }

@@ -1,9 +1,10 @@
-// A key in the table editor's edit slot: from the event to the next frame, on a grid of
-// 1000 rows against one of 10, in the same page. Only the edited cell may change. And
+// A key in the table editor's edit slot: the page's work until its frame is drawn, on a
+// grid of 1000 rows against one of 10, in the same page. Only the edited cell may change. And
 // the editor's opening on a grid of 200 000 rows.
 import type { Browser, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { median } from './median';
+import { installKeyTiming, type KeyTiming, type TimeKeys } from './page';
 import { openFirstTask } from './open-task';
 
 const COLUMNS = ['a', 'b', 'c', 'd'];
@@ -52,26 +53,23 @@ async function openEditor(page: Page, server: DemoServer, rows: number): Promise
   return openMs;
 }
 
-/** The median time from a typed key to the next frame over `keys` keys. */
-async function typingMs(page: Page, keys: number): Promise<number> {
-  return page.evaluate(async (count) => {
+/** Medians over `keys` keys of the page's work for a key, and of the key to its frame. */
+async function typingMs(page: Page, keys: number): Promise<KeyTiming> {
+  const timings = await page.evaluate((count) => {
     const input = document.getElementById('elementForEdit_Input') as HTMLInputElement;
-    const times: number[] = [];
-    for (let i = 0; i < count; i++) {
-      const started = performance.now();
-      input.value += String(i % 10);
-      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-      times.push(performance.now() - started);
-    }
-    times.sort((x, y) => x - y);
-    return times[Math.floor(times.length / 2)]!;
+    return (window as unknown as { timeKeys: TimeKeys }).timeKeys(input, count);
   }, keys);
+  return {
+    busyMs: median(timings.map((timing) => timing.busyMs)),
+    toFrameMs: median(timings.map((timing) => timing.toFrameMs)),
+  };
 }
 
 export interface EditorFigures {
-  smallMs: number;
-  largeMs: number;
+  small: KeyTiming;
+  large: KeyTiming;
+  /** On 10 000 rows: beside 1000, it shows whether the cost still grows once the rows fill the window. */
+  larger: KeyTiming;
   /** From the edit button to the drawn editor on a grid of 200 000 rows, the median of the openings. */
   hugeOpenMs: number;
 }
@@ -87,18 +85,22 @@ export async function measureEditorTyping(
   const page = await context.newPage();
   try {
     await openFirstTask(page, server);
+    await installKeyTiming(page);
     await openEditor(page, server, 10);
     await typingMs(page, 5); // warm-up, uncounted
-    const smallMs = await typingMs(page, keys);
+    const small = await typingMs(page, keys);
     await page.locator('#tableEditor .bar-button').click();
     await openEditor(page, server, 1000);
-    const largeMs = await typingMs(page, keys);
+    const large = await typingMs(page, keys);
+    await page.locator('#tableEditor .bar-button').click();
+    await openEditor(page, server, 10_000);
+    const larger = await typingMs(page, keys);
     const opened: number[] = [];
     for (let n = 0; n < openings; n++) {
       await page.locator('#tableEditor .bar-button').click();
       opened.push(await openEditor(page, server, 200_000));
     }
-    return { smallMs, largeMs, hugeOpenMs: median(opened) };
+    return { small, large, larger, hugeOpenMs: median(opened) };
   } finally {
     server.faults.clear();
     await context.close();

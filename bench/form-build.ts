@@ -4,6 +4,7 @@
 import type { Browser } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { median } from './median';
+import { installKeyTiming, type KeyTiming, type TimeKeys } from './page';
 import { openFirstTask } from './open-task';
 
 const KINDS = [
@@ -63,7 +64,7 @@ export interface FormFigures {
   buildMs: number;
   baselineMs: number;
   /** The median of `runs` keys typed into the first field, from the event to the next frame. */
-  typingMs: number;
+  typing: KeyTiming;
   /** The most changes any of those keys made outside the field's row. */
   mutationsOutsideField: number;
 }
@@ -123,35 +124,37 @@ export async function measureFormBuild(
       baselines.push(baseline);
     }
 
+    await installKeyTiming(page);
     const keys = await page.evaluate(async (count) => {
       const input = document.getElementById('f0') as HTMLInputElement;
       const row = input.closest('.form-row')!;
       input.focus();
-      const typed: { ms: number; outside: number }[] = [];
-      for (let n = 0; n < count; n++) {
-        let outside = 0;
-        const observer = new MutationObserver((records) => {
-          outside += records.filter((record) => !row.contains(record.target)).length;
-        });
-        observer.observe(document.body, {
-          childList: true,
-          subtree: true,
-          attributes: true,
-          characterData: true,
-        });
-        const started = performance.now();
-        input.value += String(n % 10);
-        input.dispatchEvent(new InputEvent('input', { bubbles: true, data: String(n % 10) }));
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-        typed.push({ ms: performance.now() - started, outside });
-        observer.disconnect();
-      }
-      return typed;
+      const outside: number[] = [];
+      let observer: MutationObserver | null = null;
+      const timings = await (window as unknown as { timeKeys: TimeKeys }).timeKeys(input, count, {
+        before: (n) => {
+          outside[n] = 0;
+          observer = new MutationObserver((records) => {
+            outside[n]! += records.filter((record) => !row.contains(record.target)).length;
+          });
+          observer.observe(document.body, {
+            childList: true,
+            subtree: true,
+            attributes: true,
+            characterData: true,
+          });
+        },
+        after: () => observer?.disconnect(),
+      });
+      return timings.map((timing, n) => ({ ...timing, outside: outside[n]! }));
     }, runs);
     return {
       buildMs: median(builds),
       baselineMs: median(baselines),
-      typingMs: median(keys.map((key) => key.ms)),
+      typing: {
+        busyMs: median(keys.map((key) => key.busyMs)),
+        toFrameMs: median(keys.map((key) => key.toFrameMs)),
+      },
       mutationsOutsideField: Math.max(...keys.map((key) => key.outside)),
     };
   } finally {

@@ -157,6 +157,12 @@ async function main(): Promise<void> {
             detail: `${ms(start.appMs)} / ${ms(start.bareMs)}, median of ${COLD_RUNS} interleaved loads each`,
           },
           {
+            name: `cold start to the sign-in button usable, ÷ bare page's login box, CPU ×${start.rate}`,
+            value: start.buttonMs / start.bareMs,
+            unit: 'x',
+            detail: `${ms(start.buttonMs)} / ${ms(start.bareMs)}; reported apart: the app takes over the screen index.html draws, after its first frame`,
+          },
+          {
             name: `domain list round trip at start (probe and list), CPU ×${start.rate}`,
             value: start.domainsMs,
             unit: 'ms',
@@ -199,11 +205,17 @@ async function main(): Promise<void> {
           detail: `the most of ${FORM_RUNS} keys`,
         },
         {
-          name: 'typing a key into the form: to the next frame',
-          value: form.typingMs,
+          name: "typing a key into the form: the page's work until its frame is drawn",
+          value: form.typing.busyMs,
           unit: 'ms',
           target: 16.7,
-          detail: `median of ${FORM_RUNS} keys`,
+          detail: `median of ${FORM_RUNS} keys; the key's handlers and the next frame's work, the wait for the display's refresh left out`,
+        },
+        {
+          name: 'typing a key into the form: to the end of the next frame',
+          value: form.typing.toFrameMs,
+          unit: 'ms',
+          detail: "reported: the wait for the display's next refresh included",
         },
       );
     }
@@ -213,17 +225,29 @@ async function main(): Promise<void> {
       figures.push(
         {
           name: 'table editor key, 1000 rows ÷ 10 rows',
-          value: editor.largeMs / editor.smallMs,
+          value: editor.large.busyMs / editor.small.busyMs,
           unit: 'x',
           target: 1.2,
-          detail: `${ms(editor.largeMs)} / ${ms(editor.smallMs)}, median of ${EDITOR_KEYS} keys each, same page`,
+          detail: `${ms(editor.large.busyMs)} / ${ms(editor.small.busyMs)}, the page's work until the frame is drawn, median of ${EDITOR_KEYS} keys each, same page`,
         },
         {
-          name: 'table editor key on 1000 rows: to the next frame',
-          value: editor.largeMs,
+          name: "table editor key on 1000 rows: the page's work until its frame is drawn",
+          value: editor.large.busyMs,
           unit: 'ms',
           target: 16.7,
-          detail: `median of ${EDITOR_KEYS} keys`,
+          detail: `median of ${EDITOR_KEYS} keys; the wait for the display's refresh left out`,
+        },
+        {
+          name: 'table editor key, 10 000 rows ÷ 1000 rows',
+          value: editor.larger.busyMs / editor.large.busyMs,
+          unit: 'x',
+          detail: `${ms(editor.larger.busyMs)} / ${ms(editor.large.busyMs)}; reported: the rows drawn stop growing once they fill the window`,
+        },
+        {
+          name: 'table editor key on 1000 rows: to the end of the next frame',
+          value: editor.large.toFrameMs,
+          unit: 'ms',
+          detail: "reported: the wait for the display's next refresh included",
         },
         {
           name: 'table editor opening on 200 000 rows: edit button to the drawn editor',
