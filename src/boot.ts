@@ -9,15 +9,18 @@ import { isNativeShell } from './platform/native-shell';
 import { createWebDeviceLanguage } from './platform/web/device-language';
 import { createWebPreferences } from './platform/web/preferences';
 
-if (isNativeShell()) {
-  hideEarlyScreen();
-} else {
-  const preferences = createWebPreferences();
-  const device = createWebDeviceLanguage();
-  const language =
-    preferences.get('config_lang') ??
-    detectLanguage(device.userAgent(), device.preferredLanguages(), DEFAULT_LANGUAGE);
-  showEarlyScreen(language, preferences.get('deault_login') ?? '');
+try {
+  if (isNativeShell()) {
+    hideEarlyScreen();
+  } else {
+    const preferences = createWebPreferences();
+    const device = createWebDeviceLanguage();
+    const language =
+      preferences.get('config_lang') ??
+      detectLanguage(device.userAgent(), device.preferredLanguages(), DEFAULT_LANGUAGE);
+    showEarlyScreen(language, preferences.get('deault_login') ?? '');
+  }
+} finally {
+  // Whatever became of the screen, the app runs.
+  runAppAfterFirstPaint();
 }
-
-runAppAfterFirstPaint();

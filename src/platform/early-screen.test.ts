@@ -1,5 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { DATA_ID, showEarlyScreen, takeEarlyScreen, type FirstPaintTexts } from './early-screen';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterFirstPaint,
+  DATA_ID,
+  showEarlyScreen,
+  takeEarlyScreen,
+  type FirstPaintTexts,
+} from './early-screen';
 
 const texts: FirstPaintTexts = {
   en: {
@@ -76,5 +82,39 @@ describe('the early sign-in screen', () => {
   it('finds nothing to hand over on a page without it', () => {
     document.body.innerHTML = '<div id="app"></div>';
     expect(takeEarlyScreen(document.getElementById('app')!)).toEqual({ typed: {} });
+  });
+});
+
+describe('the app after the first frame', () => {
+  /** A window whose paint timing is in the test's hands. */
+  function pageWith(paintTiming: boolean) {
+    const observers: (() => void)[] = [];
+    class Observer {
+      static supportedEntryTypes = paintTiming ? ['paint'] : [];
+      constructor(readonly callback: () => void) {}
+      observe() {
+        observers.push(this.callback);
+      }
+      disconnect() {}
+    }
+    const win = { document, PerformanceObserver: Observer } as unknown as Window;
+    return { win, paint: () => observers.forEach((callback) => callback()) };
+  }
+
+  it.each([
+    ['a screen to paint', 'after its first frame', true, true],
+    ['no paint timing', 'at once', true, false],
+    ['the screen hidden (native shell)', 'at once', false, true],
+  ])('with %s runs the app %s, and once', (_, when, shown, paintTiming) => {
+    const atOnce = when === 'at once';
+    drawEarlyScreen();
+    document.getElementById('login_page')!.hidden = !shown;
+    const { win, paint } = pageWith(paintTiming);
+    const start = vi.fn();
+    afterFirstPaint(start, win);
+    expect(start).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    paint();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -98,8 +98,15 @@ export function afterFirstPaint(start: () => void, win: Window = window): void {
     doc.removeEventListener('visibilitychange', once);
     start();
   };
-  const observer = new Observer(once);
-  observer.observe({ type: 'paint', buffered: true });
+  let observer: PerformanceObserver;
+  try {
+    observer = new Observer(once);
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    started = true;
+    start();
+    return;
+  }
   // A page sent to the background before its first frame is never painted.
   doc.addEventListener('visibilitychange', once);
 }
