@@ -8,8 +8,7 @@ import { onBackKeyDown } from '../shell/backbutton';
 import { onOffline, onOnline } from '../shell/feedback';
 import { pageInView, taskScreensExist } from '../shell/navigation';
 import { startSession } from '../shell/session';
-import { mountApp } from '../test/app-root';
-import { flush, holdReplies, settle, startOnFake, type HeldReplies } from '../test/harness';
+import { flush, holdReplies, startOnFake, type HeldReplies } from '../test/harness';
 import { isSideTabList } from '../test/side-tabs';
 import { onFieldEvent } from './autoUpdateRequests';
 import { Form_TaskPage } from './taskFormScreen';
@@ -95,24 +94,6 @@ describe('load sequence', () => {
     expect(Form_TaskPage.title.value).toBe('From the list');
     expect([taskContext.formLoaded, fake.spinnerVisible]).toEqual([true, false]);
     expect(taskContext).toMatchObject({ packageId: 'pkg', packageVersion: 3 });
-  });
-
-  it('draws the form hidden while its values are on their way; their reply only fills and shows it', async () => {
-    mountApp();
-    answers['/api/activities/context'] = hold();
-    openTask({ processId: 'p1', activityId: 'a1' });
-    await settle();
-    const area = document.getElementById('task_elements')!;
-    const box = document.getElementById('name') as HTMLInputElement;
-    expect([area.hidden, box.value, document.getElementById('taskForm_saveBtn')]).toEqual([
-      true,
-      '',
-      null,
-    ]);
-    held[0]!(values({ name: 'Anna' }));
-    await settle();
-    expect([area.hidden, document.getElementById('name'), box.value]).toEqual([false, box, 'Anna']);
-    expect(document.getElementById('taskForm_saveBtn')).not.toBeNull();
   });
 
   it('takes the title from the form when the opening named no activity', async () => {

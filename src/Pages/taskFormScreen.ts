@@ -55,11 +55,6 @@ export const Form_TaskPage = {
   title: signal(''),
   /** The built and filled form; null while there is none (the two areas are empty). */
   shownForm: signal<ShownForm | null>(null),
-  /**
-   * The form as soon as its definition is read: drawn hidden while its values are on
-   * their way, so that their reply only fills it and shows it as `shownForm`.
-   */
-  builtForm: signal<ShownForm | null>(null),
 
   /** Every show of the form tab: the load sequence while the form is not loaded, then the scroll. */
   beforeShowFormTab(): void {
@@ -92,7 +87,6 @@ export const Form_TaskPage = {
     this.companionsExist.value = false;
     clearSideTabs();
     this.shownForm.value = null;
-    this.builtForm.value = null;
     this.title.value = '';
   },
 
@@ -103,7 +97,6 @@ export const Form_TaskPage = {
       return;
     }
     this.shownForm.value = null;
-    this.builtForm.value = null;
     void load
       .reply(requestPaddedJson('/api/form', taskParams(), webServiceTimeout))
       .then((result) => {
@@ -114,14 +107,12 @@ export const Form_TaskPage = {
         }
         const model = createFormModel(definition.value);
         formModel.value = model;
-        const form = {
+        this.loadVariableValue(load, {
           build: ++builds,
           model,
           buttons: definition.value.buttons,
           saveLabel: getMapping('taskForm_taskTab_saveBtn_name'),
-        };
-        this.loadVariableValue(load, form);
-        this.builtForm.value = form;
+        });
       });
   },
 

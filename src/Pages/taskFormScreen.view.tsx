@@ -7,7 +7,6 @@ import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
 import { shownText } from '../shell/serverText';
 import { useMoreToTheRight } from '../ui/edgeShade';
 import { columnWidths, useGridWindow } from '../ui/gridWindow';
-import { memo } from '../ui/memo';
 import { serverText, ServerText } from '../ui/ServerText';
 import { useStickyEdge } from '../ui/stickyEdge';
 import { onFieldEvent } from './autoUpdateRequests';
@@ -22,14 +21,13 @@ import { Form_TaskPage } from './taskFormScreen';
  */
 export function FormTabContent() {
   const form = Form_TaskPage.shownForm.value;
-  const built = Form_TaskPage.builtForm.value;
   const bar = useRef<HTMLDivElement>(null);
   useStickyEdge(bar, '--sticky-bottom');
   return (
     <>
       <DraftBar />
-      <div id="task_elements" class="task-elements" hidden={!form && built !== null}>
-        {built && <FormItems key={built.build} model={built.model} />}
+      <div id="task_elements" class="task-elements">
+        {form && <FormItems key={form.build} model={form.model} />}
       </div>
       <div ref={bar} id="task_buttons" class="task-buttons">
         {form?.buttons.map((button, index) => (
@@ -57,8 +55,7 @@ export function FormTabContent() {
   );
 }
 
-// Drawn once per form: when the values come, each field draws itself again on its own.
-const FormItems = memo(function FormItems({ model }: { model: FormModel }) {
+function FormItems({ model }: { model: FormModel }) {
   const lang = i18nQuillo.lang ?? i18nQuillo.defaultLang;
   return (
     <>
@@ -81,7 +78,7 @@ const FormItems = memo(function FormItems({ model }: { model: FormModel }) {
       )}
     </>
   );
-});
+}
 
 /** A form grid: a collapsed section with its title, the edit button and the table. */
 function GridSection({ table, config }: { table: TableModel; config: GridConfig }) {
