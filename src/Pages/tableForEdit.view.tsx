@@ -1,6 +1,6 @@
 import { useComputed } from '@preact/signals';
 import { Fragment, type RefObject } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from '../ui/memo';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { dataChooser } from '../formElements/dataChooser';
 import { PATTERNS } from '../formElements/FieldControl';

@@ -7,7 +7,7 @@ import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
 import { shownText } from '../shell/serverText';
 import { useMoreToTheRight } from '../ui/edgeShade';
 import { columnWidths, useGridWindow } from '../ui/gridWindow';
-import { ServerText } from '../ui/ServerText';
+import { serverText, ServerText } from '../ui/ServerText';
 import { useStickyEdge } from '../ui/stickyEdge';
 import { onFieldEvent } from './autoUpdateRequests';
 import { tableForEdit } from './tableForEdit';
@@ -95,7 +95,7 @@ function GridSection({ table, config }: { table: TableModel; config: GridConfig 
           disabled={tableForEdit.editing.value === config.tableId}
           onClick={() => (expanded.value = !expanded.value)}
         >
-          <ServerText text={config.title} />
+          {serverText(config.title)}
         </button>
         {!config.readOnly && (
           <button
@@ -166,7 +166,7 @@ function GridTable({ table, config }: { table: TableModel; config: GridConfig })
               aria-colindex={drawn.columnFrom + at + 2}
               style={drawn.cell(at)}
             >
-              <ServerText text={table.fields[column]!.variableName} />
+              {serverText(table.fields[column]!.variableName)}
             </th>
           ))}
         </tr>
@@ -184,7 +184,7 @@ function GridTable({ table, config }: { table: TableModel; config: GridConfig })
                 aria-colindex={drawn.columnFrom + at + 2}
                 style={drawn.cell(at)}
               >
-                <ServerText text={values[column]?.[row] ?? ''} />
+                {serverText(values[column]?.[row] ?? '')}
               </td>
             ))}
           </tr>

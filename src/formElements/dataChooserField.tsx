@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { LabelText } from './simple';
+import { labelText } from './simple';
 import './controls.css';
 import { shownText } from '../shell/serverText';
 
@@ -38,7 +38,7 @@ export function getDataChooserDef({
     <div class="form-row" hidden={!visible}>
       {label !== undefined && (
         <label id={`label${id}`} for={id} class="label">
-          <LabelText text={label} />
+          {labelText(label)}
         </label>
       )}
       <div class="form-chooser">

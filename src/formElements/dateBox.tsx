@@ -6,7 +6,7 @@ import { trustedBundledHtml } from '../platform';
 import { loadCalendar } from './calendar';
 import { readBoxDate, toPickerFormat, writePickedDate } from './dateFormat';
 import { shownText } from '../shell/serverText';
-import { LabelText } from './simple';
+import { labelText } from './simple';
 import './controls.css';
 
 export interface DateBoxSettings {
@@ -156,7 +156,7 @@ function DateBox(settings: DateBoxSettings) {
       }}
     >
       <label id={`label${id}`} for={id} class="label">
-        <LabelText text={label} colon />
+        {labelText(label, true)}
       </label>
       <input
         ref={input}

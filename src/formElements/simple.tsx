@@ -1,12 +1,14 @@
-import type { ComponentChildren, VNode } from 'preact';
+import { createElement, Fragment, type ComponentChildren, type VNode } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import './controls.css';
 import { shownText } from '../shell/serverText';
-import { ServerText } from '../ui/ServerText';
+import { serverText } from '../ui/ServerText';
 
 // The field controls' builders. Each makes one control with its label as one row of the
 // form, from plain values and callbacks: they hold no field value and call no server.
-// Server texts (labels, options, values) are text nodes; ids go on as they are.
+// Server texts (labels, options, values) are text nodes; ids go on as they are. A form
+// draws hundreds of them at once, so the parts without state are plain functions rather
+// than components of their own.
 
 interface RowSettings {
   id: string;
@@ -22,22 +24,22 @@ interface TextSettings extends RowSettings {
 }
 
 /** A label text in bold, with a colon where the control's label has one. */
-export function LabelText({ text, colon }: { text: string; colon?: boolean }) {
+export function labelText(text: string, colon?: boolean): VNode {
   return (
     <strong>
-      <ServerText text={text} />
+      {serverText(text)}
       {colon && ':'}
     </strong>
   );
 }
 
-function Row(props: { visible: boolean; own: boolean; children: ComponentChildren }) {
-  if (!props.own) return <>{props.children}</>;
+/** The control's own row of the form holding `parts`, or the parts alone where a caller holds them. */
+function row(visible: boolean, own: boolean, ...parts: ComponentChildren[]): VNode {
   return (
-    <div class="form-row" hidden={!props.visible}>
-      {props.children}
-    </div>
-  );
+    own
+      ? createElement('div', { class: 'form-row', hidden: !visible }, ...parts)
+      : createElement(Fragment, null, ...parts)
+  ) as VNode;
 }
 
 export interface TextInputSettings extends TextSettings {
@@ -67,35 +69,35 @@ export function getTextInputDef({
   invalidText,
 }: TextInputSettings): VNode {
   const invalidId = invalidText === undefined ? undefined : `invalid_${id}`;
-  return (
-    <Row visible={visible} own={ownRow}>
-      {label !== undefined && (
-        <label id={labelId} for={id} class="label">
-          <LabelText text={label} />
-        </label>
-      )}
-      <input
-        id={id}
-        type="text"
-        class="field"
-        value={value}
-        disabled={readOnly}
-        aria-labelledby={label !== undefined ? labelId : undefined}
-        inputMode={
-          inputKind === 'integer' ? 'numeric' : inputKind === 'decimal' ? 'decimal' : undefined
-        }
-        pattern={pattern || undefined}
-        aria-invalid={invalidId ? 'true' : undefined}
-        aria-describedby={invalidId}
-        onInput={(event) => onInput(event.currentTarget.value)}
-        onBlur={onBlur}
-      />
-      {invalidId && (
-        <span id={invalidId} class="field-invalid">
-          {invalidText}
-        </span>
-      )}
-    </Row>
+  return row(
+    visible,
+    ownRow,
+    label !== undefined && (
+      <label id={labelId} for={id} class="label">
+        {labelText(label)}
+      </label>
+    ),
+    <input
+      id={id}
+      type="text"
+      class="field"
+      value={value}
+      disabled={readOnly}
+      aria-labelledby={label !== undefined ? labelId : undefined}
+      inputMode={
+        inputKind === 'integer' ? 'numeric' : inputKind === 'decimal' ? 'decimal' : undefined
+      }
+      pattern={pattern || undefined}
+      aria-invalid={invalidId ? 'true' : undefined}
+      aria-describedby={invalidId}
+      onInput={(event) => onInput(event.currentTarget.value)}
+      onBlur={onBlur}
+    />,
+    invalidId && (
+      <span id={invalidId} class="field-invalid">
+        {invalidText}
+      </span>
+    ),
   );
 }
 
@@ -109,21 +111,21 @@ export function getTextAreaDef({
   label,
   visible = true,
 }: TextSettings & { label: string }): VNode {
-  return (
-    <Row visible={visible} own>
-      <label id={`label${id}`} for={id} class="label">
-        <LabelText text={label} colon />
-      </label>
-      <textarea
-        id={id}
-        class="field form-textarea"
-        aria-labelledby={`label${id}`}
-        value={value}
-        disabled={readOnly}
-        onInput={(event) => onInput(event.currentTarget.value)}
-        onBlur={onBlur}
-      />
-    </Row>
+  return row(
+    visible,
+    true,
+    <label id={`label${id}`} for={id} class="label">
+      {labelText(label, true)}
+    </label>,
+    <textarea
+      id={id}
+      class="field form-textarea"
+      aria-labelledby={`label${id}`}
+      value={value}
+      disabled={readOnly}
+      onInput={(event) => onInput(event.currentTarget.value)}
+      onBlur={onBlur}
+    />,
   );
 }
 
@@ -136,7 +138,7 @@ interface ChoiceSettings {
   visible?: boolean;
 }
 
-function ChoiceGroup({
+function choiceGroup({
   id,
   legend,
   values,
@@ -153,9 +155,7 @@ function ChoiceGroup({
 }) {
   return (
     <fieldset id={id} class={`form-row form-choices ${layout}`} hidden={!visible}>
-      <legend class="label">
-        <LabelText text={legend} />
-      </legend>
+      <legend class="label">{labelText(legend)}</legend>
       {values.map((value, index) => (
         <label key={index} class="form-choice">
           <input
@@ -167,7 +167,7 @@ function ChoiceGroup({
             disabled={readOnly}
             onChange={(event) => onChange(index, event.currentTarget.checked)}
           />
-          <ServerText text={value} />
+          {serverText(value)}
         </label>
       ))}
     </fieldset>
@@ -179,14 +179,12 @@ export function getRadioButtonsDef(
   settings: ChoiceSettings & { chosen: number; onChoose: (index: number) => void },
 ): VNode {
   const { chosen, onChoose, ...group } = settings;
-  return (
-    <ChoiceGroup
-      {...group}
-      type="radio"
-      isChecked={(index) => index === chosen}
-      onChange={(index, checked) => checked && onChoose(index)}
-    />
-  );
+  return choiceGroup({
+    ...group,
+    type: 'radio',
+    isChecked: (index) => index === chosen,
+    onChange: (index, checked) => checked && onChoose(index),
+  });
 }
 
 /** A checkbox group, one box per value. */
@@ -197,14 +195,12 @@ export function getCheckBoxesDef(
   },
 ): VNode {
   const { checked, onToggle, ...group } = settings;
-  return (
-    <ChoiceGroup
-      {...group}
-      type="checkbox"
-      isChecked={(index) => checked[index] === true}
-      onChange={onToggle}
-    />
-  );
+  return choiceGroup({
+    ...group,
+    type: 'checkbox',
+    isChecked: (index) => checked[index] === true,
+    onChange: onToggle,
+  });
 }
 
 export interface SelectMenuSettings extends TextSettings {
@@ -239,7 +235,7 @@ function SelectMenu({
   const list = useRef<HTMLSelectElement>(null);
   // The same element while the entries stay, so neither a key typed in the box nor a
   // choice goes through a long list's entries again; the list itself keeps the choice.
-  const options = useMemo(() => <Options entries={entries} />, [entries]);
+  const options = useMemo(() => optionsOf(entries), [entries]);
   useLayoutEffect(() => {
     if (!list.current) return;
     list.current.selectedIndex =
@@ -253,7 +249,7 @@ function SelectMenu({
     <div class="form-row" hidden={!visible}>
       {label !== undefined && (
         <label id={labelId} for={whole ? `${id}_select` : id} class="label">
-          <LabelText text={label} />
+          {labelText(label)}
         </label>
       )}
       <div id={`${id}_fieldset`} class={`form-list-box ${whole ? 'whole' : 'editable'}`}>
@@ -288,16 +284,12 @@ function SelectMenu({
   );
 }
 
-function Options({ entries }: { entries: readonly string[] }) {
-  return (
-    <>
-      {entries.map((entry, index) => (
-        <option key={index} value={entry}>
-          {shownText(entry)}
-        </option>
-      ))}
-    </>
-  );
+function optionsOf(entries: readonly string[]): VNode[] {
+  return entries.map((entry, index) => (
+    <option key={index} value={entry}>
+      {shownText(entry)}
+    </option>
+  ));
 }
 
 /** A list box: a text box and a drop-down list of the values, an empty entry first. */

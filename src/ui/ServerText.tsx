@@ -1,4 +1,4 @@
-import { Fragment } from 'preact';
+import { Fragment, type VNode } from 'preact';
 import { shownText } from '../shell/serverText';
 
 /**
@@ -6,6 +6,11 @@ import { shownText } from '../shell/serverText';
  * marked (`shownText`), in a `<bdi>` so that it cannot reorder what stands around it.
  */
 export function ServerText({ text }: { text: string }) {
+  return serverText(text);
+}
+
+/** `ServerText`'s element, made without a component of its own (for the many texts of a form). */
+export function serverText(text: string): VNode {
   return <bdi>{shownText(text)}</bdi>;
 }
 
