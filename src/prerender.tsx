@@ -4,11 +4,8 @@
 import { renderToString } from 'preact-render-to-string';
 import { LoginView } from './Pages/LoginPage.view';
 import { clearPlacedTexts, placeText, type CatalogueText } from './lang/captions';
+import { catalogueOf, i18nQuillo } from './lang/i18nmapper';
 import type { Catalogue } from './lang/resource_en';
-import { resource_de_signIn } from './lang/resource_de.signIn';
-import { resource_en_signIn } from './lang/resource_en.signIn';
-import { resource_hu_signIn } from './lang/resource_hu.signIn';
-import { resource_pl_signIn } from './lang/resource_pl.signIn';
 import { screenTitles, signInMappings } from './lang/screen-mappings';
 import { documentTitle } from './shell/navigation';
 import { appVersion } from './Pages/ConfigPage';
@@ -17,12 +14,6 @@ import type { FirstPaintTexts } from './platform/early-screen';
 
 const PAGE = 'login_page';
 const rows = signInMappings[PAGE]!;
-const catalogues: Record<string, Partial<Catalogue>> = {
-  pl: resource_pl_signIn,
-  en: resource_en_signIn,
-  de: resource_de_signIn,
-  hu: resource_hu_signIn,
-};
 
 /** The sign-in screen's texts in one language: its title, captions and placeholders by element id. */
 function textsOf(catalogue: Partial<Catalogue>): FirstPaintTexts[string] {
@@ -46,12 +37,17 @@ function plainText(catalogue: Partial<Catalogue>, key: keyof Catalogue): string 
 
 /** The sign-in screen's markup in English and its texts in every language. */
 export function prerenderSignIn(): { markup: string; texts: FirstPaintTexts } {
+  // Before the sign-in the app holds the sign-in catalogues only: the texts the screen has.
   const texts = Object.fromEntries(
-    Object.entries(catalogues).map(([code, catalogue]) => [code, textsOf(catalogue)]),
+    i18nQuillo.supportedLang.map((code) => [code, textsOf(catalogueOf(code))]),
   );
   clearPlacedTexts(PAGE);
   for (const row of rows) {
-    placeText(PAGE, row.element, plainText(catalogues.en!, row.key) as CatalogueText);
+    placeText(
+      PAGE,
+      row.element,
+      plainText(catalogueOf(i18nQuillo.defaultLang), row.key) as CatalogueText,
+    );
   }
   LoginPage.versionLabel.value = appVersion;
   return { markup: renderToString(<LoginView hidden={false} />), texts };

@@ -1,7 +1,8 @@
 // index.html carries the sign-in screen as the app draws it, so the page shows it (and its
-// text boxes take keys) before the app's script has run. A small render-blocking script
-// puts it into the user's language first; the app then takes it over: it reads what was
-// typed into it and draws its own screen in its place.
+// text boxes take keys) before the app's script has run. A small script inline in the
+// page puts it into the user's language before the first frame and then runs the app,
+// which takes it over: it reads what was typed into it and draws its own screen in its
+// place.
 
 /** The sign-in screen's texts per language code, as the page shows them before the app runs. */
 export type FirstPaintTexts = Record<

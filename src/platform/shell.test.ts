@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNativeShell } from './shell';
+import { isNativeShell } from './native-shell';
 
 describe('choosing the shell', () => {
   it.each<[string, unknown, boolean]>([

@@ -3,8 +3,6 @@ import { createWebPlatform } from './web';
 import { isNativeShell } from './native-shell';
 import { registerServiceWorker } from './web/service-worker';
 
-export { isNativeShell };
-
 /**
  * The adapters of the shell the app runs in, chosen once at start-up. The native ones
  * are loaded only there, so the web build carries none of them.
