@@ -5,7 +5,7 @@ import { cors } from 'hono/cors';
 import { adminRoutes, createAdmin, isLoopbackListener, type AdminApi } from './admin';
 import { bodyLimits, jsonDepthLimit, UPLOAD_PATH } from './body-limits';
 import { isSeeded, openDatabase } from './db';
-import { IDEMPOTENCY_HEADER, idempotency } from './idempotency';
+import { IDEMPOTENCY_HEADER, IdempotencyStore } from './idempotency';
 import { faultMiddleware, FaultRegistry, type FaultApi } from './faults';
 import { securityHeaders } from './headers';
 import { RequestLog } from './request-log';
@@ -61,10 +61,22 @@ export interface DemoServer {
 export interface DemoApp {
   app: Hono<AppEnv>;
   world: World;
+  /** The kept replies of requests sent with an `Idempotency-Key`. */
+  idempotency: IdempotencyStore;
   faults: FaultApi;
   admin: AdminApi;
   /** Stops timers and closes the database. */
   dispose(): void;
+}
+
+/** The endpoints that change data, by method. */
+const WRITES: Record<string, RegExp> = {
+  POST: /^\/api\/(?:activities\/save|activities\/accept|processes\/create|comments|documents\/upload)$/,
+  DELETE: /^\/api\/(?:comments\/[^/]+|documents\/[^/]+\/[^/]+)$/,
+};
+
+function changesData(method: string, path: string): boolean {
+  return WRITES[method]?.test(path) ?? false;
 }
 
 /** The demo server's Hono app and its state, for in-process tests (`app.request`) and the listener. */
@@ -83,6 +95,10 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
     domainsOverride: undefined,
   };
   const admin = createAdmin(world);
+  const keys = new IdempotencyStore({
+    isLive: (token) => world.sessions.get(token) !== undefined,
+    changesData,
+  });
   const app = new Hono<AppEnv>();
   app.use('*', securityHeaders());
   const origins = options.corsOrigins ?? [];
@@ -109,7 +125,7 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
   app.use('/api/*', requestRules(origins));
   app.use('/api/*', faultMiddleware(world.faults, world.sessions, timers));
   // Behind the faults, so that a copy of a request whose reply a fault broke is answered.
-  app.use('/api/*', idempotency());
+  app.use('/api/*', keys.middleware());
   app.route('/api/authentication', authRoutes(world));
   app.route('/api/activities', activityRoutes(world));
   app.route('/api/processes', processRoutes(world));
@@ -135,6 +151,7 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
   return {
     app,
     world,
+    idempotency: keys,
     faults: world.faults,
     admin,
     dispose() {
