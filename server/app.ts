@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { getCookie } from 'hono/cookie';
 import { cors } from 'hono/cors';
 import { adminRoutes, createAdmin, isLoopbackListener, type AdminApi } from './admin';
 import { bodyLimits, jsonDepthLimit, UPLOAD_PATH } from './body-limits';
@@ -17,7 +18,7 @@ import { documentRoutes } from './routes/documents';
 import { formRoutes } from './routes/form';
 import { processRoutes } from './routes/processes';
 import { seedDatabase } from './seed';
-import { SessionStore } from './sessions';
+import { SESSION_COOKIE, SessionStore } from './sessions';
 import { SignInThrottle } from './sign-in-throttle';
 import { staticFiles } from './static';
 import { Store } from './store';
@@ -69,6 +70,21 @@ export interface DemoApp {
   dispose(): void;
 }
 
+/** The API paths answered without a session; every other one needs it. */
+const OPEN_PATHS = new Set([
+  '/api/authentication/domains',
+  '/api/authentication/login',
+  '/api/form/datachooser',
+]);
+
+function needsSession(path: string): boolean {
+  return (
+    path.startsWith('/api/') &&
+    !OPEN_PATHS.has(path) &&
+    !path.startsWith('/api/form/scripts/mobile/')
+  );
+}
+
 /** The endpoints that change data, by method. */
 const WRITES: Record<string, RegExp> = {
   POST: /^\/api\/(?:activities\/save|activities\/accept|processes\/create|comments|documents\/upload)$/,
@@ -99,6 +115,10 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
     isLive: (token) => world.sessions.get(token) !== undefined,
     changesData,
   });
+  // The body of a request to an endpoint that needs a session is read only with one: a
+  // request without it is answered 401 by the endpoint, its body unread.
+  const readsBody = (c: Context) =>
+    !needsSession(c.req.path) || world.sessions.get(getCookie(c, SESSION_COOKIE)) !== undefined;
   const app = new Hono<AppEnv>();
   app.use('*', securityHeaders());
   const origins = options.corsOrigins ?? [];
@@ -119,9 +139,9 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
   const uploadSession = requireSession(world, 'status');
   app.use(UPLOAD_PATH, (c, next) => (c.req.method === 'POST' ? uploadSession(c, next) : next()));
   // Before anything reads a body: its size and depth limits.
-  app.use('*', bodyLimits());
-  app.use('*', jsonDepthLimit());
-  app.use('/api/*', world.log.middleware());
+  app.use('*', bodyLimits(readsBody));
+  app.use('*', jsonDepthLimit(readsBody));
+  app.use('/api/*', world.log.middleware(readsBody));
   app.use('/api/*', requestRules(origins));
   app.use('/api/*', faultMiddleware(world.faults, world.sessions, timers));
   // Behind the faults, so that a copy of a request whose reply a fault broke is answered.
