@@ -1,11 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { getCookie } from 'hono/cookie';
 import { cors } from 'hono/cors';
 import { adminRoutes, createAdmin, isLoopbackListener, type AdminApi } from './admin';
 import { bodyLimits, jsonDepthLimit, UPLOAD_PATH } from './body-limits';
 import { isSeeded, openDatabase } from './db';
-import { IDEMPOTENCY_HEADER, idempotency } from './idempotency';
+import { IDEMPOTENCY_HEADER, IdempotencyStore } from './idempotency';
 import { faultMiddleware, FaultRegistry, type FaultApi } from './faults';
 import { securityHeaders } from './headers';
 import { RequestLog } from './request-log';
@@ -17,7 +18,7 @@ import { documentRoutes } from './routes/documents';
 import { formRoutes } from './routes/form';
 import { processRoutes } from './routes/processes';
 import { seedDatabase } from './seed';
-import { SessionStore } from './sessions';
+import { SESSION_COOKIE, SessionStore } from './sessions';
 import { SignInThrottle } from './sign-in-throttle';
 import { staticFiles } from './static';
 import { Store } from './store';
@@ -61,10 +62,37 @@ export interface DemoServer {
 export interface DemoApp {
   app: Hono<AppEnv>;
   world: World;
+  /** The kept replies of requests sent with an `Idempotency-Key`. */
+  idempotency: IdempotencyStore;
   faults: FaultApi;
   admin: AdminApi;
   /** Stops timers and closes the database. */
   dispose(): void;
+}
+
+/** The API paths answered without a session; every other one needs it. */
+const OPEN_PATHS = new Set([
+  '/api/authentication/domains',
+  '/api/authentication/login',
+  '/api/form/datachooser',
+]);
+
+function needsSession(path: string): boolean {
+  return (
+    path.startsWith('/api/') &&
+    !OPEN_PATHS.has(path) &&
+    !path.startsWith('/api/form/scripts/mobile/')
+  );
+}
+
+/** The endpoints that change data, by method. */
+const WRITES: Record<string, RegExp> = {
+  POST: /^\/api\/(?:activities\/save|activities\/accept|processes\/create|comments|documents\/upload)$/,
+  DELETE: /^\/api\/(?:comments\/[^/]+|documents\/[^/]+\/[^/]+)$/,
+};
+
+function changesData(method: string, path: string): boolean {
+  return WRITES[method]?.test(path) ?? false;
 }
 
 /** The demo server's Hono app and its state, for in-process tests (`app.request`) and the listener. */
@@ -83,6 +111,14 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
     domainsOverride: undefined,
   };
   const admin = createAdmin(world);
+  const keys = new IdempotencyStore({
+    isLive: (token) => world.sessions.get(token) !== undefined,
+    changesData,
+  });
+  // The body of a request to an endpoint that needs a session is read only with one: a
+  // request without it is answered 401 by the endpoint, its body unread.
+  const readsBody = (c: Context) =>
+    !needsSession(c.req.path) || world.sessions.get(getCookie(c, SESSION_COOKIE)) !== undefined;
   const app = new Hono<AppEnv>();
   app.use('*', securityHeaders());
   const origins = options.corsOrigins ?? [];
@@ -103,13 +139,13 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
   const uploadSession = requireSession(world, 'status');
   app.use(UPLOAD_PATH, (c, next) => (c.req.method === 'POST' ? uploadSession(c, next) : next()));
   // Before anything reads a body: its size and depth limits.
-  app.use('*', bodyLimits());
-  app.use('*', jsonDepthLimit());
-  app.use('/api/*', world.log.middleware());
+  app.use('*', bodyLimits(readsBody));
+  app.use('*', jsonDepthLimit(readsBody));
+  app.use('/api/*', world.log.middleware(readsBody));
   app.use('/api/*', requestRules(origins));
   app.use('/api/*', faultMiddleware(world.faults, world.sessions, timers));
   // Behind the faults, so that a copy of a request whose reply a fault broke is answered.
-  app.use('/api/*', idempotency());
+  app.use('/api/*', keys.middleware());
   app.route('/api/authentication', authRoutes(world));
   app.route('/api/activities', activityRoutes(world));
   app.route('/api/processes', processRoutes(world));
@@ -135,6 +171,7 @@ export function createDemoApp(options: DemoServerOptions = {}): DemoApp {
   return {
     app,
     world,
+    idempotency: keys,
     faults: world.faults,
     admin,
     dispose() {

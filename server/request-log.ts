@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import { isJsonType } from './body-limits';
+import { isJsonType, type ReadsBody } from './body-limits';
+import { MAX_KEY_LENGTH } from './idempotency';
 
 export interface LoggedRequest {
   time: number;
@@ -14,7 +15,7 @@ export interface LoggedRequest {
   body: unknown;
   /** Whether the request carried a cookie header. */
   withCookies: boolean;
-  /** The `Idempotency-Key` header, when the request carried one. */
+  /** The `Idempotency-Key` header, when the request carried one (a longer one cut at 64 characters and "..."). */
   idempotencyKey?: string;
 }
 
@@ -38,11 +39,24 @@ function redact(value: unknown): unknown {
   return value;
 }
 
+/**
+ * The first `length` characters of a text as a text of their own: a slice alone would
+ * keep the whole text it was cut from alive as long as the log keeps the slice.
+ */
+function copyOfStart(text: string, length: number): string {
+  return Buffer.from(text.slice(0, length), 'utf16le').toString('utf16le');
+}
+
+function loggedKey(key: string | undefined): string | undefined {
+  if (key === undefined || key.length <= MAX_KEY_LENGTH) return key;
+  return `${copyOfStart(key, MAX_KEY_LENGTH)}...`;
+}
+
 /** The body as logged: the value when its JSON is short, else the cut JSON text. */
 function cut(value: unknown): unknown {
   const text = typeof value === 'string' ? value : JSON.stringify(value);
   if (text.length <= MAX_LOGGED_BODY) return value;
-  return `${text.slice(0, MAX_LOGGED_BODY)}...`;
+  return `${copyOfStart(text, MAX_LOGGED_BODY)}...`;
 }
 
 /**
@@ -50,7 +64,7 @@ function cut(value: unknown): unknown {
  * URL costs the log no more than a short one.
  */
 function loggedUrl(c: Context): { path: string; query: Record<string, string> } {
-  const path = c.req.path.slice(0, MAX_LOGGED_URL);
+  const path = copyOfStart(c.req.path, MAX_LOGGED_URL);
   const search = new URL(c.req.url).search.slice(1, 1 + MAX_LOGGED_URL - path.length);
   const query: Record<string, string> = {};
   for (const [k, v] of new URLSearchParams(search)) {
@@ -91,8 +105,11 @@ async function readBody(c: Context): Promise<unknown> {
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 
-  /** The middleware that records every request it sees. */
-  middleware(): MiddlewareHandler {
+  /**
+   * The middleware that records every request it sees; one whose body is not to be read
+   * (a request without the session its endpoint needs) is logged with the body null.
+   */
+  middleware(readsBody: ReadsBody = () => true): MiddlewareHandler {
     return async (c, next) => {
       const { path, query } = loggedUrl(c);
       this.entries.push({
@@ -100,9 +117,9 @@ export class RequestLog {
         method: c.req.method,
         path,
         query,
-        body: cut(redact(await readBody(c))),
+        body: readsBody(c) ? cut(redact(await readBody(c))) : null,
         withCookies: Boolean(c.req.header('cookie')),
-        idempotencyKey: c.req.header('idempotency-key'),
+        idempotencyKey: loggedKey(c.req.header('idempotency-key')),
       });
       if (this.entries.length > MAX_ENTRIES)
         this.entries.splice(0, this.entries.length - MAX_ENTRIES);

@@ -3,9 +3,9 @@ export const MAX_FAILED_SIGN_INS = 5;
 /** How long a sign-in stays refused after each failure from the fifth on. */
 export const SIGN_IN_LOCK_MS = 60_000;
 /** A run of failures is forgotten this long after its last failure. */
-const FORGET_MS = 15 * 60_000;
+export const SIGN_IN_FORGET_MS = 15 * 60_000;
 /** The most login and address pairs kept; the oldest idle ones go first beyond it. */
-const MAX_KEYS = 10_000;
+export const MAX_SIGN_IN_PAIRS = 10_000;
 
 interface Run {
   /** Failed sign-ins in a row. */
@@ -73,19 +73,22 @@ export class SignInThrottle {
   /** The pair's run, a fresh one when there is none or its failures are forgotten. */
   private run(key: string): Run {
     const run = this.runs.get(key);
-    if (run && (run.checking > 0 || run.waiting.length > 0 || run.lastAt + FORGET_MS > this.now()))
+    if (
+      run &&
+      (run.checking > 0 || run.waiting.length > 0 || run.lastAt + SIGN_IN_FORGET_MS > this.now())
+    )
       return run;
     const fresh: Run = { failures: 0, lastAt: this.now(), checking: 0, waiting: [] };
     this.runs.delete(key);
     this.runs.set(key, fresh);
-    if (this.runs.size > MAX_KEYS) this.prune();
+    if (this.runs.size > MAX_SIGN_IN_PAIRS) this.prune();
     return fresh;
   }
 
   /** Drops idle runs: the forgotten ones, then the oldest (the map keeps insertion order). */
   private prune(): void {
     for (const [key, run] of this.runs) {
-      if (this.runs.size <= MAX_KEYS) break;
+      if (this.runs.size <= MAX_SIGN_IN_PAIRS) break;
       if (run.checking === 0 && run.waiting.length === 0) this.runs.delete(key);
     }
   }

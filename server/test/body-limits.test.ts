@@ -50,9 +50,19 @@ describe('body limits in process', () => {
   beforeAll(() => ({ demo, client } = freshDemo()));
   afterAll(() => demo.dispose());
   afterEach(() => demo.admin.clearRequests());
+  const signedInClient = async () => {
+    const signedIn = new TestClient(demo);
+    await signedIn.signIn();
+    return signedIn;
+  };
 
-  const post = (path: string, body: RequestInit['body'], headers: Record<string, string> = {}) =>
-    client.raw(path, {
+  const post = (
+    path: string,
+    body: RequestInit['body'],
+    headers: Record<string, string> = {},
+    sender = client,
+  ) =>
+    sender.raw(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },
       body,
@@ -60,15 +70,23 @@ describe('body limits in process', () => {
     } as RequestInit);
 
   it.each([
-    ['with its length', '/api/nothing', () => ' '.repeat(MAX_BODY_BYTES + 1)],
-    ['chunked', '/api/processes/create', () => chunked(MAX_BODY_BYTES + 1)],
-    ['chunked, to the admin API', '/__admin/reset', () => chunked(5 * MB)],
-  ])('refuses a JSON body over 1 MB %s with 413 and the failure reply', async (_l, path, body) => {
-    const response = await post(path, body());
-    expect(response.status).toBe(413);
-    expect(failureReason(await response.json())).toMatch(/larger than 1 MB/);
-    expect(demo.admin.requests()).toEqual([]);
-  });
+    ['with its length', '/api/nothing', () => ' '.repeat(MAX_BODY_BYTES + 1), false],
+    ['chunked, signed in', '/api/processes/create', () => chunked(MAX_BODY_BYTES + 1), true],
+    ['chunked, to the admin API', '/__admin/reset', () => chunked(5 * MB), false],
+  ])(
+    'refuses a JSON body over 1 MB %s with 413 and the failure reply',
+    async (_l, path, body, signIn) => {
+      const sender = signIn ? await signedInClient() : client;
+      const payload = body();
+      // Stated, as a client over the network would.
+      const length: Record<string, string> =
+        typeof payload === 'string' ? { 'Content-Length': String(payload.length) } : {};
+      const response = await post(path, payload, length, sender);
+      expect(response.status).toBe(413);
+      expect(failureReason(await response.json())).toMatch(/larger than 1 MB/);
+      expect(demo.admin.requests(path)).toEqual([]);
+    },
+  );
 
   it('takes a JSON body of just 1 MB', async () => {
     const body = JSON.stringify({ packageId: 'x', pad: ' '.repeat(MAX_BODY_BYTES - 40) });
@@ -114,17 +132,41 @@ describe('body limits in process', () => {
   );
 
   it.each([
-    ['/api/processes/create', 401],
-    ['/api/nothing', 404],
-  ])('refuses a JSON body nested 10,000 deep (%s) with 400, not %s', async (path) => {
-    const response = await post(path, deep(10_000));
+    ['/api/processes/create', true],
+    ['/api/nothing', true],
+    ['/api/form/datachooser', false],
+  ])('refuses a JSON body nested 10,000 deep (%s) with 400', async (path, signIn) => {
+    const response = await post(path, deep(10_000), {}, signIn ? await signedInClient() : client);
     expect(response.status).toBe(400);
     expect(failureReason(await response.json())).toMatch(/nests deeper than 64/);
   });
 
+  it.each([
+    ['/api/activities/save', 401],
+    ['/api/activities/accept', 401],
+    ['/api/processes/create', 401],
+    ['/api/comments', 401],
+    ['/api/form/autoupdate', 401],
+    ['/api/nothing', 404],
+  ])(
+    'answers fifty parallel 1 MB JSON bodies to %s without a session with %i, unread',
+    async (path, status) => {
+      const bodies = Array.from({ length: 50 }, () => counted(MAX_BODY_BYTES));
+      const replies = await Promise.all(
+        bodies.map(({ stream }, i) =>
+          post(path, stream, i % 2 ? { Cookie: `VANTRIX_SESSION=made-up${i}` } : {}),
+        ),
+      );
+      expect(replies.map((r) => r.status)).toEqual(bodies.map(() => status));
+      expect(Math.max(...bodies.map((b) => b.read()))).toBeLessThanOrEqual(64 * 1024);
+      // Logged, without the body.
+      expect(demo.admin.requests(path).map((r) => r.body)).toEqual(bodies.map(() => null));
+    },
+  );
+
   it('keeps only a cut copy of a long body in the request log', async () => {
     const long = JSON.stringify({ comment: 'x'.repeat(900_000) });
-    await post('/api/comments', long);
+    await post('/api/comments', long, {}, await signedInClient());
     const [logged] = demo.admin.requests('/api/comments');
     expect(typeof logged?.body).toBe('string');
     expect((logged!.body as string).length).toBeLessThanOrEqual(MAX_LOGGED_BODY + 3);

@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemoApp } from '../app';
 import { MAX_LOGIN_LENGTH } from '../routes/auth';
-import { MAX_FAILED_SIGN_INS, SIGN_IN_LOCK_MS, SignInThrottle } from '../sign-in-throttle';
+import {
+  MAX_FAILED_SIGN_INS,
+  MAX_SIGN_IN_PAIRS,
+  SIGN_IN_FORGET_MS,
+  SIGN_IN_LOCK_MS,
+  SignInThrottle,
+} from '../sign-in-throttle';
 import { failureReason, freshDemo, TestClient } from './client';
 
 /** The salt and key length of every scrypt call, synchronous or not. */
@@ -168,6 +174,42 @@ describe('repeated failed sign-ins', () => {
     now += SIGN_IN_LOCK_MS;
     expect(await attempt('10.0.0.1', true)).toBe(0);
     for (let i = 0; i < MAX_FAILED_SIGN_INS; i++) expect(await attempt('10.0.0.1')).toBe(0);
+  });
+
+  describe('kept in a throttle of its own', () => {
+    let now = 1_000_000;
+    let throttle: SignInThrottle;
+    /** One sign-in of the pair: 0 when its password is checked (and found wrong), else the wait. */
+    const fail = async (address = 'a') => {
+      const turn = await throttle.begin('demo', address);
+      if (!turn.ok) return turn.waitMs;
+      turn.done(false);
+      return 0;
+    };
+    const checkedInARow = async (address = 'a') => {
+      let checked = 0;
+      while ((await fail(address)) === 0) checked++;
+      return checked;
+    };
+    beforeEach(() => {
+      now = 1_000_000;
+      throttle = new SignInThrottle(() => now);
+    });
+
+    it.each([
+      ['15 minutes', SIGN_IN_FORGET_MS, MAX_FAILED_SIGN_INS],
+      ['just under 15 minutes', SIGN_IN_FORGET_MS - 1, 1],
+    ])('forget the failures after %s without one', async (_label, quiet, checked) => {
+      expect(await checkedInARow()).toBe(MAX_FAILED_SIGN_INS);
+      now += quiet;
+      expect(await checkedInARow()).toBe(checked);
+    });
+
+    it(`forget the oldest idle pair past ${MAX_SIGN_IN_PAIRS} pairs`, async () => {
+      for (let i = 0; i < MAX_FAILED_SIGN_INS - 1; i++) await fail('oldest');
+      for (let i = 0; i < MAX_SIGN_IN_PAIRS; i++) await fail(`10.0.${i >> 8}.${i & 255}`);
+      expect(await checkedInARow('oldest')).toBe(MAX_FAILED_SIGN_INS);
+    });
   });
 
   it('hold the sixth of six parallel attempts until one of the five ends', async () => {
