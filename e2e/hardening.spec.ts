@@ -438,7 +438,8 @@ test.describe('the remembered password', () => {
     await app.byId('loginScreen_btn_config').click();
     await app.byId('save_pass_radio_no').check();
     await app.byId('config_page_btn_save').click();
-    expect((await sealedPassword(page))?.opened ?? '').toBe('');
+    // The settings screen deletes the sealed copy as it closes; the store answers later.
+    await expect.poll(async () => (await sealedPassword(page))?.opened ?? '').toBe('');
     expect(found(await storedEverything(page))).toEqual([]);
     await page.reload();
     await expect(app.byId('loginScreen_field_password')).toHaveValue('');
