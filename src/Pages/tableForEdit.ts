@@ -190,9 +190,9 @@ export class Table {
 
   /** The row a Delete removes, once the scripts' pending calls and the remove function agree. */
   async #removal(visit: Scope): Promise<{ table: TableModel; row: number } | undefined> {
-    await visit.reply(afterPendingCalls());
+    await afterPendingCalls();
     const table = this.table();
-    const row = this.selectedRow();
+    const row = visit.active ? this.selectedRow() : undefined;
     if (!table || row === undefined) return undefined;
     const arg = { row: rowRecord(table, row), cancelRemove: false };
     const answer = await callQLEvent('_removeRecord', arg);
