@@ -329,6 +329,13 @@ async function main(): Promise<void> {
           target: 1500,
           detail: 'the next call answered and a frame drawn, median of 5',
         },
+        {
+          name: 'an answer with six writes of 1 000 000 characters into text fields, applied',
+          value: scripts.longWritesMs,
+          unit: 'ms',
+          target: 100,
+          detail: "the page's thread held by the worker's message, CPU ×1, median of 11",
+        },
       );
     }
   } finally {

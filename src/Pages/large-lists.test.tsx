@@ -31,6 +31,7 @@ vi.mock('../qlApi/callQLEvent', () => ({
   NO_FUNCTION: -1,
   callQLEvent: async () => -1,
   readClientGlobals: async () => new Map(),
+  afterPendingCalls: async () => undefined,
 }));
 
 // Every list a server sends, 200 000 items long: read whole, drawn in part.
@@ -219,8 +220,8 @@ describe('200 000 items', { timeout: 60_000 }, () => {
     act(() => document.getElementById('b_2')!.click());
     act(() => tableForEdit.saveData('typed'));
     expect(document.getElementById('b_2')!.textContent).toBe('typed');
-    act(() => tableForEdit.addNewRecord());
-    act(() => tableForEdit.copyRow());
+    await act(() => tableForEdit.addNewRecord());
+    await act(() => tableForEdit.copyRow());
     expect(table.values.value.map((cells) => cells.length)).toEqual([N + 2, N + 2]);
     expect(table.values.value[1]![N + 1]).toBe('typed');
   });

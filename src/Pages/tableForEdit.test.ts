@@ -15,6 +15,7 @@ vi.mock('../qlApi/callQLEvent', () => ({
   NO_FUNCTION: -1,
   callQLEvent: vi.fn(async () => -1),
   readClientGlobals: async () => new Map(),
+  afterPendingCalls: vi.fn(async () => undefined),
 }));
 
 const column = (variableId: string, extra = {}) => ({
@@ -86,7 +87,7 @@ describe('table editor', () => {
       ['_beforeAddRecord', { a: '', h: '' }],
       ['_afterAddRecord', { a: '', h: '' }],
     ]);
-    tableForEdit.copyRow(); // row 1 is selected
+    await tableForEdit.copyRow(); // row 1 is selected
     expect(data()).toEqual([
       ['x', '', 'x'],
       ['secret', '', 'secret'],
@@ -106,9 +107,9 @@ describe('table editor', () => {
       short: 's1',
       long: 'l1;l2;l3;l4',
     });
-    tableForEdit.addNewRecord();
+    await tableForEdit.addNewRecord();
     tableForEdit.changeTableCell('long', 2);
-    tableForEdit.copyRow();
+    await tableForEdit.copyRow();
     changePage('page_taskForm_taskTab');
     void saveForm();
     await flush();
@@ -134,13 +135,28 @@ describe('table editor', () => {
     await tableForEdit.removeRecord();
     expect(data()).toEqual([['x', 'z']]);
     expect(selection()).toEqual(['a', '']);
-    tableForEdit.copyRow();
+    await tableForEdit.copyRow();
     await tableForEdit.removeRecord();
     expect(fake.dialogsOpen.map((d) => d.message)).toEqual([
       'Please select a row.',
       'Please select a row.',
     ]);
     expect(data()).toEqual([['x', 'z']]);
+  });
+
+  it('copies and deletes the last row', async () => {
+    await openEditor([column('a'), column('b')], { a: 'x;y', b: '1;2' });
+    tableForEdit.changeTableCell('b', 2);
+    await tableForEdit.copyRow();
+    expect(data()).toEqual([
+      ['x', 'y', 'y'],
+      ['1', '2', '2'],
+    ]);
+    tableForEdit.changeTableCell('a', 3);
+    await tableForEdit.removeRecord();
+    tableForEdit.changeTableCell('a', 2);
+    await tableForEdit.removeRecord();
+    expect([data(), fake.dialogsOpen]).toEqual([[['x'], ['1']], []]);
   });
 
   it('removes one row for two quick Delete taps while the remove function has not answered', async () => {
@@ -150,9 +166,11 @@ describe('table editor', () => {
     tableForEdit.changeTableCell('a', 2);
     const first = tableForEdit.removeRecord();
     await tableForEdit.removeRecord();
+    await flush();
     answer(-1);
     await first;
-    expect([data(), events().length]).toEqual([[['x', 'z']], 1]);
+    const removes = events().filter(([name]) => name === '_removeRecord');
+    expect([data(), removes.length]).toEqual([[['x', 'z']], 1]);
   });
 
   it('changes no data when the grid has no rows, and Add makes the first row', async () => {

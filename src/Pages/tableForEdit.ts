@@ -2,16 +2,17 @@ import { batch, signal } from '@preact/signals';
 import { onBackToEditor } from '../formElements/dataChooser';
 import { platform } from '../platform';
 import { getMapping } from '../lang/i18nmapper';
-import { callQLEvent, NO_FUNCTION } from '../qlApi/callQLEvent';
+import { afterPendingCalls, callQLEvent, NO_FUNCTION } from '../qlApi/callQLEvent';
 import type { FormField } from '../qlApi/formDefinition';
 import { formModel, type TableModel } from '../qlApi/formModel';
 import { openTable } from '../qlApi/openTable';
-import { cellText, removeRow, rowRecord, editCell } from '../qlApi/tableEdits';
-import { appendRow, columnIndex, rowCount } from '../qlApi/tables';
+import { cellText, rowRecord, editCell } from '../qlApi/tableEdits';
+import { appendRow, columnIndex, removeRow, rowCount } from '../qlApi/tables';
 import { noteFormEdit } from '../qlApi/userEdits';
 import { isRecord } from '../shell/decode';
 import { plainAlert } from '../shell/feedback';
 import { changePage, registerPage, visitScope } from '../shell/navigation';
+import type { Scope } from '../shell/scope';
 import { pageScroll } from '../ui/pageScroll';
 
 /** The chooser id under which the edit slot's data chooser column is registered. */
@@ -143,8 +144,12 @@ export class Table {
     void callQLEvent('_afterChangeCell', table.fields[column]!.variableId, row, text);
   }
 
-  /** Add: a row of empty cells at the end, announced before and after to the scripts. */
+  /**
+   * Add: a row of empty cells at the end, announced before and after to the scripts.
+   * Add, Copy and Delete wait for the scripts' pending calls, whose writes name rows.
+   */
   async addNewRecord(): Promise<void> {
+    await visitScope().reply(afterPendingCalls());
     const table = this.table();
     if (!table) return;
     const n = rowCount(table);
@@ -161,7 +166,8 @@ export class Table {
   }
 
   /** Copy: the selected row again at the end. */
-  copyRow(): void {
+  async copyRow(): Promise<void> {
+    await visitScope().reply(afterPendingCalls());
     const table = this.table();
     const row = this.selectedRow();
     if (!table || row === undefined) return;
@@ -171,18 +177,26 @@ export class Table {
 
   /** Delete: the selected row goes, unless the grid's remove function cancels it. */
   async removeRecord(): Promise<void> {
-    const table = this.table();
-    const row = this.selectedRow();
-    if (!table || row === undefined) return;
     if (this.#removing) return;
     this.#removing = true;
-    const arg = { row: rowRecord(table, row), cancelRemove: false };
-    const called = callQLEvent('_removeRecord', arg).finally(() => (this.#removing = false));
-    const answer = await visitScope().reply(called);
-    if (cancelsRemove(arg, answer)) return;
-    removeRow(table, row);
+    const visit = visitScope();
+    const removal = this.#removal(visit).finally(() => (this.#removing = false));
+    const remove = await visit.reply(removal);
+    if (!remove) return;
+    removeRow(remove.table, remove.row);
     noteFormEdit();
     this.coordinateY.value = '';
+  }
+
+  /** The row a Delete removes, once the scripts' pending calls and the remove function agree. */
+  async #removal(visit: Scope): Promise<{ table: TableModel; row: number } | undefined> {
+    await afterPendingCalls();
+    const table = this.table();
+    const row = visit.active ? this.selectedRow() : undefined;
+    if (!table || row === undefined) return undefined;
+    const arg = { row: rowRecord(table, row), cancelRemove: false };
+    const answer = await callQLEvent('_removeRecord', arg);
+    return cancelsRemove(arg, answer) ? undefined : { table, row };
   }
 
   /** Leaving the editor: the form's grid shows every data row, and nothing stays selected. */

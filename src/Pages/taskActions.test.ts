@@ -9,7 +9,12 @@ import { taskContext } from '../qlApi/taskContext';
 import { onOffline, onOnline } from '../shell/feedback';
 import { pageInView, taskScreensExist } from '../shell/navigation';
 import { startSession } from '../shell/session';
-import { flush, startOnFake } from '../test/harness';
+import { h, render } from 'preact';
+import { FieldControl } from '../formElements/FieldControl';
+import type { AutoUpdateDefinition } from '../qlApi/formDefinition';
+import { applyEffects } from '../qlApi/scriptSync';
+import { flush, holdReplies, startOnFake } from '../test/harness';
+import { executeAutoUpdate } from './autoUpdateRequests';
 import { answerTaskLoads } from '../test/side-tabs';
 import {
   acceptActivityConfirm,
@@ -358,5 +363,68 @@ describe('accept', () => {
     await confirmLast();
     expect(raiseQLEvent).not.toHaveBeenCalled();
     expect(sent('/api/activities/accept')).toHaveLength(1);
+  });
+});
+
+describe('an accept and its client check', () => {
+  /** The check, held until the test answers it; `writes` are what the check wrote. */
+  function holdCheck(): (writes: string | null) => void {
+    let answer: (writes: string | null) => void = () => undefined;
+    vi.mocked(raiseQLEvent).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = (written) => {
+            const model = Form_TaskPage.shownForm.value!.model;
+            const sentAs = { model, fields: new Map([['name', 'Anna']]), columns: [], rows: [] };
+            if (written !== null)
+              applyEffects([{ kind: 'field', id: 'name', raw: written }], sentAs);
+            resolve({ kind: 'result', value: true });
+          };
+        }),
+    );
+    return (writes) => answer(writes);
+  }
+  const nameField = () => Form_TaskPage.shownForm.value!.model.fields.get('name') as TextFieldState;
+  const acceptedName = () =>
+    sent('/api/activities/accept').map((r) => JSON.parse(r.body as string).contextMap.name);
+
+  it('sends what the check saw, its own writes included, however the user types meanwhile', async () => {
+    const check = holdCheck();
+    const box = document.createElement('div');
+    render(h(FieldControl, { field: nameField(), lang: 'en' }), box);
+    await tapAction();
+    await confirmLast();
+    expect(fake.spinnerVisible).toBe(true);
+    const input = box.querySelector('input')!;
+    input.value = '50000';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    check('Anna checked');
+    await flush();
+    expect(acceptedName()).toEqual(['Anna checked']);
+    expect(fake.dialogsOpen).toEqual([]);
+    render(null, box);
+  });
+
+  it('sends nothing and says why when a late automatic update changed the form during the check', async () => {
+    const { hold, held } = holdReplies();
+    answers['/api/form/autoupdate'] = hold(() => reply(200, JSON.stringify({ name: 'Server' })));
+    const model = Form_TaskPage.shownForm.value!.model;
+    void executeAutoUpdate({} as AutoUpdateDefinition, {}, model);
+    await flush();
+    const check = holdCheck();
+    await tapAction();
+    await confirmLast();
+    held[0]!();
+    await flush();
+    check(null);
+    await flush();
+    expect(sent('/api/activities/accept')).toEqual([]);
+    expect(fake.dialogsOpen.map((d) => [d.kind, d.message])).toEqual([
+      [
+        'nativeAlert',
+        'The form changed while it was being checked, so the task was not accepted. Look over the values and try again.',
+      ],
+    ]);
+    expect([nameField().text.value, fake.spinnerVisible]).toEqual(['Server', false]);
   });
 });

@@ -5,6 +5,8 @@ import { hasClientFunction, raiseQLEvent } from '../qlApi/callQLEvent';
 import { buildRequestContextMap } from '../qlApi/contextMap';
 import type { FormButton } from '../qlApi/formDefinition';
 import { formModel } from '../qlApi/formModel';
+import { watchOtherChanges } from '../qlApi/scriptSync';
+import { formHeld } from '../qlApi/userEdits';
 import { openNextActivity, taskScope } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import { optionalId, record } from '../shell/decode';
@@ -119,20 +121,48 @@ const acceptReply = v.fallback(
   () => ({ processId: null, nextActivityId: null }),
 );
 
+/**
+ * Runs the action's client check with the form held (the spinner shown, no entry taken),
+ * and tells whether the accept may go on: the check agreed, and nothing but its own
+ * writes changed the form meanwhile, so the form as it stands is what the check saw.
+ */
+async function clientCheck(jsAction: string): Promise<boolean> {
+  const scope = taskScope();
+  formHeld.value = true;
+  const others = watchOtherChanges();
+  const call = await scope.withSpinner(() =>
+    raiseQLEvent(jsAction).finally(() => {
+      others.stop();
+      formHeld.value = false;
+    }),
+  );
+  hideLoadingScreen();
+  if (call.kind === 'noFunction') {
+    showNoFunction();
+    return false;
+  }
+  if (call.kind === 'failed' || call.kind === 'stopped') {
+    // A validator that breaks or never finishes must not let the task through.
+    platform.debug.log(`accept refused: client function ${jsAction} ${call.kind}`);
+    if (call.kind === 'stopped') void plainAlert(getMapping('msg_acceptTask_checkStopped'));
+    return false;
+  }
+  // A client function refuses with any loosely false result (false, 0, "0", "").
+  if (call.value == false) return false;
+  if (others.changed) {
+    platform.debug.log(`accept refused: the form changed while ${jsAction} checked it`);
+    void nativeAlert(
+      getMapping('msg_acceptTask_formChanged'),
+      getMapping('msg_acceptTask_nofunction_title'),
+    );
+    return false;
+  }
+  return true;
+}
+
 /** Runs the action's client function, then sends the accept and goes where the reply leads. */
 export async function acceptActivity(actionName: string, jsAction: string | null): Promise<void> {
-  if (namesClientFunction(jsAction)) {
-    const call = await taskScope().reply(raiseQLEvent(jsAction));
-    if (call.kind === 'noFunction') return showNoFunction();
-    if (call.kind === 'failed' || call.kind === 'stopped') {
-      // A validator that breaks or never finishes must not let the task through.
-      platform.debug.log(`accept refused: client function ${jsAction} ${call.kind}`);
-      if (call.kind === 'stopped') void plainAlert(getMapping('msg_acceptTask_checkStopped'));
-      return;
-    }
-    // A client function refuses with any loosely false result (false, 0, "0", "").
-    if (call.value == false) return;
-  }
+  if (namesClientFunction(jsAction) && !(await clientCheck(jsAction))) return;
   if (!isOnline()) return;
   const result = await send('/api/activities/accept', { ...taskBody(), actionName });
   if (!result) return;

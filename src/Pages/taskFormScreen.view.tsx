@@ -4,6 +4,7 @@ import { dataChooser } from '../formElements/dataChooser';
 import { FieldControl } from '../formElements/FieldControl';
 import { i18nQuillo } from '../lang/i18nmapper';
 import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
+import { formHeld } from '../qlApi/userEdits';
 import { shownText } from '../shell/serverText';
 import { useMoreToTheRight } from '../ui/edgeShade';
 import { columnWidths, useGridWindow } from '../ui/gridWindow';
@@ -21,15 +22,16 @@ import { Form_TaskPage } from './taskFormScreen';
  */
 export function FormTabContent() {
   const form = Form_TaskPage.shownForm.value;
+  const held = formHeld.value;
   const bar = useRef<HTMLDivElement>(null);
   useStickyEdge(bar, '--sticky-bottom');
   return (
     <>
       <DraftBar />
-      <div id="task_elements" class="task-elements">
+      <div id="task_elements" class="task-elements" inert={held}>
         {form && <FormItems key={form.build} model={form.model} />}
       </div>
-      <div ref={bar} id="task_buttons" class="task-buttons">
+      <div ref={bar} id="task_buttons" class="task-buttons" inert={held}>
         {form?.buttons.map((button, index) => (
           <button
             key={index}

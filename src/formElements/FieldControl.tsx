@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { getMapping } from '../lang/i18nmapper';
 import type { TriggerEvent } from '../qlApi/autoUpdateRules';
 import type { FieldState, TextFieldState } from '../qlApi/formModel';
-import { noteFormEdit } from '../qlApi/userEdits';
+import { formHeld, noteFormEdit } from '../qlApi/userEdits';
 import { getDataChooserDef } from './dataChooserField';
 import { getDateBoxDef } from './dateBox';
 import {
@@ -30,8 +30,9 @@ export interface FieldControlProps {
  */
 export const PATTERNS = { integer: '[0-9]*', decimal: '[+\\-]?[0-9]+(\\.[0-9]+)?' } as const;
 
-/** A write the user made, which the task's draft hears of. */
+/** A write the user made, which the task's draft hears of; none lands while the form is held. */
 function userSets<A extends unknown[]>(write: (...args: A) => void, ...args: A): void {
+  if (formHeld.peek()) return;
   write(...args);
   noteFormEdit();
 }

@@ -99,6 +99,8 @@ export const resource_de = {
 
   msg_acceptTask_checkStopped:
     'Die Prüfung des Formulars wurde nicht rechtzeitig beendet, daher wurde die Aufgabe nicht angenommen.',
+  msg_acceptTask_formChanged:
+    'Das Formular hat sich während der Prüfung geändert, daher wurde die Aufgabe nicht angenommen. Prüfen Sie die Werte und versuchen Sie es erneut.',
 
   calendar_label: 'Kalender',
   calendar_navigation: 'Kalendernavigation',

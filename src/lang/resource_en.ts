@@ -99,6 +99,8 @@ export const resource_en = {
 
   msg_acceptTask_checkStopped:
     "The form's check did not finish in time, so the task was not accepted.",
+  msg_acceptTask_formChanged:
+    'The form changed while it was being checked, so the task was not accepted. Look over the values and try again.',
 
   calendar_label: 'Calendar',
   calendar_navigation: 'Calendar navigation',

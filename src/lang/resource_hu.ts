@@ -100,6 +100,8 @@ export const resource_hu = {
 
   msg_acceptTask_checkStopped:
     'Az űrlap ellenőrzése nem fejeződött be időben, ezért a feladat nem lett elfogadva.',
+  msg_acceptTask_formChanged:
+    'Az űrlap megváltozott az ellenőrzés közben, ezért a feladat nem lett elfogadva. Nézze át az értékeket, és próbálja újra.',
 
   calendar_label: 'Naptár',
   calendar_navigation: 'Naptár navigáció',

@@ -98,6 +98,8 @@ export const resource_pl = {
 
   msg_acceptTask_checkStopped:
     'Sprawdzanie formularza nie zakończyło się na czas, więc zadanie nie zostało zaakceptowane.',
+  msg_acceptTask_formChanged:
+    'Formularz zmienił się podczas sprawdzania, więc zadanie nie zostało zaakceptowane. Przejrzyj wartości i spróbuj ponownie.',
 
   calendar_label: 'Kalendarz',
   calendar_navigation: 'Nawigacja kalendarza',

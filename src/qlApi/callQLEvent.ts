@@ -43,6 +43,15 @@ export async function callQLEvent(name: string, ...args: unknown[]): Promise<unk
   return outcome.kind === 'noFunction' ? NO_FUNCTION : undefined;
 }
 
+/**
+ * Resolves once every call sent before has been answered and its writes applied: a
+ * change of a grid's rows waits here, so that no answer meets rows it was not computed for.
+ */
+export async function afterPendingCalls(): Promise<void> {
+  // A read of no globals goes through the same queue as the calls, behind them.
+  await scriptEngine()?.readScriptGlobals([]);
+}
+
 /** Whether the client scripts define a function of that name (the accept checks its action's). */
 export async function hasClientFunction(name: string): Promise<boolean> {
   return (await scriptEngine()?.isScriptFunction(name)) ?? false;

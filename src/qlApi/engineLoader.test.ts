@@ -13,6 +13,7 @@ import {
 } from './engineLoader';
 import { formModel, type FormModel, type TextFieldState } from './formModel';
 import type { ScriptEffect, ToWorker, WorkerAnswer } from './scriptProtocol';
+import { writeCell } from './tables';
 
 // The page's side of the script worker, against scripted workers that answer when told.
 
@@ -85,7 +86,7 @@ describe('requests to the worker', () => {
     const first = engine.callFunction('first', []);
     const second = engine.callFunction('second', ['x']);
     expect(worker().asked()).toEqual(['start', 'call first']);
-    expect(worker().received[1]!.sync).toMatchObject({ fields: [['name', 'Ann']] });
+    expect(worker().received[1]!.sync).toMatchObject({ fields: [['name', 'Ann', null]] });
     worker().answer(called(1));
     expect(await first).toEqual({ kind: 'result', value: 1, args: [] });
     expect(worker().asked()).toEqual(['start', 'call first', 'call second']);
@@ -94,7 +95,7 @@ describe('requests to the worker', () => {
     worker().answer(called(2));
     await second;
     void engine.isScriptFunction('third');
-    expect(worker().received[3]!.sync).toEqual({ fields: [['name', 'Bob']] });
+    expect(worker().received[3]!.sync).toEqual({ fields: [['name', 'Bob', null]] });
   });
 });
 
@@ -165,7 +166,7 @@ describe('the writes and alerts a call sends back', () => {
     worker().answer({ kind: 'called', ending: 'stopped' }, [cell(0, 'stopped')]);
     await stopped;
     const typedOver = engine.callFunction('f', []);
-    table.values.value = [['x', 'typed']];
+    writeCell(table, 1, 0, 'typed');
     worker().answer(called(true), [
       cell(0, 'x2'),
       cell(1, 'script'),

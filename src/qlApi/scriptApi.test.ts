@@ -7,9 +7,13 @@ import { flush } from '../test/harness';
 import { useInProcessScripts } from '../test/script-worker';
 import { callQLEvent } from './callQLEvent';
 import { loadScriptEngine, type ScriptEngine } from './engineLoader';
+import { buildContextMap } from './contextMap';
+import type { VariableValue } from './formDefinition';
 import { fillFormModel } from './formFill';
 import { formModel, type FormModel, type TextFieldState } from './formModel';
 import { openTable } from './openTable';
+import { MAX_WRITE_LENGTH } from './scriptProtocol';
+import { removeRow } from './tables';
 import { taskContext } from './taskContext';
 
 // The script API as scripts use it, through the real engine in its worker: reads see the
@@ -154,6 +158,77 @@ describe('VariableTableService', () => {
         T.getColumnId(0, 1), T.getRowIndex(0, { qty: 5 }), T.getValue(0, 0, 9) === undefined,
         T.getVariableSetData(1)];`),
     ).toEqual([1, true, 'qty', 1, true, [{ code: 'x' }]]);
+  });
+});
+
+describe('a write of a call that meets changed rows', () => {
+  beforeEach(async () => {
+    await engine.runScript(
+      `function total(row) {
+        var T = VariableTableService;
+        T.setValue(0, row, 1, T.getValue(0, 0, row) + ' total');
+      }`,
+      'total.js',
+    );
+  });
+
+  it.each([
+    ['follows its row when a row before it goes', '2;5', 1, [['ink'], ['ink total']]],
+    ['is dropped when its row has gone', '5;5', 0, [['ink'], ['5']]],
+  ])('%s', async (_case, qty, row, after) => {
+    const table = model.tablesArray[0]!;
+    fillFormModel(
+      model,
+      new Map([
+        ['item', 'pen;ink'],
+        ['qty', qty],
+      ]),
+    );
+    const call = callQLEvent('total', row);
+    removeRow(table, 0); // sent before the row went
+    await call;
+    expect(table.values.value).toEqual(after);
+  });
+});
+
+describe('a value the server sent that no control shows', () => {
+  const meta = { tags: ['a'] };
+  beforeEach(() => {
+    model = modelOf(field('meta', 'TextField'), field('name', 'TextField'));
+    fillFormModel(
+      model,
+      new Map<string, VariableValue>([
+        ['meta', meta],
+        ['name', 'Ann'],
+      ]),
+    );
+    formModel.value = model;
+  });
+
+  it('is in the scripts’ context map as it came, and a script’s write replaces it for Save', async () => {
+    expect(await guest(`return VariableService.getContextMap();`)).toEqual({ meta, name: 'Ann' });
+    await guest(`VariableService.setValue('meta', 'new');`);
+    expect(Object.fromEntries(buildContextMap(model))).toEqual({ meta: 'new', name: 'Ann' });
+    expect(await guest(`return VariableService.getContextMap().meta;`)).toBe('new');
+  });
+});
+
+describe('a long write', () => {
+  it.each([
+    ['a field', `VariableService.setValue('name', text)`, () => snapshot(model.fields.get('name'))],
+    [
+      'a cell',
+      `VariableTableService.setValue(0, 0, 0, text)`,
+      () => model.tablesArray[0]!.values.value[0]![0],
+    ],
+  ])('into %s is refused past 1 000 000 UTF-16 units, and logged', async (_case, write, read) => {
+    await guest(`var text = 'é'.repeat(${MAX_WRITE_LENGTH}); ${write};`);
+    expect(read()).toHaveLength(MAX_WRITE_LENGTH);
+    await guest(`var text = 'x'.repeat(${MAX_WRITE_LENGTH + 1}); ${write};`);
+    expect(read()).toHaveLength(MAX_WRITE_LENGTH);
+    expect(fake.events.filter((e) => e.startsWith('log:'))).toEqual([
+      expect.stringMatching(/write of 1000001 characters .* failed/),
+    ]);
   });
 });
 

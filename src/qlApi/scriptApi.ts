@@ -7,6 +7,7 @@ import {
   ALERTS_PER_CALL,
   contextMembers,
   fieldRaw,
+  MAX_WRITE_LENGTH,
   type PlainValue,
   type ScriptContext,
   type ScriptEffect,
@@ -81,7 +82,22 @@ function fieldFor(
 /** A table, row or column index as a script gives it (a number or its text). */
 const asIndex = (value: PlainValue): number => Number(value ?? NaN);
 
-function variableService(model: ScriptModel): Record<string, HostFunction> {
+type Log = (message: string) => void;
+
+/**
+ * Whether a write may go ahead: a text past the longest a script may write is refused,
+ * and the log says so (what the page would copy and draw for it could hold the form up).
+ */
+function withinLimit(value: unknown, target: string, log: Log): boolean {
+  if (typeof value !== 'string' || value.length <= MAX_WRITE_LENGTH) return true;
+  log(
+    `client scripts: the write of ${value.length} characters into ${target} failed: ` +
+      `at most ${MAX_WRITE_LENGTH} may be written`,
+  );
+  return false;
+}
+
+function variableService(model: ScriptModel, log: Log): Record<string, HostFunction> {
   return {
     hasField: (id) => model.form.fields.has(String(id)),
     getValue: (id, definition) => {
@@ -92,6 +108,7 @@ function variableService(model: ScriptModel): Record<string, HostFunction> {
     setValue: (id, value, definition) => {
       const state = fieldFor(model.form, id, definition);
       if (!state) return '';
+      if (!withinLimit(value, state.id, log)) return undefined;
       if (writeValue(state, value)) {
         const written = model.form.fields.get(String(id))!;
         model.effects.add({ kind: 'field', id: written.id, raw: fieldRaw(written) });
@@ -110,7 +127,7 @@ function tableAt(model: ScriptModel, n: PlainValue): TableModel | undefined {
   return model.form.tablesArray[asIndex(n)];
 }
 
-function variableTableService(model: ScriptModel): Record<string, HostFunction> {
+function variableTableService(model: ScriptModel, log: Log): Record<string, HostFunction> {
   return {
     getRowIndex: (n, record) => {
       const table = tableAt(model, n);
@@ -135,7 +152,10 @@ function variableTableService(model: ScriptModel): Record<string, HostFunction> 
       const table = tableAt(model, n);
       const text = asWritableText(value);
       const [grid, r, c] = [asIndex(n), asIndex(row), asIndex(column)];
-      if (table && text !== undefined && writeCell(table, r, c, text)) {
+      if (!table || !withinLimit(text, `the cell ${r}, ${c} of table ${grid}`, log)) {
+        return undefined;
+      }
+      if (text !== undefined && writeCell(table, r, c, text)) {
         model.effects.add({ kind: 'cell', grid, row: r, column: c, text });
       }
       return undefined;
@@ -240,7 +260,11 @@ const prelude = `(function (H) {
 export function scriptHost(model: ScriptModel, log: (message: string) => void): EngineHost {
   return {
     hostName: HOST,
-    functions: { ...variableService(model), ...variableTableService(model), ...tools(model) },
+    functions: {
+      ...variableService(model, log),
+      ...variableTableService(model, log),
+      ...tools(model),
+    },
     prelude,
     log,
   };

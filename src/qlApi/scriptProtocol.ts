@@ -1,4 +1,4 @@
-import type { FieldElement, GridElement } from './formDefinition';
+import type { FieldElement, GridElement, VariableValue } from './formDefinition';
 import type { FieldState, FormModel } from './formModel';
 import type { TaskContext } from './taskContext';
 
@@ -24,11 +24,14 @@ export interface ScriptContext extends TaskContext {
   tableNumber: number;
 }
 
+/** A value the server sent that no control shows, kept as it came (the field's `unshown`). */
+export type Unshown = { readonly value: VariableValue } | null;
+
 /** What the worker's copy of the model lacks; the page sends it with the next request. */
 export interface ModelSync {
   /** A new form: the worker builds its copy afresh from these elements. */
   elements?: (FieldElement | GridElement)[];
-  fields?: [id: string, raw: FieldRaw][];
+  fields?: [id: string, raw: FieldRaw, unshown: Unshown][];
   columns?: [grid: number, column: number, cells: readonly string[]][];
   context?: Partial<ScriptContext>;
 }
@@ -74,6 +77,9 @@ export type FromWorker =
 /** What `callQLEvent` answers when no client function takes the event. */
 export const NO_FUNCTION = -1;
 
+/** The longest text a script may write into a field or cell, in UTF-16 code units. */
+export const MAX_WRITE_LENGTH = 1_000_000;
+
 /** At most this many alerts of one call are shown; the rest are dropped. */
 export const ALERTS_PER_CALL = 3;
 
@@ -117,15 +123,22 @@ export function fieldRaw(state: FieldState): FieldRaw {
   return state.text.peek();
 }
 
-/** Sets a field's state from its crossing form; a form of another kind of state is ignored. */
+/**
+ * Writes a field's state from its crossing form, as the value rules' setters do: the
+ * value kept as it came goes. A form of another kind of state is ignored.
+ */
 export function setFieldRaw(state: FieldState, raw: FieldRaw): void {
   if (state.kind === 'radio') {
-    if (typeof raw === 'number') state.chosen.value = raw;
+    if (typeof raw !== 'number') return;
+    state.chosen.value = raw;
   } else if (state.kind === 'checkbox') {
-    if (Array.isArray(raw)) state.checked.value = raw;
-  } else if (typeof raw === 'string') {
+    if (!Array.isArray(raw)) return;
+    state.checked.value = raw;
+  } else {
+    if (typeof raw !== 'string') return;
     state.text.value = raw;
   }
+  state.unshown = null;
 }
 
 /** The elements a model was built from, as the worker rebuilds its copy (titles left out). */

@@ -1,7 +1,7 @@
-import { batch } from '@preact/signals';
+import { batch, effect } from '@preact/signals';
 import { userLanguage } from '../lang/i18nmapper';
 import { QuilloTools } from '../shell/feedback';
-import { formModel, type FormModel, type TableModel } from './formModel';
+import { formModel, type FieldState, type FormModel, type TableModel } from './formModel';
 import { openTable } from './openTable';
 import {
   contextMembers,
@@ -12,8 +12,9 @@ import {
   type ModelSync,
   type ScriptContext,
   type ScriptEffect,
+  type Unshown,
 } from './scriptProtocol';
-import { writeCells, type CellWrite } from './tables';
+import { rowKeys, writeCells, type CellWrite } from './tables';
 import { taskContext } from './taskContext';
 
 // The page's side of the model copy in the client-script worker: each request carries
@@ -25,6 +26,8 @@ export interface SentState {
   readonly model: FormModel;
   readonly fields: ReadonlyMap<string, FieldRaw>;
   readonly columns: readonly (readonly (readonly string[] | undefined)[])[];
+  /** Each grid's row keys: a cell write goes to the row it was computed for. */
+  readonly rows: readonly (readonly number[])[];
 }
 
 function currentContext(): ScriptContext {
@@ -40,7 +43,7 @@ const contextKeys: readonly (keyof ScriptContext)[] = [
 /** What the worker's copy of the model holds, so that a request carries only what changed. */
 export class ModelMirror {
   #model: FormModel | undefined;
-  #fields = new Map<string, FieldRaw>();
+  #fields = new Map<string, { raw: FieldRaw; unshown: Unshown }>();
   #columns: (readonly string[] | undefined)[][] = [];
   #context: Partial<ScriptContext> = {};
 
@@ -62,8 +65,9 @@ export class ModelMirror {
     if (context) sync.context = context;
     const sent: SentState = {
       model,
-      fields: new Map(this.#fields),
+      fields: new Map([...this.#fields].map(([id, known]) => [id, known.raw])),
       columns: this.#columns.map((cells) => [...cells]),
+      rows: model.tablesArray.map(rowKeys),
     };
     return { sync: Object.keys(sync).length > 0 ? sync : undefined, sent };
   }
@@ -85,13 +89,14 @@ export class ModelMirror {
     this.#context = {};
   }
 
-  #changedFields(model: FormModel): [string, FieldRaw][] {
-    const changed: [string, FieldRaw][] = [];
+  #changedFields(model: FormModel): [string, FieldRaw, Unshown][] {
+    const changed: [string, FieldRaw, Unshown][] = [];
     for (const [id, state] of model.fields) {
       const raw = fieldRaw(state);
-      if (this.#fields.get(id) === raw) continue;
-      this.#fields.set(id, raw);
-      changed.push([id, raw]);
+      const known = this.#fields.get(id);
+      if (known?.raw === raw && known.unshown === state.unshown) continue;
+      this.#fields.set(id, { raw, unshown: state.unshown });
+      changed.push([id, raw, state.unshown]);
     }
     return changed;
   }
@@ -130,31 +135,89 @@ function showAlert(message: string, title: string | null): void {
   alerts = alerts.then(() => QuilloTools.alert(message, title));
 }
 
+/** True while a request's writes are being applied: they are the scripts', not another's. */
+let applying = false;
+
 /**
  * Applies a request's writes and alerts to the page's model, in order, without raising
  * automatic updates. A field or cell that changed since the request was sent (the user
- * typed) keeps its new entry; nothing is applied once the form has been replaced.
+ * typed) keeps its new entry; a cell write goes to the row it was computed for and is
+ * dropped when that row has gone; nothing is applied once the form has been replaced.
  */
 export function applyEffects(effects: readonly ScriptEffect[], sent: SentState): void {
   const model = formModel.peek();
   if (model !== sent.model || effects.length === 0) return;
   const cells = new Map<TableModel, CellWrite[]>();
-  batch(() => {
-    for (const effect of effects) {
-      if (effect.kind === 'alert') {
-        showAlert(effect.message, effect.title);
-      } else if (effect.kind === 'field') {
-        const state = model.fields.get(effect.id);
-        if (state && fieldRaw(state) === sent.fields.get(effect.id)) setFieldRaw(state, effect.raw);
-      } else {
-        const table = model.tablesArray[effect.grid];
-        const now = table?.values.peek()[effect.column]?.[effect.row];
-        if (!table || now !== sent.columns[effect.grid]?.[effect.column]?.[effect.row]) continue;
-        const writes = cells.get(table) ?? [];
-        writes.push(effect);
-        cells.set(table, writes);
+  applying = true;
+  try {
+    batch(() => {
+      for (const effect of effects) {
+        if (effect.kind === 'alert') {
+          showAlert(effect.message, effect.title);
+        } else if (effect.kind === 'field') {
+          const state = model.fields.get(effect.id);
+          if (state && fieldRaw(state) === sent.fields.get(effect.id)) {
+            setFieldRaw(state, effect.raw);
+          }
+        } else {
+          const table = model.tablesArray[effect.grid];
+          const row = table && rowNow(table, sent.rows[effect.grid] ?? [], effect.row);
+          if (row === undefined) continue;
+          const now = table!.values.peek()[effect.column]?.[row];
+          if (now !== sent.columns[effect.grid]?.[effect.column]?.[effect.row]) continue;
+          const writes = cells.get(table!) ?? [];
+          writes.push({ ...effect, row });
+          cells.set(table!, writes);
+        }
       }
+      for (const [table, writes] of cells) writeCells(table, writes);
+    });
+  } finally {
+    applying = false;
+  }
+}
+
+/**
+ * Where row `row` of the rows a request was sent with is now; undefined when it has
+ * gone. A row past them (one a script appends) exists only while the rows are unchanged.
+ */
+function rowNow(table: TableModel, sentKeys: readonly number[], row: number): number | undefined {
+  const keys = rowKeys(table);
+  const unchanged = keys.length === sentKeys.length && keys.every((key, i) => key === sentKeys[i]);
+  if (unchanged) return row;
+  if (row >= sentKeys.length) return undefined;
+  const index = keys.indexOf(sentKeys[row]!);
+  return index < 0 ? undefined : index;
+}
+
+/**
+ * Watches the page's model for changes that no script answer made (a late reply of the
+ * server, a refill): `changed` turns true at the first one. `stop` ends the watch.
+ */
+export function watchOtherChanges(): { readonly changed: boolean; stop(): void } {
+  const model = formModel.peek();
+  let first = true;
+  let changed = false;
+  const stop = effect(() => {
+    if (formModel.value !== model) changed = true;
+    for (const state of model.fields.values()) fieldRawTracked(state);
+    for (const table of model.tablesArray) {
+      void table.values.value;
+      void table.rows.value;
     }
-    for (const [table, writes] of cells) writeCells(table, writes);
+    if (!first && !applying) changed = true;
+    first = false;
   });
+  return {
+    get changed() {
+      return changed;
+    },
+    stop,
+  };
+}
+
+function fieldRawTracked(state: FieldState): void {
+  if (state.kind === 'radio') void state.chosen.value;
+  else if (state.kind === 'checkbox') void state.checked.value;
+  else void state.text.value;
 }

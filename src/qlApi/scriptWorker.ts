@@ -31,9 +31,11 @@ function emptyModel(): ScriptModel {
 /** Brings the copy of the model up to what the page has sent. */
 function applySync(model: ScriptModel, sync: ModelSync): void {
   if (sync.elements) model.form = createFormModel({ elements: sync.elements });
-  for (const [id, raw] of sync.fields ?? []) {
+  for (const [id, raw, unshown] of sync.fields ?? []) {
     const state = model.form.fields.get(id);
-    if (state) setFieldRaw(state, raw);
+    if (!state) continue;
+    setFieldRaw(state, raw);
+    state.unshown = unshown;
   }
   for (const [grid, column, cells] of sync.columns ?? []) {
     const table = model.form.tablesArray[grid];

@@ -16,13 +16,6 @@ export function editCell(table: TableModel, column: number, row: number, text: s
   return writeCell(table, row, column, text);
 }
 
-/** Removes row `row` (from 0) from every column. */
-export function removeRow(table: TableModel, row: number): void {
-  table.values.value = table.values
-    .peek()
-    .map((cells) => cells.filter((_, index) => index !== row));
-}
-
 /** Row `row` as a record, one member per column (hidden ones too) by its variable id. */
 export function rowRecord(table: TableModel, row: number): Record<string, string> {
   return Object.fromEntries(

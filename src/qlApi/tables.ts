@@ -1,6 +1,40 @@
 import type { TableModel } from './formModel';
 
-// Lookups over one grid's data, as the script API and the table editor read it.
+// Lookups over one grid's data, as the script API and the table editor read it, and the
+// writes that keep its rows' keys.
+
+type Columns = readonly (readonly string[])[];
+
+/**
+ * The keys of each grid state's rows. The writes here carry them over to the state they
+ * make; a state made elsewhere (a fill, a restore) gets keys of its own, rows never seen.
+ */
+const keysOf = new WeakMap<Columns, readonly number[]>();
+let lastKey = 0;
+
+const freshKeys = (count: number): number[] => Array.from({ length: count }, () => ++lastKey);
+
+/**
+ * A key per row, in row order, that stays with the row while other rows are added or
+ * removed: a write computed for a row finds it again, or finds it gone.
+ */
+export function rowKeys(table: TableModel): readonly number[] {
+  const columns = table.values.peek();
+  let keys = keysOf.get(columns);
+  if (!keys) {
+    keys = freshKeys(columns[0]?.length ?? 0);
+    keysOf.set(columns, keys);
+  }
+  return keys;
+}
+
+/** Replaces the table's columns; its rows keep `keys`, rows past them get new ones. */
+function setColumns(table: TableModel, columns: Columns, keys: readonly number[]): void {
+  const rows = columns[0]?.length ?? 0;
+  const kept = keys.slice(0, rows);
+  keysOf.set(columns, kept.length < rows ? [...kept, ...freshKeys(rows - kept.length)] : kept);
+  table.values.value = columns;
+}
 
 /** The index of a column in `fields`, by its `variableId`; undefined when no column has it. */
 export function columnIndex(table: TableModel, variableId: string): number | undefined {
@@ -88,6 +122,7 @@ export interface CellWrite {
  * many writes cost one copy. How many cells were written is returned.
  */
 export function writeCells(table: TableModel, writes: readonly CellWrite[]): number {
+  const keys = rowKeys(table);
   const columns: (readonly string[])[] = [...table.values.peek()];
   const copied = new Set<number>();
   let written = 0;
@@ -105,7 +140,7 @@ export function writeCells(table: TableModel, writes: readonly CellWrite[]): num
     }
     written++;
   }
-  if (written > 0) table.values.value = columns;
+  if (written > 0) setColumns(table, columns, keys);
   return written;
 }
 
@@ -116,7 +151,20 @@ export function writeCells(table: TableModel, writes: readonly CellWrite[]): num
 export function appendRow(table: TableModel, cellOf: (column: number) => string): void {
   const columns = table.values.peek();
   const n = rowCount(table);
-  table.values.value = table.fields.map((_, index) =>
-    withCell(columns[index] ?? [], n, cellOf(index)),
+  const keys = rowKeys(table);
+  setColumns(
+    table,
+    table.fields.map((_, index) => withCell(columns[index] ?? [], n, cellOf(index))),
+    keys,
+  );
+}
+
+/** Removes row `row` (from 0) from every column; the other rows keep their keys. */
+export function removeRow(table: TableModel, row: number): void {
+  const keys = rowKeys(table).filter((_, index) => index !== row);
+  setColumns(
+    table,
+    table.values.peek().map((cells) => cells.filter((_, index) => index !== row)),
+    keys,
   );
 }

@@ -1,3 +1,5 @@
+import { signal } from '@preact/signals';
+
 // The user's own changes to the open task's entries, as the controls and screens report
 // them: the task's draft follows these, never the writes of scripts or the server alone.
 
@@ -5,6 +7,12 @@
 export type UserEdit = { part: 'form' } | { part: 'comment' | 'description'; text: string };
 
 let listener: (edit: UserEdit) => void = () => {};
+
+/**
+ * True while an action's client check runs: the form is inert and takes no entry, so
+ * the accept sends what the check saw.
+ */
+export const formHeld = signal(false);
 
 /** Sets the one listener (the task's draft). */
 export function onUserEdit(handler: (edit: UserEdit) => void): void {

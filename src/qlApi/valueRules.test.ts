@@ -75,6 +75,13 @@ describe('reading and writing a control value', () => {
     expect(snapshot(state)).toEqual(after);
   });
 
+  it('writes null into a radio group without choosing an option, not even an empty one', () => {
+    const state = modelOf(field('f', 'RadioButton', { values: ['A', ''] })).fields.get('f')!;
+    writeValue(state, 'A');
+    expect([writeValue(state, null), snapshot(state)]).toEqual([false, 0]);
+    expect([writeValue(state, ''), snapshot(state)]).toEqual([true, 1]);
+  });
+
   it('reads a variable that is no single field as the empty text and writes nothing to it', () => {
     const model = modelOf(field('f', 'TextField'));
     expect(readVariable(model, '__proto__')).toBe('');
