@@ -3,7 +3,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { column, grid, modelOf } from '../test/form-fixture';
 import { useInProcessScripts } from '../test/script-worker';
-import { callQLEvent, NO_FUNCTION, raiseQLEvent } from './callQLEvent';
+import { callQLEvent, hasClientFunction, NO_FUNCTION, raiseQLEvent } from './callQLEvent';
 import { loadScriptEngine, type ScriptEngine } from './engineLoader';
 import { formModel } from './formModel';
 import { openTable } from './openTable';
@@ -106,5 +106,16 @@ describe('callQLEvent dispatch', () => {
       { kind: 'stopped' },
       { kind: 'noFunction' },
     ]);
+  });
+});
+
+describe('hasClientFunction', () => {
+  it.each([
+    ['checkForm', true],
+    ['linesRemove', true],
+    ['escalateToVendor', false],
+    ['userLanguage', false],
+  ])('%s: %s', async (name, found) => {
+    expect(await hasClientFunction(name)).toBe(found);
   });
 });

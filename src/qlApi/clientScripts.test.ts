@@ -1,17 +1,24 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResult } from '../platform';
 import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { onBackKeyDown } from '../shell/backbutton';
 import { onOffline } from '../shell/feedback';
 import { endSession, startSession } from '../shell/session';
 import { holdReplies, settle, startOnFake, type HeldReplies } from '../test/harness';
-import { useInProcessScripts } from '../test/script-worker';
+import { inProcessWorker, useInProcessScripts } from '../test/script-worker';
 import { answerTaskLoads } from '../test/side-tabs';
 import { Form_TaskPage } from '../Pages/taskFormScreen';
 import { callQLEvent, readClientGlobals } from './callQLEvent';
-import { isLoadablePath, raiseViewReady, scriptsLoading } from './clientScripts';
+import {
+  isLoadablePath,
+  MAX_SCRIPT_BYTES,
+  MAX_SCRIPT_FILES,
+  raiseViewReady,
+  scriptsLoading,
+  SCRIPTS_WITHIN_MS,
+} from './clientScripts';
 import { openTask } from './openTask';
-import { loadScriptEngine } from './engineLoader';
+import { loadScriptEngine, setScriptWorkerFactory } from './engineLoader';
 
 type Answer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 
@@ -207,5 +214,110 @@ describe('raiseViewReady', () => {
     await settle();
     expect(raised).toBe(true);
     expect(await callQLEvent('readyCalls')).toBeGreaterThan(0);
+  });
+});
+
+describe("the time and the size of a task's scripts", () => {
+  const HANGS = '/* hangs */';
+  const logs = () => fake.events.filter((e) => e.startsWith('log:client scripts:'));
+  let viewReady: boolean;
+
+  beforeEach(async () => {
+    setScriptWorkerFactory(() =>
+      inProcessWorker(({ request }) => request.kind === 'run' && request.source.includes(HANGS)),
+    );
+    // The engine starts on the real clock; the task's scripts then run on the fake one.
+    await loadScriptEngine();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    viewReady = false;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    useInProcessScripts();
+  });
+
+  const openTaskScripts = async () => {
+    await open();
+    void raiseViewReady().then(() => (viewReady = true));
+  };
+
+  it('stops a file still running after 3 s in all and leaves the files after it out', async () => {
+    const LIST_AFTER_MS = 2500;
+    answers[SCRIPTS] = hold(list(['lib/a.js', 'lib/hangs.js', 'lib/after.js']));
+    answers['/lib/a.js'] = file('function fromA() { return "a"; }');
+    answers['/lib/hangs.js'] = file(`${HANGS} function fromHangs() {}`);
+    answers['/lib/after.js'] = file('function fromAfter() {}');
+    await openTaskScripts();
+    await vi.advanceTimersByTimeAsync(LIST_AFTER_MS);
+    held[0]!();
+    await vi.advanceTimersByTimeAsync(SCRIPTS_WITHIN_MS - LIST_AFTER_MS - 1);
+    expect([scriptPaths(), scriptsLoading.value, viewReady]).toEqual([
+      ['/lib/a.js', '/lib/hangs.js'],
+      true,
+      false,
+    ]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scriptsLoading.value).toBe(false);
+    expect(logs()).toEqual([
+      'log:client scripts: not loaded within 3000 ms, lib/hangs.js stopped; left out for this task: lib/hangs.js, lib/after.js',
+      'log:client scripts: lib/hangs.js stopped; the engine starts again',
+    ]);
+    // The fresh worker starts on the real clock, runs a.js again, then takes "viewready".
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(viewReady).toBe(true));
+    expect(scriptPaths()).toEqual(['/lib/a.js', '/lib/hangs.js']);
+    expect(
+      await Promise.all(['fromA', 'fromHangs', 'fromAfter'].map((name) => callQLEvent(name))),
+    ).toEqual(['a', -1, -1]);
+    expect(fake.dialogsOpen).toEqual([]);
+  });
+
+  it('leaves every file out when the list comes after the 3 s', async () => {
+    answers[SCRIPTS] = hold(list(['lib/late.js']));
+    answers['/lib/late.js'] = file('function late() { return 1; }');
+    await openTaskScripts();
+    await vi.advanceTimersByTimeAsync(SCRIPTS_WITHIN_MS);
+    expect(viewReady).toBe(true);
+    held[0]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([scriptPaths(), scriptsLoading.value]).toEqual([[], false]);
+    expect(logs()).toEqual([
+      'log:client scripts: the list came after 3000 ms; left out for this task: lib/late.js',
+    ]);
+  });
+
+  it('runs at most 50 files of a task', async () => {
+    const names = Array.from({ length: MAX_SCRIPT_FILES + 2 }, (_, i) => `lib/f${i}.js`);
+    answers[SCRIPTS] = list(names);
+    for (const name of names) answers[`/${name}`] = file(`var last = "${name}";`);
+    await openTaskScripts();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scriptPaths()).toEqual(names.slice(0, MAX_SCRIPT_FILES).map((n) => `/${n}`));
+    expect([viewReady, await readClientGlobals(['last'])]).toEqual([
+      true,
+      new Map([['last', 'lib/f49.js']]),
+    ]);
+    expect(logs()).toEqual([
+      'log:client scripts: more than 50 files; left out for this task: lib/f50.js, lib/f51.js',
+    ]);
+  });
+
+  it('runs at most 2 MiB of script text of a task, counted in UTF-8', async () => {
+    // Within 2 MiB in UTF-16 code units, past it in UTF-8 once b.js comes.
+    const aText = `var seen = ["a"]; // ${'ł'.repeat(600_000)}`;
+    const bText = `seen.push("b"); // ${'x'.repeat(MAX_SCRIPT_BYTES - 1_200_000)}`;
+    answers[SCRIPTS] = list(['lib/a.js', 'lib/b.js', 'lib/c.js']);
+    answers['/lib/a.js'] = file(aText);
+    answers['/lib/b.js'] = file(bText);
+    answers['/lib/c.js'] = file('seen.push("c");');
+    expect(aText.length + bText.length).toBeLessThan(MAX_SCRIPT_BYTES);
+    await openTaskScripts();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([scriptPaths(), viewReady]).toEqual([['/lib/a.js', '/lib/b.js'], true]);
+    expect(await readClientGlobals(['seen'])).toEqual(new Map([['seen', ['a']]]));
+    expect(logs()).toEqual([
+      'log:client scripts: more than 2097152 bytes of script text; left out for this task: lib/b.js, lib/c.js',
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { column, field, grid, modelOf } from '../test/form-fixture';
 import { flush } from '../test/harness';
 import {
   loadScriptEngine,
+  REPLAY_WITHIN_MS,
   setScriptWorkerFactory,
   STOP_AFTER_MS,
   type ScriptEngine,
@@ -22,9 +23,12 @@ class ScriptedWorker implements ScriptWorkerPort {
   onerror: ScriptWorkerPort['onerror'] = null;
   terminated = false;
   readonly received: ToWorker[] = [];
+  /** When each request arrived, on the test's clock. */
+  readonly sentAt: number[] = [];
 
   postMessage(message: ToWorker): void {
     this.received.push(structuredClone(message));
+    this.sentAt.push(Date.now());
   }
 
   terminate(): void {
@@ -55,6 +59,15 @@ const worker = () => workers.at(-1)!;
 const ok = { kind: 'ran', ending: 'ok' } as const;
 const called = (value: unknown) =>
   ({ kind: 'called', ending: 'ok', value, args: [] }) as WorkerAnswer;
+
+/** Runs files on the first worker, each answering at once. */
+async function ranFiles(engine: ScriptEngine, names: string[]): Promise<void> {
+  for (const name of names) {
+    const ran = engine.runScript(`// ${name}`, name);
+    worker().answer(ok);
+    await ran;
+  }
+}
 
 /** Starts the engine on a scripted worker that reports a started engine. */
 async function started(): Promise<ScriptEngine> {
@@ -147,6 +160,65 @@ describe('a request without an answer', () => {
     worker().answer({ kind: 'has', found: false });
     expect(await after).toBe(false);
     expect([workers.length, worker().asked()]).toEqual([3, ['start', 'has f']]);
+  });
+});
+
+describe('running the files again in a fresh worker', () => {
+  it('runs each file once and in order when one of them is stopped as it runs again', async () => {
+    const engine = await started();
+    await ranFiles(engine, ['a.js', 'b.js', 'c.js']);
+    void engine.callFunction('runaway', []);
+    const next = engine.callFunction('alive', []);
+    vi.advanceTimersByTime(STOP_AFTER_MS);
+    worker().answer({ kind: 'started', ok: true });
+    worker().answer(ok);
+    expect(worker().asked()).toEqual(['start', 'run a.js', 'run b.js']);
+    vi.advanceTimersByTime(STOP_AFTER_MS);
+    worker().answer({ kind: 'started', ok: true });
+    worker().answer(ok);
+    worker().answer(ok);
+    worker().answer(called('yes'));
+    expect(workers.map((w) => w.asked())).toEqual([
+      ['start', 'run a.js', 'run b.js', 'run c.js', 'call runaway'],
+      ['start', 'run a.js', 'run b.js'],
+      ['start', 'run a.js', 'run c.js', 'call alive'],
+    ]);
+    expect(await next).toEqual({ kind: 'result', value: 'yes', args: [] });
+    expect(fake.events).toContain('log:client scripts: left out, stopped when run again: b.js');
+  });
+
+  it('waits 2 s in all for them; the files not run again by then are left out for the session', async () => {
+    const engine = await started();
+    const names = ['good.js', ...Array.from({ length: 9 }, (_, i) => `hangs${i + 1}.js`)];
+    await ranFiles(engine, names);
+    void engine.callFunction('runaway', []);
+    const next = engine.callFunction('alive', []);
+    vi.advanceTimersByTime(STOP_AFTER_MS);
+    const stoppedAt = Date.now();
+    // Every fresh worker starts at once, runs good.js at once and never answers a hanging file.
+    const calledAlive = () => worker().asked().includes('call alive');
+    for (let waited = 0; !calledAlive() && waited < 70_000; waited += 10) {
+      const asked = worker().asked();
+      if (asked.length === 1) worker().answer({ kind: 'started', ok: true });
+      if (worker().asked().at(-1) === 'run good.js') worker().answer(ok);
+      if (!calledAlive()) vi.advanceTimersByTime(10);
+    }
+    expect(worker().sentAt.at(-1)! - stoppedAt).toBeLessThanOrEqual(REPLAY_WITHIN_MS);
+    const runs = workers.slice(1).flatMap((w) => w.asked().filter((a) => a.startsWith('run')));
+    expect(runs).toEqual(['run good.js', 'run hangs1.js', 'run good.js', 'run hangs2.js']);
+    expect(fake.events).toContain(
+      `log:client scripts: not run again within 2000 ms, left out: good.js, ${names.slice(2).join(', ')}`,
+    );
+    worker().answer(called('yes'));
+    expect(await next).toEqual({ kind: 'result', value: 'yes', args: [] });
+    // Another runaway starts a fresh worker with nothing to run again.
+    void engine.callFunction('runaway', []);
+    vi.advanceTimersByTime(STOP_AFTER_MS);
+    worker().answer({ kind: 'started', ok: true });
+    const has = engine.isScriptFunction('f');
+    expect(worker().asked()).toEqual(['start', 'has f']);
+    worker().answer({ kind: 'has', found: true });
+    expect(await has).toBe(true);
   });
 });
 

@@ -15,8 +15,10 @@ import { applyEffects, ModelMirror, type SentState } from './scriptSync';
 // The page's one bridge to the client-script engine, which runs in a dedicated worker:
 // the page's thread never runs a script and never loads the engine. Requests go one at a
 // time; a request without an answer 1 s after it was sent stops the worker, and a fresh
-// one runs every script file of the session again before it takes the next request.
-// The worker is dropped when the session ends or the server changes.
+// one runs every script file of the session again, once each and in order, before it
+// takes the next request. Those runs get 2 s in all: a file that has not run again by
+// then, or that is itself stopped, is left out of the session (its functions are missing
+// from then on). The worker is dropped when the session ends or the server changes.
 
 /** The page's end of a worker (a seam: tests put an in-process or a scripted one here). */
 export interface ScriptWorkerPort {
@@ -28,6 +30,9 @@ export interface ScriptWorkerPort {
 
 /** How long the page waits for an answer before it stops the worker, in milliseconds. */
 export const STOP_AFTER_MS = 1000;
+
+/** How long the page waits in all for a fresh worker to run the session's files again. */
+export const REPLAY_WITHIN_MS = 2000;
 
 let makeWorker = (): ScriptWorkerPort =>
   new Worker(trustedScriptUrl(scriptWorkerUrl), {
@@ -50,8 +55,11 @@ export type CallResult =
 
 /** What the app asks of the engine; every answer arrives later, nothing waits for it. */
 export interface ScriptEngine {
-  /** Runs a script file; its definitions stay for the session. */
-  runScript(source: string, fileName: string): Promise<void>;
+  /**
+   * Runs a script file; its definitions stay for the session. Aborting `signal` stops the
+   * file as a runaway is stopped (or drops it while it waits its turn).
+   */
+  runScript(source: string, fileName: string, signal?: AbortSignal): Promise<void>;
   callFunction(name: string, args: readonly PlainValue[]): Promise<CallResult>;
   isScriptFunction(name: string): Promise<boolean>;
   /** The values of globals, each undefined when there is none or it holds none. */
@@ -61,10 +69,15 @@ export interface ScriptEngine {
 /** An answer, or why none came: the worker was stopped, or there is no engine any more. */
 type Settled = WorkerAnswer | 'stopped' | 'gone';
 
+interface ScriptFile {
+  source: string;
+  fileName: string;
+}
+
 interface Job {
   request: WorkerRequest;
   /** A file run again in a fresh worker: what it writes or shows is dropped. */
-  replay?: { source: string; fileName: string };
+  replay?: ScriptFile;
   settle(answer: Settled): void;
 }
 
@@ -81,8 +94,11 @@ class ScriptSession implements ScriptEngine {
   /** True once an engine has started; calls wait while a fresh worker starts. */
   available = false;
   readonly started: Promise<boolean>;
-  readonly #files: { source: string; fileName: string }[] = [];
+  /** The files the current worker has run, in order: what a fresh one runs again. */
+  #files: ScriptFile[] = [];
   readonly #queue: Job[] = [];
+  /** Ends the running round of runs again (see `#replayTimeUp`). */
+  #replayTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #mirror = new ModelMirror();
   #port: ScriptWorkerPort | undefined;
   #ready = false;
@@ -102,8 +118,8 @@ class ScriptSession implements ScriptEngine {
     return this.#dropped;
   }
 
-  async runScript(source: string, fileName: string): Promise<void> {
-    const answer = await this.#ask({ kind: 'run', source, fileName });
+  async runScript(source: string, fileName: string, signal?: AbortSignal): Promise<void> {
+    const answer = await this.#ask({ kind: 'run', source, fileName }, signal);
     if (typeof answer === 'object' && answer.kind === 'ran' && answer.ending !== 'stopped') {
       const known = this.#files.findIndex((f) => f.fileName === fileName && f.source === source);
       if (known >= 0) this.#files.splice(known, 1);
@@ -138,6 +154,7 @@ class ScriptSession implements ScriptEngine {
   /** Ends the session's engine: the worker goes, waiting requests answer as if there were none. */
   drop(): void {
     this.#dropped = true;
+    clearTimeout(this.#replayTimer);
     this.#port?.terminate();
     this.#port = undefined;
     const waiting = [...(this.#sent ? [this.#sent.job] : []), ...this.#queue.splice(0)];
@@ -146,10 +163,20 @@ class ScriptSession implements ScriptEngine {
     waiting.forEach((job) => job.settle('gone'));
   }
 
-  #ask(request: WorkerRequest): Promise<Settled> {
+  #ask(request: WorkerRequest, signal?: AbortSignal): Promise<Settled> {
     if (this.#dropped) return Promise.resolve('gone');
+    if (signal?.aborted) return Promise.resolve('stopped');
     return new Promise((settle) => {
-      this.#queue.push({ request, settle });
+      const abort = () => this.#abort(job);
+      const job: Job = {
+        request,
+        settle: (answer) => {
+          signal?.removeEventListener('abort', abort);
+          settle(answer);
+        },
+      };
+      signal?.addEventListener('abort', abort, { once: true });
+      this.#queue.push(job);
       this.#pump();
     });
   }
@@ -221,30 +248,102 @@ class ScriptSession implements ScriptEngine {
     const stopped = 'ending' in answer && answer.ending === 'stopped';
     if (!sent.job.replay && !stopped) applyEffects(effects, sent.state);
     this.#mirror.forget(effects);
+    if (sent.job.replay && !stopped) this.#files.push(sent.job.replay);
     sent.job.settle(answer);
+    if (this.#replayTimer !== undefined && !this.#queue.some((job) => job.replay)) {
+      clearTimeout(this.#replayTimer);
+      this.#replayTimer = undefined;
+    }
     this.#pump();
   }
 
-  /** No answer in time: the worker goes, and a fresh one runs the session's files again. */
-  #stop(): void {
+  /** A request given up by its caller: dropped while it waits, stopped while it runs. */
+  #abort(job: Job): void {
+    if (this.#sent?.job === job) {
+      this.#stop(`client scripts: ${nameOf(job)} stopped; the engine starts again`);
+      return;
+    }
+    const waiting = this.#queue.indexOf(job);
+    if (waiting < 0) return;
+    this.#queue.splice(waiting, 1);
+    job.settle('stopped');
+  }
+
+  /**
+   * No answer in time: the worker goes, and a fresh one runs the files again that the
+   * stopped one had run or still had to run again (a file stopped while it runs again is
+   * left out). Runs again that were still queued are dropped first, so each file runs once.
+   */
+  #stop(
+    why = `client scripts: no answer within ${STOP_AFTER_MS} ms; the engine starts again`,
+  ): void {
     const stuck = this.#sent;
     if (!stuck) return;
+    clearTimeout(stuck.timer);
     this.#sent = undefined;
-    platform.debug.log(
-      `client scripts: no answer within ${STOP_AFTER_MS} ms; the engine starts again`,
-    );
+    platform.debug.log(why);
     this.#port?.terminate();
     const { replay } = stuck.job;
-    if (replay && this.#files.includes(replay)) this.#files.splice(this.#files.indexOf(replay), 1);
+    if (replay)
+      platform.debug.log(`client scripts: left out, stopped when run again: ${replay.fileName}`);
     stuck.job.settle('stopped');
-    const replays: Job[] = this.#files.map((file) => ({
-      request: { kind: 'run', ...file },
-      replay: file,
-      settle: () => undefined,
-    }));
-    this.#queue.unshift(...replays);
+    const again = [...this.#files, ...this.#takeReplays()];
+    this.#files = [];
+    if (!replay) {
+      clearTimeout(this.#replayTimer);
+      this.#replayTimer = setTimeout(() => this.#replayTimeUp(), REPLAY_WITHIN_MS);
+    }
+    this.#queue.unshift(
+      ...again.map((file) => ({
+        request: { kind: 'run', ...file } as const,
+        replay: file,
+        settle: () => undefined,
+      })),
+    );
     void this.#spawn();
   }
+
+  /**
+   * The runs again took too long: the files not run again yet are left out; a file still
+   * running takes its worker with it, and what that worker ran, so the next one starts bare.
+   */
+  #replayTimeUp(): void {
+    this.#replayTimer = undefined;
+    const running = this.#sent?.job.replay;
+    let left = this.#takeReplays();
+    if (running) {
+      clearTimeout(this.#sent!.timer);
+      this.#sent!.job.settle('stopped');
+      this.#sent = undefined;
+      this.#port?.terminate();
+      left = [...this.#files, running, ...left];
+      this.#files = [];
+      void this.#spawn();
+    }
+    if (left.length === 0) return;
+    platform.debug.log(
+      `client scripts: not run again within ${REPLAY_WITHIN_MS} ms, left out: ${left
+        .map((file) => file.fileName)
+        .join(', ')}`,
+    );
+  }
+
+  /** Takes the runs again out of the queue, giving their files in order. */
+  #takeReplays(): ScriptFile[] {
+    const files: ScriptFile[] = [];
+    for (let i = this.#queue.length - 1; i >= 0; i--) {
+      const { replay } = this.#queue[i]!;
+      if (!replay) continue;
+      this.#queue.splice(i, 1);
+      files.unshift(replay);
+    }
+    return files;
+  }
+}
+
+function nameOf(job: Job): string {
+  const { request } = job;
+  return request.kind === 'run' ? request.fileName : request.kind;
 }
 
 let current: ScriptSession | undefined;

@@ -59,6 +59,21 @@ describe('scope', () => {
     expect(fake.spinnerVisible).toBe(true);
   });
 
+  it('gives the running load when asked for it, without ending it; a first one when none ran', async () => {
+    const parent = new Scope();
+    const slot = new ScopeSlot();
+    const first = slot.current();
+    expect([first.active, slot.current()]).toEqual([true, first]);
+    const load = slot.next(parent);
+    const reply = held<string>();
+    const seen: string[] = [];
+    void load.reply(reply.promise).then((value) => seen.push(value));
+    expect(slot.current()).toBe(load);
+    reply.resolve('values');
+    await flush();
+    expect([seen, load.active, first.active]).toEqual([['values'], true, false]);
+  });
+
   it('starts a scope inside an ended one already ended', () => {
     const ended = new Scope();
     ended.end();
