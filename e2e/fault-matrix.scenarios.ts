@@ -455,8 +455,8 @@ export const SCENARIOS: Record<string, Scenario> = {
       expect(m.context.pages()).toHaveLength(2);
       await m.context.pages()[1]!.close();
     },
-    // A download that fails says so in a toast (a refused session too: downloads carry no status).
-    outcomes: { failed: toast(DOWNLOAD), expired: toast(DOWNLOAD) },
+    // A download that fails says so in a toast; a refused session ends as on every request.
+    outcomes: { failed: toast(DOWNLOAD) },
   },
   upload: {
     endpoint: 'upload',

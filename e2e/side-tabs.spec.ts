@@ -226,6 +226,53 @@ test.describe('side tabs', () => {
     await expect(app.spinner()).toHaveCount(0);
   });
 
+  test('without the private file system’s writer a document opens from memory and a picked file is uploaded', async ({
+    app,
+    page,
+  }) => {
+    // As in WebKitGTK: the folders are there, their files cannot be written.
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(FileSystemFileHandle.prototype, 'createWritable');
+    });
+    await openListed(app);
+    await showTab(app, 'Documents');
+    const popup = page.context().waitForEvent('page');
+    await rows(app, 'docTab_listview')
+      .filter({ hasText: 'Raport.PDF' })
+      .getByRole('button')
+      .click();
+    const shown = await popup;
+    expect(shown.url()).toMatch(/^blob:/);
+    await shown.close();
+    await expect(page.getByText('The document could not be downloaded.')).toHaveCount(0);
+    await expect(app.spinner()).toHaveCount(0);
+
+    await app.page.getByRole('button', { name: 'Add new document' }).click();
+    await expect(app.byId('docTab_add_document_page_className').locator('option')).not.toHaveCount(
+      0,
+    );
+    await app.byId('docTab_add_document_page_fileDescription').fill('typed first');
+    await app.byId('docTab_add_document_page_file').click();
+    const explorer = app.byId('docTab_fileExplorer_page');
+    // No copy was kept, so the storage has nothing to offer but the device's own files.
+    await expect(explorer.getByRole('button', { name: 'VantrixMobile' })).toHaveCount(0);
+    await expect(explorer.locator('.explorer-import')).toHaveText('Choose a file from this device');
+    await explorer.locator('input[type="file"]').setInputFiles({
+      name: 'from memory.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('picked, never stored'),
+    });
+    const addPage = app.byId('docTab_add_document_page');
+    await expect(app.byId('docTab_add_document_page_file')).toContainText('from memory.txt');
+    await expect(app.byId('docTab_add_document_page_fileDescription')).toHaveValue('typed first');
+    await addPage.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(app.byId('page_taskForm_docTab')).toBeVisible();
+    await expect(rows(app, 'docTab_listview').filter({ hasText: 'from memory.txt' })).toHaveCount(
+      1,
+    );
+    await expect(app.spinner()).toHaveCount(0);
+  });
+
   test('empty lists say so on each tab', async ({ app }) => {
     for (const path of ['/api/documents/view/query', '/api/comments/query', '/api/processes/*']) {
       app.server.faults.set(path, { reply: [] });

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import * as v from 'valibot';
-import type { FileUpload } from '../platform';
+import type { FileSource, FileUpload, PickedFile } from '../platform';
 import { platform } from '../platform';
 import { getMapping } from '../lang/i18nmapper';
 import { taskLoadScope, taskScope } from '../qlApi/openTask';
@@ -46,8 +46,11 @@ export const FormDocumentsInTask = {
   rows: signal<readonly DocumentRow[]>([]),
   /** The count in the tab's label; null until the open task's first successful load. */
   count: signal<number | null>(null),
-  /** The file chosen in the file browser: its path under the storage root, or none. */
-  filePath: null as string | null,
+  /**
+   * The file chosen for upload, or none: one of the storage picked in the file browser
+   * (by its path), or one picked on the device and held in memory.
+   */
+  filePath: null as FileSource | null,
   /** The chosen file's name as the file button shows it; "..." while none is chosen. */
   fileName: signal(NO_FILE),
   /** The add-document page's description, as typed. */
@@ -95,19 +98,24 @@ export const FormDocumentsInTask = {
   },
 
   /**
-   * Downloads a document into its local copy and hands it to the opener; a failure is
-   * silent. One at a time: a second tap while one downloads opens nothing more.
+   * Downloads a document into its local copy (into memory where the storage cannot keep
+   * one) and hands it to the opener; a failure says so in a toast, a refused session
+   * ends it. One at a time: a second tap while one downloads opens nothing more.
    */
   downloadFile(url: string, fileExt: string, fileName: string): void {
     if (!isOnline()) return;
     const scope = taskScope();
     if (!downloading.begin(scope)) return;
-    const path = localCopyPath(fileExt);
+    const session = sessionScope();
     void scope
-      .withSpinner(() => platform.transfer.download(url, path))
-      .then((done) => {
+      .withSpinner(async () => {
+        const result = await platform.transfer.download(url, localCopyPath(fileExt));
+        if (!result.ok && result.status === 401) refuseSession(session);
+        return result;
+      })
+      .then((result) => {
         downloading.finish();
-        if (done) void platform.opener.open(path, openerType(fileExt), fileName);
+        if (result.ok) void platform.opener.open(result.file, openerType(fileExt), fileName);
         else toastQuillo.create(getMapping('msg_download_error'));
         scope.hideSpinner();
       });
@@ -173,13 +181,13 @@ export const FormDocumentsInTask = {
   sendFileToVantrix(): void {
     const documentClass = this.classes.peek()[this.selectedClass.peek()];
     if (!documentClass) return void plainAlert('Nie wybrano klasy dokumentów');
-    const path = this.filePath;
-    if (path === null) return void plainAlert('Nie wybrano żadnego pliku.');
+    const file = this.filePath;
+    if (file === null) return void plainAlert('Nie wybrano żadnego pliku.');
     if (!isOnline()) return;
     const scope = taskScope();
     const visit = this.addPageVisit;
     if (!uploading.begin(scope)) return;
-    const upload = uploadOf(path, documentClass.id, this.description.peek());
+    const upload = uploadOf(file, documentClass.id, this.description.peek());
     const session = sessionScope();
     void scope
       .withSpinner(async () => {
@@ -209,10 +217,19 @@ export const FormDocumentsInTask = {
     changePage('docTab_fileExplorer_page');
   },
 
-  /** Records the file picked in the file browser. */
+  /** Records the file picked in the file browser, by its path in the storage. */
   chooseFile(path: string, name: string): void {
-    this.filePath = path;
+    this.filePath = { kind: 'stored', path };
     this.fileName.value = name;
+  },
+
+  /**
+   * Records a file picked on the device outside the storage (the browser's file picker,
+   * a camera): it is uploaded from memory.
+   */
+  choosePickedFile(file: PickedFile): void {
+    this.filePath = { kind: 'memory', file };
+    this.fileName.value = file.name;
   },
 
   /** Forgets the chosen file and the description. */
@@ -250,12 +267,19 @@ function statusText(result: RequestResult & { ok: false }): string {
   return result.kind === 'http' ? String(result.status) : result.kind;
 }
 
-/** The upload of a chosen file: the text fields in the server's order, the file part typed "text/plain". */
-export function uploadOf(path: string, documentClassId: ServerId, description: string): FileUpload {
+/**
+ * The upload of a chosen file: the text fields in the server's order, the file part
+ * typed "text/plain" and named as the stored file's path ends, or as a picked file is named.
+ */
+export function uploadOf(
+  file: FileSource,
+  documentClassId: ServerId,
+  description: string,
+): FileUpload {
   const url = encodeURI(`${baseUrl.value}/api/documents/upload`);
   return {
     url,
-    path,
+    file,
     fields: [
       ['activityId', String(taskContext.activityId ?? '')],
       ['processId', String(taskContext.processId ?? '')],
@@ -264,7 +288,8 @@ export function uploadOf(path: string, documentClassId: ServerId, description: s
       ['newVersion', 'false'],
     ],
     fileKey: 'file',
-    fileName: path.slice(path.lastIndexOf('/') + 1),
+    fileName:
+      file.kind === 'stored' ? file.path.slice(file.path.lastIndexOf('/') + 1) : file.file.name,
     mimeType: 'text/plain',
     headers: { Connection: 'Close', ...idempotencyHeader(url) },
   };

@@ -48,6 +48,9 @@ beforeEach(async () => {
   await settle();
 });
 
+/** A file picked on the device, as the browser's picker gives it. */
+const picked = (name: string) => new File(['picked bytes'], name, { type: 'text/plain' });
+
 /** Picks a stored file through the browser, as a person would. */
 async function pick(...names: string[]): Promise<void> {
   docs.openFileExplorer();
@@ -88,7 +91,7 @@ describe('adding a document', () => {
     expect(fake.uploads).toEqual([
       {
         url: 'http://server/api/documents/upload',
-        path: 'VantrixMobile/doc/temp.pdf',
+        file: { kind: 'stored', path: 'VantrixMobile/doc/temp.pdf' },
         fields: [
           ['activityId', 'a1'],
           ['processId', 'p1'],
@@ -199,6 +202,39 @@ describe('a reply of an add-document visit the user has ended', () => {
   });
 });
 
+describe('a file picked on a device whose storage cannot be written', () => {
+  beforeEach(() => {
+    fake.storageWritable = false;
+  });
+
+  it('goes straight into the form and is uploaded from memory under its own name', async () => {
+    docs.description.value = 'kept';
+    docs.openFileExplorer();
+    await settle();
+    expect(fake.files.devicePicker).toBe('direct');
+    fileExplorer.takePicked([]); // a dismissed picker
+    expect(pageInView.value).toBe('docTab_fileExplorer_page');
+    const file = picked('scan 1.pdf');
+    fileExplorer.takePicked([file]);
+    await settle();
+    expect([pageInView.value, docs.fileName.value, docs.description.value]).toEqual([
+      'docTab_add_document_page',
+      'scan 1.pdf',
+      'kept',
+    ]);
+    docs.sendFileToVantrix();
+    await settle();
+    expect(fake.uploads.map((u) => [u.file, u.fileName, u.mimeType])).toEqual([
+      [{ kind: 'memory', file }, 'scan 1.pdf', 'text/plain'],
+    ]);
+    expect([pageInView.value, docs.filePath, docs.fileName.value]).toEqual([
+      'page_taskForm_docTab',
+      null,
+      '...',
+    ]);
+  });
+});
+
 describe('the file browser', () => {
   it('lists folders first, then files, each in the storage order, without dot-names', () => {
     expect(
@@ -236,6 +272,17 @@ describe('the file browser', () => {
     expect(fileExplorer.currentDir.value).toBe('');
   });
 
+  it('says so when copying picked files in fails, and lists what is there', async () => {
+    fake.copyInSucceeds = false;
+    docs.openFileExplorer();
+    await settle();
+    fileExplorer.copyPicked([picked('a.txt')]);
+    await settle();
+    expect(messages()).toEqual(['The files could not be copied here.']);
+    expect(fileExplorer.entries.value.map((e) => e.name)).toEqual(['VantrixMobile', 'notes.txt']);
+    expect(fake.spinnerVisible).toBe(false);
+  });
+
   it('keeps an earlier pick when left with the back key, and ignores a name no longer there', async () => {
     await pick('notes.txt');
     docs.openFileExplorer();
@@ -247,7 +294,7 @@ describe('the file browser', () => {
     expect([pageInView.value, docs.fileName.value, docs.filePath]).toEqual([
       'docTab_add_document_page',
       'notes.txt',
-      'notes.txt',
+      { kind: 'stored', path: 'notes.txt' },
     ]);
   });
 });

@@ -92,6 +92,13 @@ describe('a session the server refuses with HTTP 401', () => {
         FormDocumentsInTask.sendFileToVantrix();
       },
     ],
+    [
+      'a document download',
+      () => {
+        fake.downloadAnswer = () => 401;
+        FormDocumentsInTask.downloadFile('http://server/api/documents/download/1', 'pdf', 'a.pdf');
+      },
+    ],
   ])(
     'on %s leaves the task and offers its entries at the same login’s next sign-in only',
     async (_case, act) => {

@@ -195,6 +195,17 @@ describe('documents', () => {
     expect(events.at(-1)).toBe('spinner:hide');
   });
 
+  it('open a document from memory, with no copy kept, where the storage cannot be written', async () => {
+    await open();
+    fake.storageWritable = false;
+    FormDocumentsInTask.downloadFile('http://server/api/documents/download/1', 'pdf', 'a.pdf');
+    await flush();
+    expect(fake.events.filter((e) => /^open/.test(e))).toEqual([
+      'open:memory/temp.pdf:application/pdf:a.pdf',
+    ]);
+    expect([fake.storedFiles.size, messages(), events.at(-1)]).toEqual([0, [], 'spinner:hide']);
+  });
+
   it('say nothing when a download fails, and do nothing offline', async () => {
     await open();
     fake.downloadAnswer = () => false;

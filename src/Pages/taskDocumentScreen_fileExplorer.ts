@@ -3,6 +3,8 @@ import { platform, type PickedFile, type StoredEntry } from '../platform';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { taskScope } from '../qlApi/openTask';
 import { changePage, registerPage } from '../shell/navigation';
+import { plainAlert } from '../shell/feedback';
+import { getMapping } from '../lang/i18nmapper';
 
 // The device file browser over the app's persistent storage; paths run from its root ("").
 
@@ -62,13 +64,32 @@ export const fileExplorer = {
     changePage('docTab_add_document_page');
   },
 
-  /** Copies files picked with the browser's picker into the folder shown, then lists it again. */
+  /**
+   * Copies files picked with the browser's picker into the folder shown, then lists it
+   * again (with what was copied before a failure); a failed copy says so.
+   */
   copyPicked(files: readonly PickedFile[]): void {
     const dir = this.currentDir.peek();
     const copyIn = platform.files.copyIn;
     if (dir === null || !copyIn || files.length === 0) return;
     const scope = taskScope();
-    void scope.withSpinner(() => copyIn(dir, files)).then(() => this.listDir(dir));
+    void scope
+      .withSpinner(() => copyIn(dir, files))
+      .then((copied) => {
+        if (!copied) void plainAlert(getMapping('msg_copy_error'));
+        this.listDir(dir);
+      });
+  },
+
+  /**
+   * Takes a file picked on the device straight to the add-document page, where the
+   * storage cannot keep a copy of it; a dismissed picker changes nothing.
+   */
+  takePicked(files: readonly PickedFile[]): void {
+    const [file] = files;
+    if (!file) return;
+    FormDocumentsInTask.choosePickedFile(file);
+    changePage('docTab_add_document_page');
   },
 };
 

@@ -37,21 +37,34 @@ export function FileExplorerContent() {
           </li>
         ))}
       </ul>
-      {platform.files.copyIn && (
-        <label class="button explorer-import">
-          {getMapping('fileExplorer_copyIn')}
-          <input
-            type="file"
-            multiple
-            class="visually-hidden"
-            onChange={(event) => {
-              const input = event.currentTarget;
-              fileExplorer.copyPicked([...(input.files ?? [])]);
-              input.value = '';
-            }}
-          />
-        </label>
-      )}
+      <DevicePicker />
     </>
+  );
+}
+
+/**
+ * The device's own file picker: its files copied into the folder shown, or, where the
+ * storage cannot be written, one file taken straight to the add-document page.
+ */
+function DevicePicker() {
+  const mode = platform.files.devicePicker;
+  if (mode === 'none') return null;
+  const copy = mode === 'copy';
+  return (
+    <label class="button explorer-import">
+      {getMapping(copy ? 'fileExplorer_copyIn' : 'fileExplorer_pick')}
+      <input
+        type="file"
+        multiple={copy}
+        class="visually-hidden"
+        onChange={(event) => {
+          const input = event.currentTarget;
+          const files = [...(input.files ?? [])];
+          input.value = '';
+          if (copy) fileExplorer.copyPicked(files);
+          else fileExplorer.takePicked(files);
+        }}
+      />
+    </label>
   );
 }

@@ -125,6 +125,8 @@ export const resource_de = {
   historyTab_empty: 'Noch kein Verlauf vorhanden.',
 
   fileExplorer_copyIn: 'Dateien von diesem Gerät hierher kopieren',
+  fileExplorer_pick: 'Datei von diesem Gerät auswählen',
+  msg_copy_error: 'Die Dateien konnten nicht hierher kopiert werden.',
 
   draft_bar_label: 'Nicht gesendete Eingaben',
   draft_bar_text: 'Diese Aufgabe hat nicht gesendete Eingaben vom @date@.',

@@ -125,6 +125,8 @@ export const resource_en = {
   historyTab_empty: 'There is no history yet.',
 
   fileExplorer_copyIn: 'Copy files from this device here',
+  fileExplorer_pick: 'Choose a file from this device',
+  msg_copy_error: 'The files could not be copied here.',
 
   draft_bar_label: 'Entries not sent',
   draft_bar_text: 'This task has entries from @date@ that were not sent.',

@@ -126,6 +126,8 @@ export const resource_hu = {
   historyTab_empty: 'Még nincsenek előzmények.',
 
   fileExplorer_copyIn: 'Fájlok másolása ide erről az eszközről',
+  fileExplorer_pick: 'Fájl kiválasztása erről az eszközről',
+  msg_copy_error: 'A fájlokat nem sikerült ide másolni.',
 
   draft_bar_label: 'El nem küldött bejegyzések',
   draft_bar_text: 'Ennek a feladatnak el nem küldött bejegyzései vannak (@date@).',

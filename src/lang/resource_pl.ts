@@ -124,6 +124,8 @@ export const resource_pl = {
   historyTab_empty: 'Brak historii.',
 
   fileExplorer_copyIn: 'Skopiuj tutaj pliki z tego urządzenia',
+  fileExplorer_pick: 'Wybierz plik z tego urządzenia',
+  msg_copy_error: 'Nie udało się skopiować plików.',
 
   draft_bar_label: 'Niewysłane wpisy',
   draft_bar_text: 'To zadanie ma niewysłane wpisy z @date@.',

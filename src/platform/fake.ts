@@ -10,9 +10,13 @@ import type {
   ShellSignal,
   StoredDraft,
   StoredEntry,
+  FileSource,
   FileUpload,
   UploadResult,
 } from './types';
+
+/** A download's answer: true a success, false no reply, a number the HTTP status of a refusal. */
+export type FakeDownloadAnswer = boolean | number;
 
 /** A dialog the code opened; answer it to resolve the caller's promise. */
 export interface FakeDialog {
@@ -52,8 +56,15 @@ export interface FakePlatform extends Platform {
   scrollTop: number;
   /** The persistent storage's files by path; a download writes its URL as the content. */
   storedFiles: Map<string, string>;
-  /** Answers each download: true to succeed (the default), false to fail, or a promise. */
-  downloadAnswer: (url: string, path: string) => boolean | Promise<boolean>;
+  /**
+   * Whether the storage can be written (true by default); without, downloads stay in
+   * memory and the file browser's picker hands its file straight over.
+   */
+  storageWritable: boolean;
+  /** Whether copying picked files in succeeds (true by default). */
+  copyInSucceeds: boolean;
+  /** Answers each download (a success by default), or a promise of the answer. */
+  downloadAnswer: (url: string, path: string) => FakeDownloadAnswer | Promise<FakeDownloadAnswer>;
   uploads: FileUpload[];
   /** Answers each upload (a success by default). */
   uploadAnswer: (upload: FileUpload) => UploadResult | Promise<UploadResult>;
@@ -109,6 +120,8 @@ export function createFakePlatform(
     notificationPermission: 'prompt',
     scrollTop: 0,
     storedFiles: new Map(),
+    storageWritable: true,
+    copyInSucceeds: true,
     downloadAnswer: () => true,
     uploads: [],
     uploadAnswer: () => ({ ok: true, status: 200 }),
@@ -236,7 +249,11 @@ export function createFakePlatform(
     },
     files: {
       list: (path) => Promise.resolve(listStored(fake.storedFiles, path)),
+      get devicePicker() {
+        return fake.storageWritable ? ('copy' as const) : ('direct' as const);
+      },
       copyIn: (path, files) => {
+        if (!fake.copyInSucceeds) return Promise.resolve(false);
         files.forEach((file) =>
           fake.storedFiles.set(`${path}/${file.name}`.replace(/^\//, ''), ''),
         );
@@ -246,9 +263,18 @@ export function createFakePlatform(
     transfer: {
       download: async (url, path) => {
         fake.events.push(`download:${url}>${path}`);
-        const done = await fake.downloadAnswer(url, path);
-        if (done) fake.storedFiles.set(path, url);
-        return done;
+        const answer = await fake.downloadAnswer(url, path);
+        if (answer === false) return { ok: false };
+        if (typeof answer === 'number') return { ok: false, status: answer };
+        if (!fake.storageWritable) {
+          const file = {
+            name: path.slice(path.lastIndexOf('/') + 1),
+            stream: () => textStream(url),
+          };
+          return { ok: true, file: { kind: 'memory', file } };
+        }
+        fake.storedFiles.set(path, url);
+        return { ok: true, file: { kind: 'stored', path } };
       },
       upload: async (upload) => {
         fake.uploads.push(upload);
@@ -262,8 +288,8 @@ export function createFakePlatform(
       },
     },
     opener: {
-      open: (path, mimeType, name) => {
-        fake.events.push(`open:${path}:${mimeType}:${name}`);
+      open: (file, mimeType, name) => {
+        fake.events.push(`open:${sourceName(file)}:${mimeType}:${name}`);
         return Promise.resolve();
       },
     },
@@ -317,4 +343,13 @@ function listStored(files: Map<string, string>, path: string): StoredEntry[] {
     entries.push({ name, kind: rest.length > 0 ? 'folder' : 'file' });
   }
   return entries;
+}
+
+/** A stored file by its path, one in memory as "memory/" and its name. */
+export function sourceName(file: FileSource): string {
+  return file.kind === 'stored' ? file.path : `memory/${file.file.name}`;
+}
+
+function textStream(text: string): ReadableStream<Uint8Array> {
+  return new Blob([text]).stream();
 }

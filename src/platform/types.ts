@@ -191,23 +191,38 @@ export interface FileStorage {
   /** A folder's entries in the storage's own order; null when it cannot be read. */
   list(path: string): Promise<StoredEntry[] | null>;
   /**
+   * What the file browser offers of the device's own file picker (the browser's): files
+   * copied into the folder shown (`copyIn`), or one file handed straight to the
+   * new-document form, where the engine cannot write files into the storage; none
+   * where the platform has no such picker.
+   */
+  readonly devicePicker: 'copy' | 'direct' | 'none';
+  /**
    * Copies files the user picked outside the storage into a folder, streamed; false
    * when one could not be written. Only the web shell has such a picker.
    */
   copyIn?(path: string, files: readonly PickedFile[]): Promise<boolean>;
 }
 
-/** A file picked outside the storage (the browser's file picker). */
+/**
+ * A file outside the storage, held in memory: one the user picked on the device (a
+ * file input, a camera or document picker), or a document downloaded where the storage
+ * cannot keep a copy.
+ */
 export interface PickedFile {
   readonly name: string;
   stream(): ReadableStream<Uint8Array>;
+  /** Where a native picker left the file, for a native transfer to read it from there. */
+  readonly uri?: string;
 }
 
-/** A multipart upload of a stored file: text fields in order, then the file part. */
+/** Where a file is: in the storage by its path, or held in memory. */
+export type FileSource = { kind: 'stored'; path: string } | { kind: 'memory'; file: PickedFile };
+
+/** A multipart upload of a file: text fields in order, then the file part. */
 export interface FileUpload {
   url: string;
-  /** The stored file's path under the storage root. */
-  path: string;
+  file: FileSource;
   fields: readonly (readonly [string, string])[];
   fileKey: string;
   fileName: string;
@@ -219,14 +234,22 @@ export interface FileUpload {
 export type UploadResult =
   { ok: true; status: number } | { ok: false; description: string; status?: number };
 
-/** Downloads and uploads of files in the persistent storage. Never throws. */
+/**
+ * A download's outcome: where the document now is (its copy in the storage, or in
+ * memory where the storage cannot keep one); a failure that got an HTTP reply carries
+ * its status.
+ */
+export type DownloadResult = { ok: true; file: FileSource } | { ok: false; status?: number };
+
+/** Downloads and uploads of files. Never throws. */
 export interface FileTransfer {
   /**
-   * Downloads a URL with the session's cookies into a file (its folders made as
-   * needed), replacing what was there; false when the download failed.
+   * Downloads a URL with the session's cookies into the file at `path` (its folders
+   * made as needed), replacing what was there, or into memory where the storage cannot
+   * be written; a status outside 2xx is a failure.
    */
-  download(url: string, path: string): Promise<boolean>;
-  /** Sends a stored file with the session's cookies; a status outside 2xx is a failure. */
+  download(url: string, path: string): Promise<DownloadResult>;
+  /** Sends a file with the session's cookies; a status outside 2xx is a failure. */
   upload(upload: FileUpload): Promise<UploadResult>;
 }
 
@@ -236,10 +259,10 @@ export interface StoragePermission {
   request(): Promise<boolean>;
 }
 
-/** Hands a stored file with its type to whatever on the device shows it. */
+/** Hands a downloaded file with its type to whatever on the device shows it. */
 export interface FileOpener {
   /** `name` is the document's own name, for a copy saved rather than shown. */
-  open(path: string, mimeType: string, name: string): Promise<void>;
+  open(file: FileSource, mimeType: string, name: string): Promise<void>;
 }
 
 export interface Platform {

@@ -66,7 +66,10 @@ describe('native download', () => {
       'http://host/api/documents/download/7',
       'VantrixMobile/doc/temp.pdf',
     );
-    expect(done).toBe(true);
+    expect(done).toEqual({
+      ok: true,
+      file: { kind: 'stored', path: 'VantrixMobile/doc/temp.pdf' },
+    });
     expect(fs.mkdir).toHaveBeenCalledWith({
       path: 'VantrixMobile/doc',
       directory: 'DATA',
@@ -82,24 +85,28 @@ describe('native download', () => {
     });
   });
 
-  it('a failed download answers false', async () => {
+  it.each<[string, object | undefined, object]>([
+    ['a refused session', { httpStatus: 401 }, { ok: false, status: 401 }],
+    ['a missing document', { httpStatus: 404 }, { ok: false, status: 404 }],
+    ['no connection', undefined, { ok: false }],
+  ])('a failed download answers its status where one came: %s', async (_c, data, result) => {
     const transfer = transferPlugin(
       () => rejected(),
-      () => rejected({ httpStatus: 404 }),
+      () => rejected(data),
     );
     await expect(
       createNativeFileTransfer(filesystem(), transfer).download(
         'http://host/x',
         'VantrixMobile/doc/temp.pdf',
       ),
-    ).resolves.toBe(false);
+    ).resolves.toEqual(result);
   });
 });
 
 describe('native upload', () => {
   const upload: FileUpload = {
     url: 'http://host/api/documents/upload',
-    path: 'VantrixMobile/doc/temp.pdf',
+    file: { kind: 'stored', path: 'VantrixMobile/doc/temp.pdf' },
     fields: [
       ['activityId', '12'],
       ['processId', '34'],
@@ -134,6 +141,23 @@ describe('native upload', () => {
     ]);
   });
 
+  it('sends a picked file from where a native picker left it; one held only in memory is refused', async () => {
+    const transfer = transferPlugin(() => Promise.resolve({ bytesSent: 3, responseCode: '200' }));
+    const native = createNativeFileTransfer(filesystem(), transfer);
+    const stream = () => new Blob(['x']).stream();
+    const picked = { name: 'photo.jpg', stream, uri: 'file:///cache/photo.jpg' };
+    await expect(
+      native.upload({ ...upload, file: { kind: 'memory', file: picked } }),
+    ).resolves.toEqual({ ok: true, status: 200 });
+    expect(transfer.uploadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ path: 'file:///cache/photo.jpg' }),
+    );
+    await expect(
+      native.upload({ ...upload, file: { kind: 'memory', file: { name: 'a.txt', stream } } }),
+    ).resolves.toEqual({ ok: false, description: 'file not found' });
+    expect(transfer.uploadFile).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, () => Promise<{ bytesSent: number; responseCode: string }>, object]>([
     [
       'the server refused it',
@@ -158,7 +182,7 @@ describe('native opener and storage permission', () => {
     const opener = { open: vi.fn(() => Promise.reject(new Error('Activity not found'))) };
     await expect(
       createNativeFileOpener(filesystem(), opener).open(
-        'VantrixMobile/doc/temp.xlsx',
+        { kind: 'stored', path: 'VantrixMobile/doc/temp.xlsx' },
         '*/*',
         'plan.xlsx',
       ),

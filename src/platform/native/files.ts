@@ -3,7 +3,9 @@ import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer'
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { DRAFT_FOLDER } from './draft-store';
 import type {
+  DownloadResult,
   FileOpener as Opener,
+  FileSource,
   FileStorage,
   FileTransfer as Transfer,
   StoragePermission,
@@ -20,9 +22,17 @@ type Fs = Pick<
 
 const uriOf = async (fs: Fs, path: string) => (await fs.getUri({ path, directory: ROOT })).uri;
 
+/** A file's native URI: a stored one's in the data directory, or where a native picker left it. */
+async function uriOfSource(fs: Fs, source: FileSource): Promise<string> {
+  if (source.kind === 'stored') return uriOf(fs, source.path);
+  if (source.file.uri) return source.file.uri;
+  throw new Error('a file in memory has no native location');
+}
+
 /** The app's data directory as its file storage (a native shell has no picker to copy in from). */
 export function createNativeFileStorage(fs: Fs = Filesystem): FileStorage {
   return {
+    devicePicker: 'none',
     async list(path) {
       try {
         const { files } = await fs.readdir({ path, directory: ROOT });
@@ -48,7 +58,7 @@ export function createNativeFileTransfer(
   transfer: Pick<FileTransferPlugin, 'downloadFile' | 'uploadFile'> = FileTransfer,
 ): Transfer {
   return {
-    async download(url, path) {
+    async download(url, path): Promise<DownloadResult> {
       try {
         const folder = path.slice(0, Math.max(path.lastIndexOf('/'), 0));
         if (folder) {
@@ -57,15 +67,16 @@ export function createNativeFileTransfer(
         // The copy before is replaced; a transfer may refuse to write over it.
         await fs.deleteFile({ path, directory: ROOT }).catch(() => undefined);
         await transfer.downloadFile({ url, path: await uriOf(fs, path) });
-        return true;
-      } catch {
-        return false;
+        return { ok: true, file: { kind: 'stored', path } };
+      } catch (error) {
+        const status = httpStatusOf(error);
+        return status ? { ok: false, status } : { ok: false };
       }
     },
     async upload(upload) {
       let uri: string;
       try {
-        uri = await uriOf(fs, upload.path);
+        uri = await uriOfSource(fs, upload.file);
       } catch {
         return { ok: false, description: 'file not found' };
       }
@@ -91,11 +102,16 @@ export function createNativeFileTransfer(
   } satisfies Transfer;
 }
 
-/** A rejected transfer's failure: with its HTTP status where the server answered. */
+/** The HTTP status of a rejected transfer, where the server answered. */
+function httpStatusOf(error: unknown): number | undefined {
+  return ((error ?? {}) as { data?: { httpStatus?: number } }).data?.httpStatus || undefined;
+}
+
+/** A rejected upload's failure: with its HTTP status where the server answered. */
 function transferFailure(error: unknown): UploadResult {
-  const { data, message } = (error ?? {}) as { data?: { httpStatus?: number }; message?: string };
-  const status = data?.httpStatus;
+  const status = httpStatusOf(error);
   if (status) return { ok: false, description: `HTTP ${status}`, status };
+  const { message } = (error ?? {}) as { message?: string };
   return { ok: false, description: message || 'network error' };
 }
 
@@ -105,10 +121,10 @@ export function createNativeFileOpener(
   opener: Pick<FileOpenerPlugin, 'open'> = FileOpener,
 ): Opener {
   return {
-    async open(path, mimeType) {
+    async open(file, mimeType) {
       try {
         await opener.open({
-          filePath: await uriOf(fs, path),
+          filePath: await uriOfSource(fs, file),
           contentType: mimeType,
           openWithDefault: true,
         });

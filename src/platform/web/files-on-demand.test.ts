@@ -8,7 +8,7 @@ describe('file adapters fetched with their first use', () => {
       return {
         createWebFileStorage: () => ({ list: async () => [], copyIn: async () => true }),
         createWebFileTransfer: () => ({
-          download: async () => true,
+          download: async () => ({ ok: true, file: { kind: 'stored', path: 'p' } }),
           upload: async () => ({ ok: true, status: 200 }),
         }),
         createWebFileOpener: () => ({ open: async () => undefined }),
@@ -30,11 +30,17 @@ describe('file adapters fetched with their first use', () => {
     expect(await uses()).toEqual([
       null,
       false,
-      false,
+      { ok: false },
       { ok: false, description: 'network error' },
       false,
     ]);
     offline = false;
-    expect(await uses()).toEqual([[], true, true, { ok: true, status: 200 }, true]);
+    expect(await uses()).toEqual([
+      [],
+      true,
+      { ok: true, file: { kind: 'stored', path: 'p' } },
+      { ok: true, status: 200 },
+      true,
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { FileOpener, FileStorage, FileTransfer, StoragePermission } from '../types';
+import { webDevicePicker } from './file-writer';
 
 // The file adapters of files.ts, fetched with their first use: only a task's documents
 // need them, so the sign-in screen does not load them. A failed fetch gives each port's
@@ -34,13 +35,17 @@ async function withAdapters<T>(
 export function createWebFileStorage(): FileStorage {
   return {
     list: (path) => withAdapters((a) => a.storage.list(path), null),
+    // Known before the adapters are fetched: the file browser draws its picker at once.
+    get devicePicker() {
+      return webDevicePicker();
+    },
     copyIn: (path, files) => withAdapters((a) => a.storage.copyIn!(path, files), false),
   } satisfies FileStorage;
 }
 
 export function createWebFileTransfer(): FileTransfer {
   return {
-    download: (url, path) => withAdapters((a) => a.transfer.download(url, path), false),
+    download: (url, path) => withAdapters((a) => a.transfer.download(url, path), { ok: false }),
     upload: (upload) =>
       withAdapters((a) => a.transfer.upload(upload), { ok: false, description: 'network error' }),
   } satisfies FileTransfer;

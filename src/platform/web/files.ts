@@ -1,10 +1,13 @@
 import type {
+  DownloadResult,
   FileOpener,
+  FileSource,
   FileStorage,
   FileTransfer,
   StoragePermission,
   StoredEntry,
 } from '../types';
+import { engineWritesFiles, webDevicePicker } from './file-writer';
 
 // The persistent storage of the web shell is the origin private file system.
 
@@ -25,9 +28,19 @@ async function fileAt(path: string, create: boolean): Promise<FileSystemFileHand
   return folder.getFileHandle(name, { create });
 }
 
+/** The file's bytes, from the storage or from memory. */
+async function blobOf(source: FileSource): Promise<Blob> {
+  if (source.kind === 'stored') return (await fileAt(source.path, false)).getFile();
+  const { file } = source;
+  return file instanceof Blob ? file : new Response(file.stream()).blob();
+}
+
 /** The origin private file system as the app's file storage. */
 export function createWebFileStorage(): FileStorage {
   return {
+    get devicePicker() {
+      return webDevicePicker();
+    },
     async list(path) {
       try {
         const folder = await folderAt(path, false);
@@ -76,23 +89,28 @@ async function limited<T>(transfer: (signal: AbortSignal) => Promise<T>): Promis
 /** `fetch` with the page's cookies, the body streamed into the stored file. */
 export function createWebFileTransfer(): FileTransfer {
   return {
-    async download(url, path) {
+    async download(url, path): Promise<DownloadResult> {
       try {
         return await limited(async (signal) => {
           const response = await fetch(url, { credentials: 'include', signal });
-          if (!response.ok || !response.body) return false;
+          if (!response.ok) return { ok: false, status: response.status };
+          if (!engineWritesFiles()) {
+            const file = new File([await response.blob()], path.slice(path.lastIndexOf('/') + 1));
+            return { ok: true, file: { kind: 'memory', file } };
+          }
+          if (!response.body) return { ok: false };
           const writable = await (await fileAt(path, true)).createWritable();
           await response.body.pipeTo(writable, { signal });
-          return true;
+          return { ok: true, file: { kind: 'stored', path } };
         });
       } catch {
-        return false;
+        return { ok: false };
       }
     },
     async upload(upload) {
-      let file: File;
+      let file: Blob;
       try {
-        file = await (await fileAt(upload.path, false)).getFile();
+        file = await blobOf(upload.file);
       } catch {
         return { ok: false, description: 'file not found' };
       }
@@ -128,12 +146,15 @@ export function createWebFileTransfer(): FileTransfer {
  */
 const inlineSafe = new Set(['application/pdf', 'image/jpeg', 'image/png', 'text/plain']);
 
-/** Shows a safe type in a new tab; saves every other type as a download under its own name. */
+/**
+ * Shows a safe type in a new tab; saves every other type as a download under its own
+ * name. A copy in memory is shown or saved the same way.
+ */
 export function createWebFileOpener(): FileOpener {
   return {
-    async open(path, mimeType, name) {
+    async open(source, mimeType, name) {
       try {
-        const file = await (await fileAt(path, false)).getFile();
+        const file = await blobOf(source);
         const safe = inlineSafe.has(mimeType);
         const url = URL.createObjectURL(safe ? file.slice(0, file.size, mimeType) : file);
         const shown = safe ? window.open(url, '_blank') : null;
