@@ -1,7 +1,13 @@
 import { h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { HttpRequest, HttpResult } from '../platform';
-import { failureReply, paddedReply, reply, type FakePlatform } from '../platform/fake';
+import type { UploadResult } from '../platform';
+import {
+  failureReply,
+  paddedReply,
+  reply,
+  type FakePlatform,
+  type FakeServer,
+} from '../platform/fake';
 import { setText } from '../qlApi/valueRules';
 import { formModel, type TextFieldState } from '../qlApi/formModel';
 import { openTask } from '../qlApi/openTask';
@@ -11,10 +17,12 @@ import { noteFormEdit, noteTextEdit } from '../qlApi/userEdits';
 import { logoutConfirm_callback, onBackKeyDown } from '../shell/backbutton';
 import { DRAFT_MAX_BYTES } from '../shell/drafts';
 import { startSession } from '../shell/session';
-import { settle, startOnFake } from '../test/harness';
+import { holdReplies, settle, startOnFake } from '../test/harness';
 import { answerTaskLoads } from '../test/side-tabs';
 import { acceptActivity, saveForm } from './taskActions';
 import { CommentInTask } from './taskCommentScreen';
+import { FormDocumentsInTask } from './TaskPage_documents';
+import { changePage } from '../shell/navigation';
 import { TaskDrafts } from './taskDrafts';
 import { Form_TaskPage } from './taskFormScreen';
 import { tableForEdit } from './tableForEdit';
@@ -43,7 +51,7 @@ const definition = {
 let values: Record<string, string>;
 
 let fake: FakePlatform;
-let answers: Record<string, (request: HttpRequest) => HttpResult>;
+let answers: Record<string, FakeServer>;
 
 const field = (id: string) => formModel.value.fields.get(id) as TextFieldState;
 
@@ -251,5 +259,83 @@ describe('restoring a draft over values saved elsewhere since', () => {
     const save = fake.requests.find((r) => r.url.includes('/api/activities/save'))!;
     const { contextMap } = JSON.parse(save.body as string) as { contextMap: object };
     expect(contextMap).toMatchObject({ item: 'ink;cap', qty: '5;3', '#size_vs_variable_set_0': 2 });
+  });
+});
+
+/** A side text's screen as the user works it: typing, sending, leaving, coming back. */
+interface SideScreen {
+  type(text: string): void;
+  /** Sends the typed text; the reply is held until `answer`. */
+  send(): void;
+  answer(): void;
+  leave(): void;
+  show(): void;
+  shown(): string;
+}
+
+const commentScreen = (): SideScreen => {
+  const { hold, held } = holdReplies();
+  answers['/api/comments'] = hold(() => reply(200, '{"success":true}'));
+  return {
+    type: (text) => {
+      CommentInTask.newCommentText.value = text;
+      noteTextEdit('comment', text);
+    },
+    send: () => CommentInTask.addNewComment(),
+    answer: () => held[0]!(),
+    leave: () => CommentInTask.closeNewComment(),
+    show: () => CommentInTask.showNewCommentWindow(),
+    shown: () => CommentInTask.newCommentText.value,
+  };
+};
+
+const documentScreen = (): SideScreen => {
+  let answer = () => {};
+  fake.uploadAnswer = () =>
+    new Promise<UploadResult>((resolve) => (answer = () => resolve({ ok: true, status: 200 })));
+  const docs = FormDocumentsInTask;
+  return {
+    type: (text) => {
+      docs.description.value = text;
+      noteTextEdit('description', text);
+    },
+    send: () => {
+      docs.classes.value = [{ id: 1, name: 'Invoice' }];
+      docs.selectedClass.value = 0;
+      docs.chooseFile('notes.txt', 'notes.txt');
+      docs.sendFileToVantrix();
+    },
+    answer: () => answer(),
+    leave: () => docs.close(),
+    show: () => docs.showNewDocumentWindow(),
+    shown: () => docs.description.value,
+  };
+};
+
+describe('a side text sent, whose screen was left before the reply', () => {
+  it.each<[string, string, () => SideScreen, 'comment' | 'description']>([
+    ['the new comment', 'typed since', commentScreen, 'comment'],
+    ['the new comment', '', commentScreen, 'comment'],
+    ['the new document’s description', 'typed since', documentScreen, 'description'],
+    ['the new document’s description', '', documentScreen, 'description'],
+  ])('keeps %s typed since in the draft: “%s”', async (_case, since, screen, part) => {
+    const side = screen();
+    changePage(
+      part === 'comment' ? 'page_taskForm_commentTab_newComment' : 'docTab_add_document_page',
+    );
+    await settle();
+    side.type('sent');
+    side.send();
+    await settle();
+    side.leave();
+    side.show();
+    await settle();
+    if (since !== '') side.type(since);
+    side.answer();
+    await settle();
+    expect(side.shown()).toBe(since);
+    fake.emit('pause'); // then the app is killed
+    await settle();
+    expect(stored()?.[part]).toBe(since);
   });
 });

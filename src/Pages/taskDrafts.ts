@@ -238,8 +238,11 @@ function offerOf(
 onUserEdit((edit) => {
   const drafting = visitOfTask();
   if (!drafting) return;
-  if (edit.part === 'comment') drafting.comment = edit.text;
-  if (edit.part === 'description') drafting.description = edit.text;
+  if (edit.part !== 'form') {
+    const text = 'text' in edit ? edit.text : drafting[edit.part] === edit.sent ? '' : undefined;
+    if (text === undefined) return;
+    drafting[edit.part] = text;
+  }
   drafting.dirty = true;
   changed(drafting);
 });
