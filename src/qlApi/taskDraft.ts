@@ -104,31 +104,28 @@ function mergedGrid(
   server: Columns,
   now: Columns,
 ): { values: string[][]; written: boolean; stale: boolean } {
-  const height = Math.max(heightOf(entry), heightOf(sent), heightOf(server), heightOf(now));
+  const [entryRows, sentRows] = [heightOf(entry), heightOf(sent)];
+  const height = Math.max(entryRows, sentRows, heightOf(server), heightOf(now));
   const out = now.map((cells) => Array.from({ length: height }, (_, row) => cells[row]));
+  const columns = out.map((_, column) => column);
   const removed = new Set<number>();
   let written = false;
   let stale = false;
-  const cell = (columns: Columns, column: number, row: number) => columns[column]?.[row];
   for (let row = 0; row < height; row++) {
-    const columns = out.map((_, column) => column);
-    const whole = row < heightOf(entry) !== row < heightOf(sent);
-    const differs = columns.filter((c) => cell(entry, c, row) !== cell(sent, c, row));
-    const pending = differs.filter((c) => cell(server, c, row) !== cell(entry, c, row));
-    if (pending.length === 0) continue;
-    const asSent = (c: number) => cell(server, c, row) === cell(sent, c, row);
-    if (whole && !columns.every(asSent)) {
-      stale = true;
-      continue;
-    }
-    for (const c of whole ? columns : pending) {
-      if (!whole && !asSent(c)) {
-        stale = true;
-        continue;
-      }
+    const at = (list: Columns, column: number) => list[column]?.[row];
+    // Cells the draft changed that the server does not hold yet; most rows have none.
+    const todo = (c: number) => at(entry, c) !== at(sent, c) && at(server, c) !== at(entry, c);
+    if (!columns.some(todo)) continue;
+    const pending = columns.filter(todo);
+    const asSent = (c: number) => at(server, c) === at(sent, c);
+    // A row the draft added or removed: all its cells or none.
+    const whole = row < entryRows !== row < sentRows;
+    const writable = whole ? (columns.every(asSent) ? columns : []) : pending.filter(asSent);
+    if (writable.length < pending.length) stale = true;
+    for (const c of writable) {
       written = true;
-      if (row >= heightOf(entry)) removed.add(row);
-      else out[c]![row] = cell(entry, c, row) ?? '';
+      if (row >= entryRows) removed.add(row);
+      else out[c]![row] = at(entry, c) ?? '';
     }
   }
   const values = out.map((cells) => {
