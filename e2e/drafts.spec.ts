@@ -90,6 +90,23 @@ async function addGridRow(app: AppDriver, column: string, text: string): Promise
   await editor.getByRole('button', { name: 'Cancel' }).click();
 }
 
+/** Opens the grid's editor, types into a cell of an existing row, then back to the form. */
+async function editGridCell(app: AppDriver, cell: string, text: string): Promise<void> {
+  await app.byId('collapsible_grid0').getByRole('button', { name: 'Edytuj' }).click();
+  await app.byId(cell).click();
+  await app.byId('elementForEdit_Input').fill(text);
+  await app.byId('tableEditor').getByRole('button', { name: 'Cancel' }).click();
+}
+
+/** Saves the form and waits for the server's confirmation. */
+async function save(app: AppDriver): Promise<void> {
+  const saves = app.server.admin.requests('/api/activities/save').length;
+  await app.byId('taskForm_saveBtn').click();
+  await app.answer('Yes');
+  await expect.poll(() => app.server.admin.requests('/api/activities/save').length).toBe(saves + 1);
+  await expect(app.spinner()).toHaveCount(0);
+}
+
 /** Types a date into a date box and closes its calendar. */
 async function typeDate(app: AppDriver, id: string, date: string): Promise<void> {
   await app.byId(id).fill(date);
@@ -260,6 +277,75 @@ test.describe('drafts of a task', () => {
         await expect(app.byId('parentTicket')).toHaveValue('IT-7');
       });
     }
+  });
+
+  test('Restore writes a grid cell beside a row saved elsewhere since, and the next Save keeps both', async ({
+    app,
+  }) => {
+    await app.openSignedIn();
+    const { processId, activityId } = await app.startProcess(/Zgłoszenie serwisowe/);
+    await addGridRow(app, 'part_name', 'Fan');
+    await save(app);
+    await editGridCell(app, 'part_serial_1', 'SN-9');
+    await app.back();
+    await expect(app.byId('tasklist_page')).toBeVisible();
+    // The same task saved on another device meanwhile, with a second row.
+    const stored = app.server.admin.process(processId).variables;
+    const elsewhere = await app.page.request.post(`${app.server.url}/api/activities/save`, {
+      data: {
+        processId,
+        activityId,
+        contextMap: {
+          part_name: `${String(stored.part_name)};Belt`,
+          part_qty: `${String(stored.part_qty)};4`,
+          part_serial: `${String(stored.part_serial)};SN-B`,
+        },
+      },
+    });
+    expect(await elsewhere.json()).toMatchObject({ success: true });
+
+    await reopen(app);
+    await bar(app).getByRole('button', { name: 'Restore' }).click();
+    await expect(bar(app)).toHaveCount(0);
+    await app.byId('task_elements').getByRole('button', { name: 'Tabela 1' }).click();
+    const rows = app.byId('grid0').locator('tbody tr');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('SN-9');
+    await expect(rows.nth(1)).toContainText('Belt');
+    await save(app);
+    const saved = app.server.admin.process(processId).variables;
+    expect([saved.part_name, saved.part_serial]).toEqual(['Fan;Belt', 'SN-9;SN-B']);
+  });
+
+  test('a comment being written when the server refuses the session comes back with Restore', async ({
+    app,
+  }) => {
+    await app.openSignedIn();
+    await app.startProcess(/Zgłoszenie serwisowe/);
+    await tab(app, 'page_taskForm_taskTab', /Comments/).click();
+    const newComment = app.byId('page_taskForm_commentTab_newComment_comment');
+    await app
+      .byId('page_taskForm_commentTab')
+      .getByRole('button', { name: 'Add new comment' })
+      .click();
+    await newComment.fill('Seen on site');
+    app.server.faults.set('/api/comments', { expireSession: true });
+    await app
+      .byId('page_taskForm_commentTab_newComment')
+      .getByRole('button', { name: 'Add', exact: true })
+      .click();
+    await app.answer('OK');
+    await expect(app.byId('login_page')).toBeVisible();
+    app.server.faults.clear();
+
+    await reopen(app);
+    await bar(app).getByRole('button', { name: 'Restore' }).click();
+    await tab(app, 'page_taskForm_taskTab', /Comments/).click();
+    await app
+      .byId('page_taskForm_commentTab')
+      .getByRole('button', { name: 'Add new comment' })
+      .click();
+    await expect(newComment).toHaveValue('Seen on site');
   });
 
   test('a confirmed accept deletes the draft; Discard deletes it too', async ({ app }) => {

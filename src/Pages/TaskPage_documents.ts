@@ -21,7 +21,7 @@ import { baseUrl, refuseSession, sessionScope } from '../shell/session';
 import { InFlight, Newest, Scope, ScopeSlot } from '../shell/scope';
 import { documentsReply, localCopyPath, openerType, type DocumentRow } from './documentRows';
 import { confirmRemove } from './confirmRemove';
-import { noteTextEdit } from '../qlApi/userEdits';
+import { noteTextSent } from '../qlApi/userEdits';
 import { CommentInTask } from './taskCommentScreen';
 
 const detaching = new InFlight();
@@ -187,7 +187,8 @@ export const FormDocumentsInTask = {
     const scope = taskScope();
     const visit = this.addPageVisit;
     if (!uploading.begin(scope)) return;
-    const upload = uploadOf(file, documentClass.id, this.description.peek());
+    const description = this.description.peek();
+    const upload = uploadOf(file, documentClass.id, description);
     const session = sessionScope();
     void scope
       .withSpinner(async () => {
@@ -201,7 +202,7 @@ export const FormDocumentsInTask = {
           void plainAlert(`Error in SendFile(): ${result.description}`);
           return scope.hideSpinner();
         }
-        noteTextEdit('description', '');
+        noteTextSent('description', description);
         this.buildDocumentTab(false);
         scope.hideSpinner();
         // After the user has left the page, the upload moves and forgets nothing.

@@ -4,7 +4,7 @@ import { failureReply, paddedReply, reply, type FakePlatform } from '../platform
 import { setText } from '../qlApi/valueRules';
 import { formModel, type TextFieldState } from '../qlApi/formModel';
 import { openTask, taskScope } from '../qlApi/openTask';
-import { noteFormEdit } from '../qlApi/userEdits';
+import { noteFormEdit, noteTextEdit } from '../qlApi/userEdits';
 import { changePage, pageInView, taskScreensExist } from '../shell/navigation';
 import { endSession, startSession, userName } from '../shell/session';
 import { settle, startOnFake } from '../test/harness';
@@ -126,6 +126,47 @@ describe('a session the server refuses with HTTP 401', () => {
     },
   );
 
+  it.each<[string, () => void]>([
+    [
+      'a comment add',
+      () => {
+        typeDescription();
+        FormDocumentsInTask.close();
+        typeComment();
+        CommentInTask.addNewComment();
+      },
+    ],
+    [
+      'an upload',
+      () => {
+        typeComment();
+        CommentInTask.closeNewComment();
+        typeDescription();
+        FormDocumentsInTask.chooseFile('notes.txt', 'notes.txt');
+        FormDocumentsInTask.sendFileToVantrix();
+      },
+    ],
+  ])(
+    'on %s keeps the comment being written and the new document’s description for Restore',
+    async (_case, act) => {
+      await openTyped();
+      server.override['/api/comments'] = refusedJson;
+      fake.uploadAnswer = () => ({ ok: false, description: 'HTTP 401', status: 401 });
+      act();
+      await settle();
+      expect(pageInView.value).toBe('login_page');
+      startSession('anna');
+      await openTyped();
+      await TaskDrafts.lookedUp;
+      TaskDrafts.restore();
+      CommentInTask.showNewCommentWindow();
+      expect(CommentInTask.newCommentText.value).toBe('a comment');
+      CommentInTask.closeNewComment();
+      FormDocumentsInTask.showNewDocumentWindow();
+      expect(FormDocumentsInTask.description.value).toBe('a description');
+    },
+  );
+
   it('is no end of a session for a request sent while nobody is signed in', async () => {
     endSession();
     server.override['/api/authentication/domains'] = refusedPadded;
@@ -135,3 +176,19 @@ describe('a session the server refuses with HTTP 401', () => {
     expect(pageInView.value).toBe('login_page');
   });
 });
+
+/** Types a comment on the new-comment screen, as its box does. */
+function typeComment(): void {
+  changePage('page_taskForm_commentTab_newComment');
+  CommentInTask.newCommentText.value = 'a comment';
+  noteTextEdit('comment', 'a comment');
+}
+
+/** Types a description on the add-document page, with a class to choose. */
+function typeDescription(): void {
+  changePage('docTab_add_document_page');
+  FormDocumentsInTask.classes.value = [{ id: 1, name: 'Invoice' }];
+  FormDocumentsInTask.selectedClass.value = 0;
+  FormDocumentsInTask.description.value = 'a description';
+  noteTextEdit('description', 'a description');
+}

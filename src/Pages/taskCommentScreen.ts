@@ -12,7 +12,7 @@ import { requestJson, requestPaddedJson, requestPlain, webServiceTimeout } from 
 import { InFlight, Newest } from '../shell/scope';
 import { confirmRemove } from './confirmRemove';
 import { commentRows, commentsReply, type CommentRow } from './commentRows';
-import { noteTextEdit } from '../qlApi/userEdits';
+import { noteTextSent } from '../qlApi/userEdits';
 import { FormHistoryInTask } from './taskHistoryScreen';
 
 const deleting = new InFlight();
@@ -120,7 +120,7 @@ export const CommentInTask = {
         adding.finish();
         const reply = readReply(result, v.unknown());
         if (reply.ok) {
-          noteTextEdit('comment', '');
+          noteTextSent('comment', comment);
           if (visit.active) this.closeNewComment();
           this.buildCommentTab(false);
         } else {

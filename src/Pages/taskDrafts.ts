@@ -29,6 +29,8 @@ import { FormDocumentsInTask } from './TaskPage_documents';
 export interface DraftOffer {
   savedAt: number;
   draft: TaskDraft;
+  /** The names of the entries whose server value has changed since: Restore leaves them. */
+  stale: string[];
 }
 
 /** One task's drafting, from its first fill (or first typed side text) until it is left. */
@@ -57,6 +59,8 @@ let visit: Visit | null = null;
 export const TaskDrafts = {
   /** The entries of an earlier visit that differ from the form; null while none are offered. */
   offer: signal<DraftOffer | null>(null),
+  /** After Restore, the entries it left because the server changed them; shown until dismissed. */
+  notRestored: signal<string[]>([]),
   /** The entries grew past what the device keeps; the bar says so until dismissed. */
   tooLarge: signal(false),
   /** Settles once the stored draft of the form filled last has been looked at. */
@@ -75,9 +79,13 @@ export const TaskDrafts = {
     drafting.dirty = false;
     drafting.stopWatching = watch(drafting);
     const stored = refill ? drafting.writer.read() : drafting.found;
+    const server = drafting.sent;
     this.offer.value = null;
+    this.notRestored.value = [];
     this.lookedUp = stored.then((found) => {
-      if (visit === drafting && drafting.model === model) this.offer.value = offerOf(found, model);
+      if (visit === drafting && drafting.model === model) {
+        this.offer.value = offerOf(found, model, server);
+      }
     });
   },
 
@@ -86,7 +94,7 @@ export const TaskDrafts = {
     const offered = this.offer.peek();
     if (!visit || !offered) return;
     this.offer.value = null;
-    restoreEntries(offered.draft, visit.model);
+    this.notRestored.value = restoreEntries(offered.draft, visit.model, visit.sent);
     const { comment, description } = offered.draft;
     if (comment !== '') {
       visit.comment = comment;
@@ -172,6 +180,7 @@ function endVisit(): void {
   void visit.writer.flush();
   visit = null;
   TaskDrafts.offer.value = null;
+  TaskDrafts.notRestored.value = [];
   TaskDrafts.tooLarge.value = false;
 }
 
@@ -201,29 +210,39 @@ function draftOf(drafting: Visit): TaskDraft {
   const earlier = TaskDrafts.offer.peek()?.draft;
   const entries = entriesOf(drafting.model);
   return {
-    entries: earlier ? withEarlier(entries, drafting.sent, earlier) : entries,
-    sent: drafting.sent,
+    ...(earlier ? withEarlier(entries, drafting.sent, earlier) : { entries, sent: drafting.sent }),
     comment: drafting.comment || (earlier?.comment ?? ''),
     description: drafting.description || (earlier?.description ?? ''),
   };
 }
 
-/** A stored draft as an offer, when any of its entries differs from what the task shows now. */
-function offerOf(found: StoredDraft | null, model: FormModel): DraftOffer | null {
+/**
+ * A stored draft as an offer, when any of its entries differs from what the task shows
+ * now (filled from `server`) or has been changed on the server since.
+ */
+function offerOf(
+  found: StoredDraft | null,
+  model: FormModel,
+  server: FormEntries,
+): DraftOffer | null {
   const draft = found && decodeDraft(found.text);
   if (!found || !draft) return null;
+  const form = draftDiffers(draft, model, server);
   const differs =
-    draftDiffers(draft, model) ||
+    form.differs ||
     (draft.comment !== '' && draft.comment !== CommentInTask.newCommentText.peek()) ||
     (draft.description !== '' && draft.description !== FormDocumentsInTask.description.peek());
-  return differs ? { savedAt: found.savedAt, draft } : null;
+  return differs ? { savedAt: found.savedAt, draft, stale: form.stale } : null;
 }
 
 onUserEdit((edit) => {
   const drafting = visitOfTask();
   if (!drafting) return;
-  if (edit.part === 'comment') drafting.comment = edit.text;
-  if (edit.part === 'description') drafting.description = edit.text;
+  if (edit.part !== 'form') {
+    const text = 'text' in edit ? edit.text : drafting[edit.part] === edit.sent ? '' : undefined;
+    if (text === undefined) return;
+    drafting[edit.part] = text;
+  }
   drafting.dirty = true;
   changed(drafting);
 });

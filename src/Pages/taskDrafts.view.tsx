@@ -2,18 +2,30 @@ import { getMapping } from '../lang/i18nmapper';
 import { fillPlaceholders } from '../lang/placeholders';
 import type { CatalogueKey } from '../lang/resource_en';
 import { getDateText } from '../shell/dates';
+import { shownText } from '../shell/serverText';
 import { TaskDrafts } from './taskDrafts';
 import './taskDrafts.css';
+
+/** The entries the server changed after the draft was made, by name. */
+function changedText(names: readonly string[]): string {
+  return fillPlaceholders(getMapping('draft_bar_changed'), {
+    names: names.map(shownText).join(', '),
+  });
+}
 
 /** One message of the bar with its buttons: element id, label key and action each, the first primary. */
 function Notice(props: {
   id: string;
   text: string;
+  stale?: readonly string[];
   buttons: [string, CatalogueKey, () => void][];
 }) {
   return (
     <>
       <p id={props.id}>{props.text}</p>
+      {props.stale && props.stale.length > 0 && (
+        <p id="task_draftBar_changed">{changedText(props.stale)}</p>
+      )}
       <div class="button-row">
         {props.buttons.map(([id, label, act], index) => (
           <button
@@ -38,7 +50,8 @@ function Notice(props: {
 export function DraftBar() {
   const offer = TaskDrafts.offer.value;
   const tooLarge = TaskDrafts.tooLarge.value;
-  if (!offer && !tooLarge) return null;
+  const notRestored = TaskDrafts.notRestored.value;
+  if (!offer && !tooLarge && notRestored.length === 0) return null;
   return (
     <section id="task_draftBar" class="draft-bar" aria-label={getMapping('draft_bar_label')}>
       {offer && (
@@ -47,9 +60,23 @@ export function DraftBar() {
           text={fillPlaceholders(getMapping('draft_bar_text'), {
             date: getDateText(new Date(offer.savedAt)),
           })}
+          stale={offer.stale}
           buttons={[
             ['task_draftBar_restore', 'draft_bar_restoreBtn', () => TaskDrafts.restore()],
             ['task_draftBar_discard', 'draft_bar_discardBtn', () => TaskDrafts.discard()],
+          ]}
+        />
+      )}
+      {!offer && notRestored.length > 0 && (
+        <Notice
+          id="task_draftBar_changed"
+          text={changedText(notRestored)}
+          buttons={[
+            [
+              'task_draftBar_restoredClose',
+              'draft_bar_closeBtn',
+              () => (TaskDrafts.notRestored.value = []),
+            ],
           ]}
         />
       )}

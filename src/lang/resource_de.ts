@@ -135,6 +135,7 @@ export const resource_de = {
   draft_bar_tooLarge:
     'Diese Eingaben sind zu groß, um sie auf dem Gerät zu behalten. Speichern Sie die Aufgabe, damit sie erhalten bleiben.',
   draft_bar_closeBtn: 'Schließen',
+  draft_bar_changed: 'seit Ihrem Entwurf geändert: @names@',
 
   list_more_rows: 'Mehr zeigen (@shown@ von @total@ gezeigt)',
 

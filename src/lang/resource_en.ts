@@ -135,6 +135,7 @@ export const resource_en = {
   draft_bar_tooLarge:
     'These entries are too large to keep on this device. Save the task to keep them.',
   draft_bar_closeBtn: 'Close',
+  draft_bar_changed: 'changed since your draft: @names@',
 
   list_more_rows: 'Show more (@shown@ of @total@ shown)',
 

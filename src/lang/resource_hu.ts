@@ -136,6 +136,7 @@ export const resource_hu = {
   draft_bar_tooLarge:
     'Ezek a bejegyzések túl nagyok ahhoz, hogy az eszközön maradjanak. Mentse a feladatot, hogy megmaradjanak.',
   draft_bar_closeBtn: 'Bezárás',
+  draft_bar_changed: 'a piszkozat óta megváltozott: @names@',
 
   list_more_rows: 'Továbbiak (@total@ közül @shown@ látható)',
 

@@ -134,6 +134,7 @@ export const resource_pl = {
   draft_bar_tooLarge:
     'Te wpisy są zbyt duże, by zachować je na urządzeniu. Zapisz zadanie, aby ich nie stracić.',
   draft_bar_closeBtn: 'Zamknij',
+  draft_bar_changed: 'zmienione od czasu twojego szkicu: @names@',
 
   list_more_rows: 'Pokaż więcej (pokazano @shown@ z @total@)',
 

@@ -86,13 +86,14 @@ describe('a draft of the form', () => {
     const stored = decodeDraft(encodeDraft(draft))!;
     // Meanwhile the server has another value in a field the user never touched.
     const reopened = filled({ ...served, ref: 'R2' });
-    expect(draftDiffers(stored, reopened)).toBe(true);
+    const server = entriesOf(reopened);
+    expect(draftDiffers(stored, reopened, server)).toEqual({ differs: true, stale: [] });
 
-    restoreEntries(stored, reopened);
+    expect(restoreEntries(stored, reopened, server)).toEqual([]);
     expect(shown(reopened)).toEqual({ ...shown(typed), ref: 'R2' });
     expect(cells(reopened)).toEqual(cells(typed));
     expect(reopened.fields.get('flag')!.unshown).toEqual({ value: true });
-    expect(draftDiffers(stored, reopened)).toBe(false);
+    expect(draftDiffers(stored, reopened, server).differs).toBe(false);
   });
 
   it('skips entries that no longer fit the form as it is defined now', () => {
@@ -105,27 +106,141 @@ describe('a draft of the form', () => {
       grid([column('part'), column('qty'), column('price')]),
     );
     const before = [shown(changed), cells(changed)];
-    expect(draftDiffers(draft, changed)).toBe(false);
-    restoreEntries(draft, changed);
+    const server = entriesOf(changed);
+    expect(draftDiffers(draft, changed, server).differs).toBe(false);
+    restoreEntries(draft, changed, server);
     expect([shown(changed), cells(changed)]).toEqual(before);
   });
 
-  it('keeps an earlier draft’s entries only where this visit left the value as sent', () => {
+  it('keeps an earlier draft’s entries, with what was sent for them, only where this visit left the value as sent', () => {
     const { draft: earlier } = typedDraft();
-    const model = filled(served);
+    // Since the earlier draft, the server's note has changed.
+    const model = filled({ ...served, note: 'elsewhere' });
     const sent = entriesOf(model);
     setText(text(model, 'title'), 'newer');
     const merged = {
-      entries: withEarlier(entriesOf(model), sent, earlier),
-      sent,
+      ...withEarlier(entriesOf(model), sent, earlier),
       comment: '',
       description: '',
     };
-    const reopened = filled(served);
-    restoreEntries(merged, reopened);
+    const reopened = filled({ ...served, note: 'elsewhere' });
+    expect(restoreEntries(merged, reopened, entriesOf(reopened))).toEqual(['note label']);
     expect(snapshot(reopened.fields.get('title'))).toBe('newer');
-    expect(snapshot(reopened.fields.get('note'))).toBe('line 1\nline 2');
+    expect(snapshot(reopened.fields.get('note'))).toBe('elsewhere');
+    expect(snapshot(reopened.fields.get('hours'))).toBe('12');
     expect(cells(reopened)[0]![1]).toBe(3);
+  });
+
+  it('writes an entry only where the server still holds the value the draft had as sent', () => {
+    const { draft, model: typed } = typedDraft();
+    // Meanwhile another user saved the title, and a second row of the grid.
+    const reopened = filled({ ...served, title: 'T-elsewhere', part: 'a;x', qty: '1;2' });
+    const server = entriesOf(reopened);
+    expect(restoreEntries(draft, reopened, server)).toEqual(['title label', 'Tabela 1']);
+    expect(shown(reopened)).toEqual({ ...shown(typed), title: 'T-elsewhere' });
+    // The server's row stays where the draft had added one; the draft's next row is added.
+    expect(cells(reopened)).toEqual([
+      [
+        [
+          ['a', 'x', 'c'],
+          ['1', '2', ''],
+        ],
+        3,
+      ],
+    ]);
+  });
+
+  it('names the entries it will not write, and offers a draft whose only entries changed meanwhile', () => {
+    const model = filled(served);
+    const sent = entriesOf(model);
+    setText(text(model, 'title'), 'T2');
+    const draft = { entries: entriesOf(model), sent, comment: '', description: '' };
+    const reopened = filled({ ...served, title: 'T3' });
+    expect(draftDiffers(draft, reopened, entriesOf(reopened))).toEqual({
+      differs: true,
+      stale: ['title label'],
+    });
+    // The server holds the draft's own value: nothing to write, nothing to name.
+    const same = filled({ ...served, title: 'T2' });
+    expect(draftDiffers(draft, same, entriesOf(same))).toEqual({ differs: false, stale: [] });
+  });
+
+  /** A grid of two columns as the server sends it, and a draft that edits it. */
+  function gridDraft(edit: (columns: string[][]) => string[][]) {
+    const sentValues = { part: 'a;b', qty: '1;2' };
+    const model = filled(sentValues, grid([column('part'), column('qty')]));
+    const sent = entriesOf(model);
+    const table = model.tablesArray[0]!;
+    table.values.value = edit(table.values.peek().map((cells) => [...cells]));
+    table.rows.value = table.values.peek()[0]!.length;
+    return { entries: entriesOf(model), sent, comment: '', description: '' };
+  }
+
+  it.each<
+    [string, (columns: string[][]) => string[][], Record<string, string>, string[][], boolean]
+  >([
+    [
+      'a changed cell, beside a row added elsewhere',
+      ([part]) => [part!, ['1', '20']],
+      { part: 'a;b;c', qty: '1;2;3' },
+      [
+        ['a', 'b', 'c'],
+        ['1', '20', '3'],
+      ],
+      false,
+    ],
+    [
+      'a row added, beside a cell changed elsewhere',
+      ([part, qty]) => [
+        [...part!, 'n'],
+        [...qty!, '5'],
+      ],
+      { part: 'a;b', qty: '1;7' },
+      [
+        ['a', 'b', 'n'],
+        ['1', '7', '5'],
+      ],
+      false,
+    ],
+    [
+      'a row removed, beside a row added elsewhere',
+      ([part, qty]) => [part!.slice(1), qty!.slice(1)],
+      { part: 'a;b;c', qty: '1;2;3' },
+      [
+        ['b', 'c'],
+        ['2', '3'],
+      ],
+      false,
+    ],
+    [
+      'a row added where a row was added elsewhere',
+      ([part, qty]) => [
+        [...part!, 'n'],
+        [...qty!, '5'],
+      ],
+      { part: 'a;b;c', qty: '1;2;3' },
+      [
+        ['a', 'b', 'c'],
+        ['1', '2', '3'],
+      ],
+      true,
+    ],
+    [
+      'a row removed that was changed elsewhere',
+      ([part, qty]) => [part!.slice(0, 1), qty!.slice(0, 1)],
+      { part: 'a;b', qty: '1;8' },
+      [
+        ['a', 'b'],
+        ['1', '8'],
+      ],
+      true,
+    ],
+  ])('restores a grid by its changed cells: %s', (_case, edit, now, expected, named) => {
+    const draft = gridDraft(edit);
+    const reopened = filled(now, grid([column('part'), column('qty')]));
+    const stale = restoreEntries(draft, reopened, entriesOf(reopened));
+    expect(cells(reopened)).toEqual([[expected, expected[0]!.length]]);
+    expect(stale).toEqual(named ? ['Tabela 1'] : []);
   });
 
   it.each([

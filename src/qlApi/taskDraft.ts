@@ -76,30 +76,106 @@ type Change =
   | { kind: 'field'; state: FieldState; entry: FieldEntry }
   | { kind: 'table'; table: TableModel; entry: TableEntry };
 
+/** What a restore would do: the writes, and the names of the entries the server has changed since. */
+interface Plan {
+  changes: Change[];
+  stale: string[];
+}
+
 /** The entries of a list that differ from what the server had sent. */
 function changedOf<T>(list: [string, T][], sentList: [string, T][]): [string, T][] {
   const sentOf = new Map(sentList);
   return list.filter(([id, entry]) => !sameEntry(entry, sentOf.get(id)));
 }
 
+type Columns = readonly (readonly string[])[];
+
+const heightOf = (columns: Columns) => Math.max(0, ...columns.map((cells) => cells.length));
+
 /**
- * The draft's changes that the model can take: each entry that differs from what the
- * server had sent, for a field or grid of the model of the same kind and shape.
+ * A grid as the draft's changed cells leave it, each written only where the server's cell
+ * at that row and column is still the one the draft had as sent; a row the draft added or
+ * removed goes as a whole, where the server's row is still as sent. Rows are matched by
+ * place: the server sends no row identity.
  */
-function changesFor(draft: TaskDraft, model: FormModel): Change[] {
-  const tables = new Map(model.tablesArray.map((table) => [table.id, table]));
-  const changes: Change[] = [];
-  for (const [id, entry] of changedOf(draft.entries.fields, draft.sent.fields)) {
-    const state = model.fields.get(id);
-    if (state && fieldFits(entry, state)) changes.push({ kind: 'field', state, entry });
-  }
-  for (const [id, entry] of changedOf(draft.entries.tables, draft.sent.tables)) {
-    const table = tables.get(id);
-    if (table && entry.values.length === table.fields.length) {
-      changes.push({ kind: 'table', table, entry });
+function mergedGrid(
+  entry: Columns,
+  sent: Columns,
+  server: Columns,
+  now: Columns,
+): { values: string[][]; written: boolean; stale: boolean } {
+  const [entryRows, sentRows] = [heightOf(entry), heightOf(sent)];
+  const height = Math.max(entryRows, sentRows, heightOf(server), heightOf(now));
+  const out = now.map((cells) => Array.from({ length: height }, (_, row) => cells[row]));
+  const columns = out.map((_, column) => column);
+  const removed = new Set<number>();
+  let written = false;
+  let stale = false;
+  for (let row = 0; row < height; row++) {
+    const at = (list: Columns, column: number) => list[column]?.[row];
+    // Cells the draft changed that the server does not hold yet; most rows have none.
+    const todo = (c: number) => at(entry, c) !== at(sent, c) && at(server, c) !== at(entry, c);
+    if (!columns.some(todo)) continue;
+    const pending = columns.filter(todo);
+    const asSent = (c: number) => at(server, c) === at(sent, c);
+    // A row the draft added or removed: all its cells or none.
+    const whole = row < entryRows !== row < sentRows;
+    const writable = whole ? (columns.every(asSent) ? columns : []) : pending.filter(asSent);
+    if (writable.length < pending.length) stale = true;
+    for (const c of writable) {
+      written = true;
+      if (row >= entryRows) removed.add(row);
+      else out[c]![row] = at(entry, c) ?? '';
     }
   }
-  return changes;
+  const values = out.map((cells) => {
+    const kept = cells.filter((_, row) => !removed.has(row));
+    while (kept.length > 0 && kept[kept.length - 1] === undefined) kept.pop();
+    return kept.map((text) => text ?? '');
+  });
+  return { values, written, stale };
+}
+
+/**
+ * The draft's changes that the model can take, for fields and grids of the same kind and
+ * shape: each entry that differs from what the draft had as sent, where `server` (the
+ * values this visit was filled with) still holds that sent value; the others are named.
+ */
+function planFor(draft: TaskDraft, model: FormModel, server: FormEntries): Plan {
+  const plan: Plan = { changes: [], stale: [] };
+  const sentFields = new Map(draft.sent.fields);
+  const serverFields = new Map(server.fields);
+  for (const [id, entry] of changedOf(draft.entries.fields, draft.sent.fields)) {
+    const state = model.fields.get(id);
+    if (!state || !fieldFits(entry, state)) continue;
+    const now = serverFields.get(id);
+    if (sameEntry(now, entry)) continue;
+    if (sameEntry(now, sentFields.get(id))) plan.changes.push({ kind: 'field', state, entry });
+    else plan.stale.push(state.field.variableName || id);
+  }
+  const sentTables = new Map(draft.sent.tables);
+  const serverTables = new Map(server.tables);
+  model.tablesArray.forEach((table, n) => {
+    const entry = draft.entries.tables.find(([id]) => id === table.id)?.[1];
+    const sent = sentTables.get(table.id);
+    const columns = table.fields.length;
+    if (!entry || !sent || entry.values.length !== columns || sent.values.length !== columns) {
+      return;
+    }
+    if (sameEntry(entry, sent)) return;
+    const now = table.values.peek();
+    const merged = mergedGrid(
+      entry.values,
+      sent.values,
+      serverTables.get(table.id)?.values ?? now,
+      now,
+    );
+    if (merged.stale) plan.stale.push(model.taskGridConfig[n]?.title ?? table.id);
+    if (!merged.written) return;
+    const rows = heightOf(merged.values);
+    plan.changes.push({ kind: 'table', table, entry: { values: merged.values, rows } });
+  });
+  return plan;
 }
 
 function shownNow(change: Change): FieldEntry | TableEntry {
@@ -107,9 +183,18 @@ function shownNow(change: Change): FieldEntry | TableEntry {
   return { values: change.table.values.peek() as string[][], rows: change.table.rows.peek() };
 }
 
-/** Whether the form as built and filled now lacks any of the draft's changed entries. */
-export function draftDiffers(draft: TaskDraft, model: FormModel): boolean {
-  return changesFor(draft, model).some((change) => !sameEntry(shownNow(change), change.entry));
+/**
+ * Whether the form as built and filled now (from `server`) lacks any of the draft's
+ * changed entries, and which of them the server has changed since the draft was made.
+ */
+export function draftDiffers(
+  draft: TaskDraft,
+  model: FormModel,
+  server: FormEntries,
+): { differs: boolean; stale: string[] } {
+  const { changes, stale } = planFor(draft, model, server);
+  const lacks = changes.some((change) => !sameEntry(shownNow(change), change.entry));
+  return { differs: lacks || stale.length > 0, stale };
 }
 
 function writeField(state: FieldState, entry: FieldEntry): void {
@@ -126,32 +211,35 @@ function writeField(state: FieldState, entry: FieldEntry): void {
 
 /**
  * Writes the draft's changed entries into the model by the writing rules (no automatic
- * update and no store event follows, as for every programmatic write).
+ * update and no store event follows, as for every programmatic write), where `server`
+ * still holds what the draft had as sent. Returns the names of the entries left unwritten
+ * because the server's value changed since.
  */
-export function restoreEntries(draft: TaskDraft, model: FormModel): void {
+export function restoreEntries(draft: TaskDraft, model: FormModel, server: FormEntries): string[] {
+  const { changes, stale } = planFor(draft, model, server);
   batch(() => {
-    for (const change of changesFor(draft, model)) {
-      if (change.kind === 'field') {
-        writeField(change.state, change.entry);
-        continue;
+    for (const change of changes) {
+      if (change.kind === 'field') writeField(change.state, change.entry);
+      else {
+        change.table.values.value = change.entry.values;
+        change.table.rows.value = change.entry.rows;
       }
-      const { values, rows } = change.entry;
-      const longest = Math.max(0, ...values.map((cells) => cells.length));
-      change.table.values.value = values.map((cells) => [...cells]);
-      change.table.rows.value = Math.min(rows, longest);
     }
   });
+  return stale;
 }
 
 /**
  * `entries` with the changed entries of an earlier draft put back where this visit has
- * left the value as the server sent it: entries not yet restored are not lost by new typing.
+ * left the value as the server sent it: entries not yet restored are not lost by new
+ * typing. Each entry kept from the earlier draft keeps what was sent for it then, so a
+ * later restore still tells whether the server has changed it since.
  */
 export function withEarlier(
   entries: FormEntries,
   sent: FormEntries,
   earlier: TaskDraft,
-): FormEntries {
+): { entries: FormEntries; sent: FormEntries } {
   const merge = <T>(
     list: [string, T][],
     sentList: [string, T][],
@@ -160,11 +248,19 @@ export function withEarlier(
   ) => {
     const touched = new Set(changedOf(list, sentList).map(([id]) => id));
     const kept = new Map(changedOf(earlierList, earlierSent).filter(([id]) => !touched.has(id)));
-    return list.map(([id, entry]): [string, T] => [id, kept.get(id) ?? entry]);
+    const keptSent = new Map(earlierSent);
+    return {
+      entries: list.map(([id, entry]): [string, T] => [id, kept.get(id) ?? entry]),
+      sent: sentList.map(([id, entry]): [string, T] =>
+        kept.has(id) && keptSent.has(id) ? [id, keptSent.get(id)!] : [id, entry],
+      ),
+    };
   };
+  const fields = merge(entries.fields, sent.fields, earlier.entries.fields, earlier.sent.fields);
+  const tables = merge(entries.tables, sent.tables, earlier.entries.tables, earlier.sent.tables);
   return {
-    fields: merge(entries.fields, sent.fields, earlier.entries.fields, earlier.sent.fields),
-    tables: merge(entries.tables, sent.tables, earlier.entries.tables, earlier.sent.tables),
+    entries: { fields: fields.entries, tables: tables.entries },
+    sent: { fields: fields.sent, tables: tables.sent },
   };
 }
 
