@@ -95,27 +95,27 @@ function writeKey(write: string, of: Scope): OpenWrite {
 }
 
 /**
- * Sends a request; a write (`changes`) names its action with an `Idempotency-Key` where
- * the header is free, and keeps the key while its outcome is unknown. `readable` says
- * whether a reply's body is one.
+ * A write (`changes`) names its action with an `Idempotency-Key` where the header is
+ * free: the request to send, and what to do with its reply, which keeps the key while
+ * the outcome is unknown (`readable` says whether a reply's body is one).
  */
-async function sendNamed(
+function named(
   request: HttpRequest,
   changes: boolean,
   readable: (text: string) => boolean = () => true,
-): Promise<HttpResult> {
-  if (!changes || !platform.http.ownHeadersFree(request.url)) return send(request);
-  const of = sessionScope();
+): [HttpRequest, (reply: HttpResult) => void] {
+  if (!changes || !platform.http.ownHeadersFree(request.url)) return [request, () => {}];
   const write = JSON.stringify([request.method, request.url, request.body ?? '']);
-  const open = writeKey(write, of);
-  const reply = await send({
-    ...request,
-    headers: { ...request.headers, [IDEMPOTENCY_HEADER]: open.key },
-  });
-  const unknown =
-    !reply.ok || (reply.status >= 200 && reply.status <= 299 && !readable(reply.text));
-  if (unknown) openWrites.set(write, open);
-  return reply;
+  const open = writeKey(write, sessionScope());
+  const keyed = { ...request, headers: { ...request.headers, [IDEMPOTENCY_HEADER]: open.key } };
+  return [
+    keyed,
+    (reply) => {
+      const answered =
+        reply.ok && (reply.status < 200 || reply.status > 299 || readable(reply.text));
+      if (!answered) openWrites.set(write, open);
+    },
+  ];
 }
 
 function isJson(text: string): boolean {
@@ -186,7 +186,7 @@ export async function requestJson(
   const query = method === 'GET' ? formEncode(queryParams(body)) : '';
   const of = sessionScope();
   const target = url(path, query);
-  const reply = await sendNamed(
+  const [request, settle] = named(
     {
       url: target,
       method,
@@ -198,6 +198,8 @@ export async function requestJson(
     changesData,
     isJson,
   );
+  const reply = await send(request);
+  settle(reply);
   noteRefusal(reply, of);
   if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
   if (reply.status < 200 || reply.status > 299) {
@@ -239,10 +241,12 @@ export async function requestText(
   const of = sessionScope();
   const target = url(path);
   // A deletion changes data: it names its action as the JSON writes do.
-  const reply = await sendNamed(
+  const [request, settle] = named(
     { url: target, method, credentials: 'include', timeoutMs },
     method === 'DELETE',
   );
+  const reply = await send(request);
+  settle(reply);
   noteRefusal(reply, of);
   if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
   if (reply.status < 200 || reply.status > 299) {
