@@ -259,6 +259,16 @@ describe('field controls', () => {
     });
   });
 
+  it("keeps what is typed out of the browser's autofill store, in every control that takes text", () => {
+    show(every({}));
+    const boxes = [
+      ...root.querySelectorAll('input:not([type="radio"], [type="checkbox"]), textarea'),
+    ];
+    // text, text area, date, integer, decimal, the list box's text, chooser, another kind
+    expect(boxes.map((box) => box.id)).toEqual(['t', 'ta', 'd', 'i', 'n', 'l', 'dc', 'o']);
+    expect(boxes.filter((box) => box.getAttribute('autocomplete') !== 'off')).toEqual([]);
+  });
+
   it('breaks nothing with ids that collide with the app or with object members', () => {
     const ids = ['__proto__', 'constructor', 'task_elements', 'a b"c\'d'];
     const model = modelOf(

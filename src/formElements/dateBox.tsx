@@ -183,6 +183,7 @@ function DateBox(settings: DateBoxSettings) {
         aria-labelledby={`label${id}`}
         type="text"
         class="field"
+        autocomplete="off"
         value={value}
         disabled={readOnly}
         role="combobox"
