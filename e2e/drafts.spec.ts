@@ -111,6 +111,9 @@ async function save(app: AppDriver): Promise<void> {
 async function typeDate(app: AppDriver, id: string, date: string): Promise<void> {
   await app.byId(id).fill(date);
   await app.byId(id).press('Escape');
+  // Left, a typed date runs its automatic update, which holds the form until it is in.
+  await app.byId(id).blur();
+  await expect(app.spinner()).toHaveCount(0);
 }
 
 const tab = (app: AppDriver, page: string, name: string | RegExp) =>

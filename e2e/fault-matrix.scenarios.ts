@@ -79,6 +79,13 @@ const DELETE_COMMENT = 'An error occurred while deleting the comment.';
 /** The whole text, exactly. */
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
+/** A deletion the server carried out though its reply was lost: the reloaded list shows it done. */
+const doneAnyway: Scenario['overrides'] = {
+  hangPastTimeout: silent,
+  resetAfterActing: silent,
+  cutBody: silent,
+};
+
 async function backToMenu(m: MatrixApp): Promise<void> {
   await m.app.back();
 }
@@ -433,9 +440,15 @@ export const SCENARIOS: Record<string, Scenario> = {
     async ok(m) {
       await expect(documentRows(m).filter({ hasText: m.label })).toHaveCount(0);
     },
+    // An error status says so at once; after anything else the reloaded list tells: a
+    // document still listed was not detached, and the app says so.
     outcomes: {
-      failed: alert(/^ERROR on removeDocument\(\): (network|timeout)$/),
+      failed: alert(exactly(`ERROR on removeDocument(): ${CONNECTION}`)),
       httpError: alert(exactly('ERROR on removeDocument(): 500')),
+    },
+    overrides: {
+      ...doneAnyway,
+      failureWithOk: alert(exactly(`ERROR on removeDocument(): ${DETAIL}`)),
     },
     acted: (m) => 0 - countOf(m, 'documents'),
   },
@@ -527,15 +540,20 @@ export const SCENARIOS: Record<string, Scenario> = {
     async ok(m) {
       await expect(commentRow(m, m.label)).toHaveCount(0);
     },
-    // The list is reloaded whatever the answer; it shows whether the comment is gone, and a
-    // refusal with an HTTP error status says so in a toast.
-    outcomes: { failed: silent, httpError: toast(DELETE_COMMENT) },
+    // The list is reloaded whatever the answer; a refusal with an HTTP error status says so
+    // at once, and after anything else a comment still listed is said not to be removed.
+    outcomes: { failed: toast(DELETE_COMMENT), httpError: toast(DELETE_COMMENT) },
+    overrides: doneAnyway,
     acted: (m) => 0 - countOf(m, 'comments'),
   },
-  history: sideList(
-    'history',
-    'History',
-    'ERROR in FormHistory.buildTab()',
-    `ERROR in FormHistory.buildTab():  ${DETAIL}`,
-  ),
+  history: {
+    ...sideList(
+      'history',
+      'History',
+      'ERROR in FormHistory.buildTab()',
+      `ERROR in FormHistory.buildTab():  ${DETAIL}`,
+    ),
+    // Every member of a step has a reading for its absence: an empty record is a step.
+    overrides: { emptyRecords: ok },
+  },
 };

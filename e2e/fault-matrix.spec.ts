@@ -46,6 +46,7 @@ function outcomeOf(kind: FaultKindName, s: Scenario, e: FaultEndpoint): Outcome 
     case 'emptyBody':
       return e.form === 'json' ? (o.unreadable ?? o.failed) : o.failed;
     case 'wrongShape':
+    case 'emptyRecords':
       return o.malformed ?? o.failed;
     case 'foreignObject':
       return o.foreign ?? o.malformed ?? o.failed;

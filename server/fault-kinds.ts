@@ -198,7 +198,17 @@ const kinds = {
   notJson: {
     summary: 'HTTP 200 with a body that is not JSON (inside the wrapper for padded JSON)',
     fault: () => ({ nonJsonBody: true }),
-    appliesTo: readsJson,
+    appliesTo: (e) => readsJson(e) || e.form === 'plain',
+  },
+  failureWithOk: {
+    summary: 'HTTP 200 with the failure reply, to a request whose body is not read',
+    fault: () => ({ failure: INJECTED_REASON }),
+    appliesTo: (e) => e.form === 'plain',
+  },
+  emptyRecords: {
+    summary: 'a list of one empty record',
+    fault: () => ({ reply: [{}] }),
+    appliesTo: (e) => readsPayload(e) && e.payload === 'list',
   },
   emptyBody: {
     summary: 'HTTP 200 with an empty body (an empty call for padded JSON)',

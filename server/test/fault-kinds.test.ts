@@ -127,6 +127,10 @@ describe('the fault table on every endpoint', () => {
         expect(got.status).toBe(500);
         expect(failureReason(value)).toBe(INJECTED_REASON);
         break;
+      case 'failureWithOk':
+        expect(got.status).toBe(200);
+        expect(failureReason(value)).toBe(INJECTED_REASON);
+        break;
       case 'notJson':
       case 'emptyBody':
       case 'wrongWrapper':
@@ -137,6 +141,7 @@ describe('the fault table on every endpoint', () => {
         break;
       case 'wrongShape':
       case 'foreignObject':
+      case 'emptyRecords':
         expect(value).toEqual((kind.fault(endpoint) as Fault).reply);
         break;
       case 'huge': {

@@ -193,6 +193,23 @@ describe('login', () => {
     expect(fake.prefs.get('deault_domain')).toBe(stored);
   });
 
+  it.each([
+    ['a sign-in', { success: true }],
+    ['a refused one', failure('Bad password')],
+  ])('drops the page’s request records once the reply to %s is in', async (_case, login) => {
+    const fake = await start(URL_PREFS, [], login);
+    let asked = -1;
+    const answer = fake.server;
+    fake.server = (request) => {
+      if (request.url.includes('/api/authentication/login')) asked = fake.events.length;
+      return answer(request);
+    };
+    await LoginPage.login();
+    const forgotten = fake.events.flatMap((e, i) => (e === 'page:forgetRequestRecords' ? [i] : []));
+    expect(forgotten).toHaveLength(1);
+    expect(forgotten[0]).toBeGreaterThanOrEqual(asked);
+  });
+
   it('keeps an earlier remembered password when the settings say no', async () => {
     const fake = await start({ ...URL_PREFS, save_pass_radio: 'no' }, []);
     fake.password = 'earlier';

@@ -150,6 +150,8 @@ export const LoginPage = {
         ? requestPaddedJson('/api/authentication/login', params, webServiceTimeout)
         : ({ ok: false, kind: 'network', status: 0 } as const),
     );
+    // The request's address, with the password in its query, stays in no record of the page.
+    platform.page.forgetRequestRecords();
     const reply = readReply(result, anyReply);
     if (!reply.ok) {
       signingIn.finish();

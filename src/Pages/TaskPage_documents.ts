@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import * as v from 'valibot';
 import type { FileSource, FileUpload, PickedFile } from '../platform';
 import { platform } from '../platform';
 import { getMapping } from '../lang/i18nmapper';
@@ -7,13 +6,13 @@ import { taskLoadScope, taskScope } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import { isOnline, plainAlert, toastQuillo } from '../shell/feedback';
 import { changePage, pageInView, registerPage } from '../shell/navigation';
-import { listOf, record, serverId, text, type ServerId } from '../shell/decode';
-import { serverDetail } from '../shell/envelope';
+import { record, rowsOf, serverId, text, type ServerId } from '../shell/decode';
+import { readEnvelope, serverDetail } from '../shell/envelope';
 import { failureText, readReply } from '../shell/replies';
 import {
   idempotencyHeader,
   requestPaddedJson,
-  requestPlain,
+  requestText,
   webServiceTimeout,
   type RequestResult,
 } from '../shell/request';
@@ -36,7 +35,7 @@ export interface DocumentClass {
   name: string;
 }
 
-const classesReply = v.pipe(v.array(v.unknown()), listOf(record({ id: serverId, name: text })));
+const classesReply = rowsOf(record({ id: serverId, name: text }));
 
 const NO_FILE = '...';
 
@@ -69,7 +68,10 @@ export const FormDocumentsInTask = {
    * Loads the documents; in the load sequence (anything but false) it goes on with the
    * comments. Only the newest load's reply shows.
    */
-  buildDocumentTab(bBuildCommentTab?: boolean): void {
+  buildDocumentTab(
+    bBuildCommentTab?: boolean,
+    onRows?: (rows: readonly DocumentRow[]) => void,
+  ): void {
     const chain = bBuildCommentTab !== false;
     const scope = chain ? taskLoadScope() : taskScope();
     if (!scope.active) return;
@@ -87,6 +89,7 @@ export const FormDocumentsInTask = {
         if (newest()) {
           this.setNumberOfDocumentsInName(reply.value.length);
           this.rows.value = reply.value;
+          onRows?.(reply.value);
         }
         if (chain) CommentInTask.buildCommentTab();
       });
@@ -126,17 +129,26 @@ export const FormDocumentsInTask = {
     confirmRemove('removeDocument', () => this.removeDocument(documentId));
   },
 
-  /** Detaches a document from the process, then reloads the list whatever the outcome. */
+  /**
+   * Detaches a document from the process, then reloads the list whatever the outcome. A
+   * detach refused with an error status says so at once; after any other outcome (a
+   * dropped connection, a body saying it failed) the reloaded list tells: a document
+   * still listed was not detached.
+   */
   removeDocument(documentId: ServerId): void {
     const scope = taskScope();
     if (!detaching.begin(scope)) return;
     const path = `/api/documents/${encodeURIComponent(documentId)}/${encodeURIComponent(taskContext.processId ?? '')}`;
     void scope
-      .withSpinner(() => requestPlain('DELETE', path, webServiceTimeout))
+      .withSpinner(() => requestText('DELETE', path, webServiceTimeout))
       .then((result) => {
         detaching.finish();
-        if (!result.ok) void plainAlert(`ERROR on removeDocument(): ${statusText(result)}`);
-        this.buildDocumentTab(false);
+        const refused = !result.ok && result.kind === 'http';
+        if (refused) void plainAlert(`ERROR on removeDocument(): ${statusText(result)}`);
+        this.buildDocumentTab(false, (rows) => {
+          if (refused || !rows.some((row) => String(row.id) === String(documentId))) return;
+          void plainAlert(`ERROR on removeDocument(): ${notDetachedText(result)}`);
+        });
         scope.hideSpinner();
         // The row and its button may be gone: the keyboard goes on from the list.
         platform.page.focusElement('docTab_listview');
@@ -266,6 +278,23 @@ export const FormDocumentsInTask = {
 /** The status text of a failed request: its HTTP status, or what kept the reply from coming. */
 function statusText(result: RequestResult & { ok: false }): string {
   return result.kind === 'http' ? String(result.status) : result.kind;
+}
+
+/** Why a detach answered without an error status left the document: the server's reason, or the connection. */
+function notDetachedText(result: RequestResult<string>): string {
+  if (result.ok) {
+    const envelope = readEnvelope(parsedOrNothing(result.value));
+    if (envelope.failure) return serverDetail(envelope.errorMsg);
+  }
+  return getMapping('msg_conection_error');
+}
+
+function parsedOrNothing(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

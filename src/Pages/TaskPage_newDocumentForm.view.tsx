@@ -30,6 +30,7 @@ export function NewDocumentContent() {
           id={`${PAGE}_fileDescription`}
           class="field"
           type="text"
+          autocomplete="off"
           value={docs.description.value}
           onInput={(event) => {
             docs.description.value = event.currentTarget.value;

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { getDateText, toDate } from '../shell/dates';
-import { listOf, record, serverId, text, type ServerId } from '../shell/decode';
+import { record, rowsOf, serverId, text, type ServerId } from '../shell/decode';
 
 /** One comment as the list shows it. */
 export interface CommentRow {
@@ -23,7 +23,7 @@ const commentItem = record({
 type CommentItem = v.InferOutput<typeof commentItem>;
 
 /** `/api/comments/query`: the comments as sent (an item without an id is left out). */
-export const commentsReply = v.pipe(v.array(v.unknown()), listOf(commentItem));
+export const commentsReply = rowsOf(commentItem);
 
 /** The rows, newest (last sent) first; only the open activity's comments may be deleted. */
 export function commentRows(
@@ -44,6 +44,6 @@ export function commentRows(
 }
 
 /** Ids compare by their text: a server may send one as a number and the other as digits. */
-function sameId(a: unknown, b: ServerId): boolean {
+export function sameId(a: unknown, b: ServerId): boolean {
   return (typeof a === 'string' || typeof a === 'number') && String(a) === String(b);
 }

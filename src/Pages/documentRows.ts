@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { getListDateText, toDate } from '../shell/dates';
-import { listOf, record, serverId, text, type ServerId } from '../shell/decode';
+import { record, rowsOf, serverId, text, type ServerId } from '../shell/decode';
 
 /** One row of the documents list, as shown. */
 export interface DocumentRow {
@@ -37,7 +37,7 @@ const documentItem = v.pipe(
 );
 
 /** `/api/documents/view/query`: a list of documents (an item without a file id is left out). */
-export const documentsReply = v.pipe(v.array(v.unknown()), listOf(documentItem));
+export const documentsReply = rowsOf(documentItem);
 
 /** The part of a file name after its last ".", or the whole name without one. */
 export function fileExtension(fileName: string): string {

@@ -192,6 +192,40 @@ describe('a list item without a member the app only shows or compares', () => {
   });
 });
 
+describe('a reply of the wrong shape', () => {
+  const decoderOf = (name: string) => decoders.find(([n]) => n === name)![2];
+  it.each<[string, unknown]>([
+    ['domains', [{}]],
+    ['process types', [{}]],
+    ['process types', [{ name: null, packageId: null, processDefId: null }]],
+    [
+      'form definition',
+      {
+        processDefinition: null,
+        activityDefinition: null,
+        elements: null,
+        buttons: null,
+        autoUpdates: null,
+      },
+    ],
+    ['documents', [{}]],
+    ['documents', [{ file: null, actions: null }]],
+    ['comments', [{}]],
+    ['comments', [{ id: null, userId: null, timestamp: null, comment: null, activityId: null }]],
+  ])('is a failed load: %s %j', (name, reply) => {
+    expect(decoderOf(name)(reply)).toMatchObject({ ok: false });
+  });
+
+  it.each<[string, unknown]>([
+    ['domains', []],
+    ['documents', []],
+    ['documents', [{}, { file: { id: 1, fileName: 'a.pdf' } }]],
+    ['variable values', { unrelated: 'member' }],
+  ])('is a reply when some of it is one: %s %j', (name, reply) => {
+    expect(decoderOf(name)(reply)).toMatchObject({ ok: true });
+  });
+});
+
 describe('generated replies at the decoders', () => {
   it.each(decoders)('%s: a typed value or a failure, never a throw', (_name, path, read, shape) => {
     const good = read(VALID[path]) as { ok: boolean };

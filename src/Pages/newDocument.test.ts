@@ -151,6 +151,12 @@ describe('adding a document', () => {
   it.each<[string, Answer, string]>([
     ['refused', (r) => paddedReply(r, failureReply('no')), 'ERROR in getDocumentClass():  no'],
     ['failed', () => ({ ok: false, reason: 'timeout' }), 'ERROR in getDocumentClass()'],
+    ['of no class', (r) => paddedReply(r, [{}]), 'ERROR in getDocumentClass()'],
+    [
+      'of classes of nulls',
+      (r) => paddedReply(r, [{ id: null, name: null }]),
+      'ERROR in getDocumentClass()',
+    ],
   ])('keeps the class list when loading it is %s', async (_c, answer, text) => {
     answers['/api/documents/classes'] = answer;
     changePage('docTab_add_document_page');

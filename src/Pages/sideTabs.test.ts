@@ -4,7 +4,7 @@ import { failureReply, paddedReply, reply, type FakePlatform } from '../platform
 import { openTask } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import { onBackKeyDown } from '../shell/backbutton';
-import { onOffline, onOnline } from '../shell/feedback';
+import { onOffline, onOnline, toastQuillo } from '../shell/feedback';
 import { changePage, pageInView } from '../shell/navigation';
 import { startSession } from '../shell/session';
 import { flush, holdReplies, settle, startOnFake, type HeldReplies } from '../test/harness';
@@ -220,22 +220,42 @@ describe('documents', () => {
     expect([messages(), events.at(-1)]).toEqual([[], 'spinner:hide']);
   });
 
-  it.each<[string, HttpResult, string[]]>([
-    ['accepted', reply(200, ''), []],
-    ['refused', reply(403, ''), ['ERROR on removeDocument(): 403']],
-  ])('detach after a Yes (%s) and reload only the documents', async (_c, answer, said) => {
-    await open();
-    answers['/api/documents/1/p1'] = () => answer;
-    FormDocumentsInTask.removeDocumentConfirm(1);
-    expect(fake.lastDialog()).toMatchObject({ title: 'Disconnect', buttons: ['No', 'Yes'] });
-    fake.lastDialog().answer(2);
-    FormDocumentsInTask.removeDocumentConfirm(1);
-    fake.lastDialog().answer(2); // a second Yes while the first is pending sends nothing
-    fake.requests.length = 0;
-    await flush();
-    expect(paths()).toEqual(['DELETE /api/documents/1/p1', 'GET /api/documents/view/query']);
-    expect(messages()).toEqual(said);
-  });
+  const CONNECTION = 'A connection error with the Vantrix system occurred. Check the URL address.';
+  const dropped: HttpResult = { ok: false, reason: 'network' };
+  it.each<[string, HttpResult, boolean, string[]]>([
+    ['accepted', reply(200, ''), false, []],
+    ['refused with an error status', reply(403, ''), true, ['ERROR on removeDocument(): 403']],
+    [
+      'answered 200 with a failure',
+      reply(200, JSON.stringify(failureReply('Not yours'))),
+      true,
+      ['ERROR on removeDocument(): Not yours'],
+    ],
+    [
+      'answered 200 unreadably',
+      reply(200, '<html>'),
+      true,
+      [`ERROR on removeDocument(): ${CONNECTION}`],
+    ],
+    ['dropped, not done', dropped, true, [`ERROR on removeDocument(): ${CONNECTION}`]],
+    ['dropped, done', dropped, false, []],
+  ])(
+    'detach after a Yes (%s), reload only the documents and say once if it is still there',
+    async (_c, answer, kept, said) => {
+      await open();
+      answers['/api/documents/1/p1'] = () => answer;
+      answers['/api/documents/view/query'] = list(kept ? [doc(1, 'a.pdf', ['DETACH'])] : []);
+      FormDocumentsInTask.removeDocumentConfirm(1);
+      expect(fake.lastDialog()).toMatchObject({ title: 'Disconnect', buttons: ['No', 'Yes'] });
+      fake.lastDialog().answer(2);
+      FormDocumentsInTask.removeDocumentConfirm(1);
+      fake.lastDialog().answer(2); // a second Yes while the first is pending sends nothing
+      fake.requests.length = 0;
+      await settle();
+      expect(paths()).toEqual(['DELETE /api/documents/1/p1', 'GET /api/documents/view/query']);
+      expect(messages()).toEqual(said);
+    },
+  );
 
   it('detach nothing on No or a dismissal', async () => {
     await open();
@@ -298,17 +318,35 @@ describe('comments', () => {
     expect(events.at(-1)).toBe('spinner:hide');
   });
 
-  it.each([200, 403])('delete after a Yes and reload silently (status %i)', async (status) => {
-    await open();
-    answers['/api/comments/2'] = () => reply(status, '');
-    CommentInTask.removeCommentConfirm(2);
-    expect(fake.lastDialog()).toMatchObject({ title: 'Delete', buttons: ['No', 'Yes'] });
-    fake.lastDialog().answer(2);
-    fake.requests.length = 0;
-    await flush();
-    expect(paths()).toEqual(['DELETE /api/comments/2', 'GET /api/comments/query']);
-    expect(messages()).toEqual([]);
-  });
+  it.each<[string, HttpResult, boolean, boolean]>([
+    ['accepted', reply(200, ''), false, false],
+    ['refused with an error status', reply(403, ''), true, true],
+    ['answered 200 with a failure', reply(200, JSON.stringify(failureReply('no'))), true, true],
+    ['dropped, not done', { ok: false, reason: 'network' }, true, true],
+    ['dropped, done', { ok: false, reason: 'timeout' }, false, false],
+  ])(
+    'delete after a Yes (%s), reload and say once if it is still there',
+    async (_c, answer, kept, said) => {
+      await open();
+      answers['/api/comments/2'] = () => answer;
+      answers['/api/comments/query'] = list(
+        kept ? [comment(1, 'a0'), comment(2, 'a1')] : [comment(1, 'a0')],
+      );
+      CommentInTask.removeCommentConfirm(2);
+      expect(fake.lastDialog()).toMatchObject({ title: 'Delete', buttons: ['No', 'Yes'] });
+      fake.lastDialog().answer(2);
+      fake.requests.length = 0;
+      fake.events.length = 0;
+      toastQuillo.currentToast = null; // the start's connection toast
+      await settle();
+      expect(paths()).toEqual(['DELETE /api/comments/2', 'GET /api/comments/query']);
+      const toasts = fake.events.filter((e) => /^toast:.{6}/.test(e));
+      expect([messages(), toasts]).toEqual([
+        [],
+        said ? ['toast:An error occurred while deleting the comment.'] : [],
+      ]);
+    },
+  );
 
   it('show a comment in full in a native alert with an empty title', async () => {
     await open();

@@ -11,7 +11,7 @@ import { failureText, readReply } from '../shell/replies';
 import { requestJson, requestPaddedJson, requestPlain, webServiceTimeout } from '../shell/request';
 import { InFlight, Newest } from '../shell/scope';
 import { confirmRemove } from './confirmRemove';
-import { commentRows, commentsReply, type CommentRow } from './commentRows';
+import { commentRows, commentsReply, sameId, type CommentRow } from './commentRows';
 import { noteTextSent } from '../qlApi/userEdits';
 import { FormHistoryInTask } from './taskHistoryScreen';
 
@@ -33,7 +33,10 @@ export const CommentInTask = {
    * history, after a refused load too. The load sequence asking for the comments marks
    * the task as loaded. Only the newest load's reply shows.
    */
-  buildCommentTab(bBuildHistoryTab?: boolean): void {
+  buildCommentTab(
+    bBuildHistoryTab?: boolean,
+    onRows?: (rows: readonly CommentRow[]) => void,
+  ): void {
     const chain = bBuildHistoryTab !== false;
     const scope = chain ? taskLoadScope() : taskScope();
     if (!scope.active) return;
@@ -49,6 +52,7 @@ export const CommentInTask = {
       if (reply.ok && newest()) {
         this.setNumberOfCommentsInName(reply.value.length);
         this.rows.value = commentRows(reply.value, taskContext.activityId);
+        onRows?.(this.rows.peek());
       }
       if (chain) FormHistoryInTask.buildTab();
       else scope.hideSpinner();
@@ -70,7 +74,12 @@ export const CommentInTask = {
     confirmRemove('removeComment', () => this.removeComment(commentId));
   },
 
-  /** Deletes a comment, then reloads the list whatever the outcome (which shows if it is gone). */
+  /**
+   * Deletes a comment, then reloads the list whatever the outcome. A delete the server
+   * refused with an error status says so at once; after any other outcome (a dropped
+   * connection, a body saying it failed) the reloaded list tells: a comment still listed
+   * was not removed.
+   */
   removeComment(commentId: ServerId): void {
     const scope = taskScope();
     if (!deleting.begin(scope)) return;
@@ -79,11 +88,12 @@ export const CommentInTask = {
       .withSpinner(() => requestPlain('DELETE', path, webServiceTimeout))
       .then((result) => {
         deleting.finish();
-        // A delete the server refused says so; the reloaded list shows the comment kept.
-        if (!result.ok && result.kind === 'http') {
-          toastQuillo.create(getMapping('removeComment_error_msg'));
-        }
-        this.buildCommentTab(false);
+        const notRemoved = () => toastQuillo.create(getMapping('removeComment_error_msg'));
+        const refused = !result.ok && result.kind === 'http';
+        if (refused) notRemoved();
+        this.buildCommentTab(false, (rows) => {
+          if (!refused && rows.some((row) => sameId(row.id, commentId))) notRemoved();
+        });
         scope.hideSpinner();
         platform.page.focusElement('commentTab_listview');
       });

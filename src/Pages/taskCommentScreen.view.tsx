@@ -57,6 +57,7 @@ export function NewCommentContent() {
       <textarea
         id={`${PAGE}_comment`}
         class="field form-textarea side-textarea"
+        autocomplete="off"
         rows={6}
         value={CommentInTask.newCommentText.value}
         onInput={(event) => {

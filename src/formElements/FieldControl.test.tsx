@@ -213,6 +213,62 @@ describe('field controls', () => {
     expect(root.querySelector('[role="dialog"]')).toBeNull();
   });
 
+  it('runs the update of a typed date once it is committed, and only when it changed', async () => {
+    const model = modelOf(field('from', 'DateField', { format: 'd-m-Y' }));
+    writeVariable(model, 'from', '05-03-2026');
+    const onTrigger = vi.fn();
+    show(model, { onTrigger });
+    const box = byId('from');
+    const picks = () => onTrigger.mock.calls.filter(([, event]) => event === 'pick').length;
+    const enter = () => act(() => void box.dispatchEvent(new FocusEvent('focus')));
+    const leave = () => act(() => void box.dispatchEvent(new FocusEvent('blur')));
+    const key = (name: string) =>
+      act(() => void box.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true })));
+
+    enter();
+    leave();
+    expect(picks()).toBe(0); // left without a change
+    enter();
+    type(box, '07-03-2026');
+    leave();
+    expect([picks(), snapshot(model.fields.get('from'))]).toEqual([1, '07-03-2026']);
+    enter();
+    leave();
+    expect(picks()).toBe(1);
+    enter();
+    type(box, '08-03-2026');
+    key('Enter');
+    expect(picks()).toBe(2);
+    leave();
+    expect(picks()).toBe(2); // committed by Enter already
+    enter();
+    type(box, '3-2026');
+    leave();
+    expect(picks()).toBe(2); // no readable date
+    enter();
+    type(box, '08-03-2026');
+    leave();
+    expect(picks()).toBe(2); // back to the committed text
+    writeVariable(model, 'from', '09-03-2026');
+    show(model, { onTrigger });
+    enter();
+    leave();
+    expect(picks()).toBe(2); // a text written from outside is no typed change
+    await act(async () => {
+      await loadCalendar();
+    });
+  });
+
+  it("keeps what is typed out of the browser's autofill store, in every control that takes text", () => {
+    show(every({}));
+    const boxes = [
+      ...root.querySelectorAll('input:not([type="radio"], [type="checkbox"]), textarea'),
+    ];
+    // text, text area, date, integer, decimal, the list box's text, chooser, another kind
+    expect(boxes.map((box) => box.id)).toEqual(['t', 'ta', 'd', 'i', 'n', 'l', 'dc', 'o']);
+    expect(boxes.filter((box) => box.getAttribute('autocomplete') !== 'off')).toEqual([]);
+  });
+
   it('breaks nothing with ids that collide with the app or with object members', () => {
     const ids = ['__proto__', 'constructor', 'task_elements', 'a b"c\'d'];
     const model = modelOf(

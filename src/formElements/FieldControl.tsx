@@ -64,6 +64,8 @@ function textControl(state: TextFieldState, props: FieldControlProps): VNode {
         format: field.format,
         lang: props.lang,
         onPick: setAndTell('pick'),
+        // The typed text is in the model already: the commit is the event alone.
+        onCommit: () => props.onTrigger?.(id, 'pick'),
       });
     case 'integer':
     case 'decimal':

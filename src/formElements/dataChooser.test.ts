@@ -175,6 +175,11 @@ describe('paging and searching', () => {
       { ok: false, reason: 'timeout' },
       'An error occurred while downloading the list.',
     ],
+    [
+      'a reply whose members are all null',
+      reply(200, JSON.stringify({ success: null, total: null, data: null })),
+      'An error occurred while downloading the list.',
+    ],
   ])('on %s says so, keeps the rows and can search again', async (_case, answer, message) => {
     await openForm('combobox');
     dataChooser.showDataChooserWindow('person');

@@ -89,7 +89,8 @@ const dcReply = v.pipe(
       ),
       0,
     ),
-    data: listOf(record({})),
+    // A page without its list of records is no page, whatever `success` says.
+    data: v.pipe(v.array(v.unknown()), listOf(record({}))),
   }),
 );
 

@@ -37,6 +37,7 @@ export function DataChooserView({ inView }: { inView: boolean }) {
               id="datachooser_window_query"
               type="search"
               class="field"
+              autocomplete="off"
               value={dataChooser.freeText.value}
               onInput={(event) => (dataChooser.freeText.value = event.currentTarget.value)}
             />
@@ -135,6 +136,7 @@ function RecordTable({ definition, windowType }: RecordsProps) {
                   <input
                     type="text"
                     class="field"
+                    autocomplete="off"
                     placeholder={`${shownText(mapping.name)}...`}
                     aria-label={shownText(mapping.name)}
                     value={filters[index] ?? ''}

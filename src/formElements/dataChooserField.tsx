@@ -46,6 +46,7 @@ export function getDataChooserDef({
           id={id}
           type="text"
           class="field"
+          autocomplete="off"
           value={value}
           aria-label={label === undefined ? shownText(fieldName) : undefined}
           aria-labelledby={label !== undefined ? `label${id}` : undefined}

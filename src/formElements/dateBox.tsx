@@ -22,6 +22,11 @@ export interface DateBoxSettings {
   onInput: (text: string) => void;
   /** A date was picked: the box's new text in the field's format. */
   onPick: (text: string) => void;
+  /**
+   * A typed date was committed (the box left or Enter): a readable date whose text
+   * differs from the text after the last pick or commit.
+   */
+  onCommit?: (text: string) => void;
   onBlur?: () => void;
 }
 
@@ -128,6 +133,18 @@ function DateBox(settings: DateBoxSettings) {
     quiet.current = true;
     input.current?.focus();
   };
+  // The text after the last pick, commit or write from outside the box: a typed date is
+  // committed once it differs from it. A text the box did not type itself came from outside.
+  const committed = useRef(value);
+  const typed = useRef<string | null>(null);
+  if (value !== typed.current) committed.current = value;
+  const commit = (text: string) => {
+    if (text === committed.current || !readBoxDate(text, toPickerFormat(format))) return;
+    committed.current = text;
+    settings.onCommit?.(text);
+  };
+  const inBox = (node: EventTarget | null) =>
+    node instanceof Node && input.current?.closest('.form-date')?.contains(node) === true;
   useEffect(() => void loadCalendar().catch(() => undefined), []);
   useCalendar(host, open, {
     format,
@@ -137,7 +154,9 @@ function DateBox(settings: DateBoxSettings) {
     // screen behind the spinner, which gives the focus back to where it was.
     onPick: (iso) => {
       close();
-      settings.onPick(writePickedDate(iso, toPickerFormat(format)));
+      const text = writePickedDate(iso, toPickerFormat(format));
+      committed.current = text;
+      settings.onPick(text);
     },
   });
   return (
@@ -164,6 +183,7 @@ function DateBox(settings: DateBoxSettings) {
         aria-labelledby={`label${id}`}
         type="text"
         class="field"
+        autocomplete="off"
         value={value}
         disabled={readOnly}
         role="combobox"
@@ -175,14 +195,20 @@ function DateBox(settings: DateBoxSettings) {
         onFocus={() => !quiet.current && setOpen(true)}
         onClick={() => setOpen(true)}
         onKeyDown={(event) => {
+          if (event.key === 'Enter') commit(event.currentTarget.value);
           if (event.key !== 'ArrowDown') return;
           event.preventDefault();
           if (open) entryDay(host.current)?.focus();
           else setOpen(true);
         }}
-        onInput={(event) => settings.onInput(event.currentTarget.value)}
+        onInput={(event) => {
+          typed.current = event.currentTarget.value;
+          settings.onInput(event.currentTarget.value);
+        }}
         onBlur={(event) => {
           if (!event.currentTarget.closest('[inert]')) quiet.current = false;
+          // Into the calendar is no leaving.
+          if (!inBox(event.relatedTarget)) commit(event.currentTarget.value);
           settings.onBlur?.();
         }}
       />

@@ -81,6 +81,7 @@ export function getTextInputDef({
       id={id}
       type="text"
       class="field"
+      autocomplete="off"
       value={value}
       disabled={readOnly}
       aria-labelledby={label !== undefined ? labelId : undefined}
@@ -120,6 +121,7 @@ export function getTextAreaDef({
     <textarea
       id={id}
       class="field form-textarea"
+      autocomplete="off"
       aria-labelledby={`label${id}`}
       value={value}
       disabled={readOnly}
@@ -257,6 +259,7 @@ function SelectMenu({
           id={id}
           type="text"
           class="field"
+          autocomplete="off"
           value={value}
           aria-labelledby={label !== undefined ? labelId : undefined}
           readOnly={!editable}

@@ -246,6 +246,7 @@ export function createFakePlatform(
       setLanguage: (code) => void fake.events.push(`page:lang:${code}`),
       restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
       scrollTop: () => fake.scrollTop,
+      forgetRequestRecords: () => void fake.events.push('page:forgetRequestRecords'),
     },
     files: {
       list: (path) => Promise.resolve(listStored(fake.storedFiles, path)),

@@ -174,6 +174,11 @@ export interface PageView {
   restoreScroll(top: number): void;
   /** The vertical scroll position of the screen in view. */
   scrollTop(): number;
+  /**
+   * Drops the page's records of the requests it sent (addresses included: the sign-in's
+   * carries the password in its query).
+   */
+  forgetRequestRecords(): void;
 }
 
 /** An entry of a folder of the persistent file storage. */

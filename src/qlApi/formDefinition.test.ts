@@ -41,8 +41,20 @@ describe('form definition decoding', () => {
     },
   );
 
+  it('reads no definition in an object whose members are all null', () => {
+    const nulls = {
+      processDefinition: null,
+      activityDefinition: null,
+      elements: null,
+      buttons: null,
+      autoUpdates: null,
+    };
+    expect(decodeFormDefinition(nulls)).toBeUndefined();
+    expect(decodeFormDefinition({ elements: null })).toBeUndefined();
+  });
+
   it('reads a definition whose members are empty as a form without elements, buttons or updates', () => {
-    expect(decodeFormDefinition({ elements: null })).toEqual({
+    expect(decodeFormDefinition({ elements: [], buttons: null })).toEqual({
       processDefinition: { packageId: null, packageVersion: null, processDefinitionId: null },
       activityDefinition: { activityName: null, activityDefId: null },
       elements: [],

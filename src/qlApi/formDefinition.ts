@@ -111,7 +111,8 @@ const definitionMembers = [
  * an object with none of a definition's members (another endpoint's reply, say).
  */
 export function decodeFormDefinition(payload: unknown): FormDefinition | undefined {
-  if (!isRecord(payload) || !definitionMembers.some((name) => Object.hasOwn(payload, name))) {
+  const given = (name: string) => isRecord(payload) && payload[name] != null;
+  if (!isRecord(payload) || !definitionMembers.some(given)) {
     return undefined;
   }
   return decode(formDefinition, payload);

@@ -65,6 +65,25 @@ export function listOf<TItem extends v.GenericSchema>(item: TItem) {
   );
 }
 
+/**
+ * A list reply: items that do not decode are left out, but a list of which no item
+ * decodes is not the endpoint's reply (it would show as an empty list).
+ */
+export function rowsOf<TItem extends v.GenericSchema>(item: TItem) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.rawTransform<unknown[], v.InferOutput<TItem>[]>(({ dataset, addIssue, NEVER }) => {
+      const sent = dataset.value;
+      const rows = v.parse(listOf(item), sent);
+      if (sent.length > 0 && rows.length === 0) {
+        addIssue({ message: 'no item fits' });
+        return NEVER;
+      }
+      return rows;
+    }),
+  );
+}
+
 /** Decodes a reply with a schema: the typed value, or undefined when it does not fit. */
 export function decode<TSchema extends v.GenericSchema>(
   schema: TSchema,

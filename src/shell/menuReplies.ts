@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { listOf, optionalId, record, serverId, text, type ServerId } from './decode';
+import { listOf, optionalId, record, rowsOf, serverId, text, type ServerId } from './decode';
 
 // The replies of the task list and of the menu's process starts, read behind the sign-in.
 
@@ -49,9 +49,8 @@ export interface ProcessType {
 }
 
 /** `/api/processes/types`: the types with both ids, in order (a reply that is no list is none). */
-export const processTypesReply = v.pipe(
-  v.array(v.unknown()),
-  listOf(record({ name: text, packageId: serverId, processDefId: serverId })),
+export const processTypesReply = rowsOf(
+  record({ name: text, packageId: serverId, processDefId: serverId }),
 );
 
 /**

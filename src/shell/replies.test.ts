@@ -10,6 +10,8 @@ describe('the replies checked by hand', () => {
     ['a missing payload likewise', undefined, { ok: true, value: null }],
     ['an object is no list', { id: 1 }, { ok: false, failure: 'malformed' }],
     ['a text is no list', '[]', { ok: false, failure: 'malformed' }],
+    ['a list of no domain is none', [{}, { name: 'x' }], { ok: false, failure: 'malformed' }],
+    ['an empty list is one', [], { ok: true, value: [] }],
     [
       'scalars as text, the id standing in for a missing or null name',
       [{ id: 7 }, { id: 'd', name: null }, { id: true, name: 0 }, { id: null, name: 'n' }],

@@ -64,11 +64,13 @@ function domainEntry(item: unknown): DomainEntry[] {
 /**
  * `/api/authentication/domains`: the domain records (a record whose id or name is not
  * a scalar is left out), or null when the server sends none at all; anything else (an
- * object) is no domain list.
+ * object, a list of which no record is a domain) is no domain list.
  */
 export const domainsReply: ReplyDecoder<DomainEntry[] | null> = checked((reply) => {
   if (reply === undefined || reply === null) return { value: null };
-  return Array.isArray(reply) ? { value: reply.flatMap(domainEntry) } : undefined;
+  if (!Array.isArray(reply)) return undefined;
+  const domains = reply.flatMap(domainEntry);
+  return reply.length > 0 && domains.length === 0 ? undefined : { value: domains };
 });
 
 /** `/api/activities/my` for the counter: `total` as the bubble's text, undefined without one. */

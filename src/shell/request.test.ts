@@ -5,12 +5,13 @@ import { createWebHttp } from '../platform/web/http';
 import {
   formEncode,
   IDEMPOTENCY_HEADER,
+  KEY_REUSE_MS,
   requestJson,
   requestPaddedJson,
   requestPlain,
   unwrapPaddedJson,
 } from './request';
-import { baseUrl } from './session';
+import { baseUrl, endSession, sessionScope, startSession, userName } from './session';
 
 describe('unwrapPaddedJson', () => {
   it.each([
@@ -140,6 +141,12 @@ describe('the Idempotency-Key of a state-changing request', () => {
     expect([keyOf(3), keyOf(4), keyOf(5)]).toEqual([undefined, undefined, undefined]);
   });
 
+  it('goes with a DELETE', async () => {
+    await requestPlain('DELETE', '/api/comments/1');
+    expect(fake.requests[0]!.method).toBe('DELETE');
+    expect(keyOf(0)).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it('is left out where the header would cost a CORS preflight', async () => {
     fake.ownHeadersFree = false;
     await requestJson('POST', '/api/comments', {}, 'include', 25000, true);
@@ -157,6 +164,101 @@ describe('the Idempotency-Key of a state-changing request', () => {
   ])('is free in a browser for %s: %s', (url, free) => {
     const http = createWebHttp(undefined, () => 'https://app.example/index.html');
     expect(http.ownHeadersFree(url)).toBe(free);
+  });
+});
+
+describe('a write whose outcome was never learned', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = createFakePlatform();
+    installPlatform(fake);
+    baseUrl.value = 'http://server';
+    startSession('demo');
+  });
+  afterEach(() => vi.useRealTimers());
+  const keyOf = (index: number) => fake.requests[index]?.headers?.[IDEMPOTENCY_HEADER];
+  const comment = (text: string) =>
+    requestJson('POST', '/api/comments', { text }, 'include', 25000, true);
+
+  it.each([
+    ['no reply', { ok: false, reason: 'network' } as const],
+    ['the time-out', { ok: false, reason: 'timeout' } as const],
+    ['a body that is no JSON', reply(200, '{"succ')],
+  ])('keeps its key for the next send of the same write after %s', async (_, first) => {
+    const answers = [first, reply(200, '{}'), reply(200, '{}')];
+    fake.server = () => answers.shift()!;
+    await comment('once');
+    await comment('once');
+    await comment('once');
+    expect(keyOf(1)).toBe(keyOf(0));
+    // Its outcome known, the next send is another action.
+    expect(keyOf(2)).not.toBe(keyOf(1));
+  });
+
+  it('keeps the key of a DELETE whose connection dropped', async () => {
+    const answers = [{ ok: false, reason: 'network' } as const, reply(200, '')];
+    fake.server = () => answers.shift()!;
+    await requestPlain('DELETE', '/api/comments/1');
+    await requestPlain('DELETE', '/api/comments/1');
+    expect(keyOf(1)).toBe(keyOf(0));
+  });
+
+  it.each([
+    ['a reply', reply(200, '{"success":false,"errorMsg":"no"}')],
+    ['an HTTP error', reply(500, '{}')],
+  ])('takes a fresh key after %s', async (_, first) => {
+    const answers = [first, reply(200, '{}')];
+    fake.server = () => answers.shift()!;
+    await comment('once');
+    await comment('once');
+    expect(keyOf(1)).not.toBe(keyOf(0));
+  });
+
+  it('gives another write, a later send and another session a fresh key', async () => {
+    vi.useFakeTimers();
+    fake.server = () => ({ ok: false, reason: 'network' });
+    await comment('first');
+    await comment('second');
+    await requestJson('POST', '/api/activities/save', { text: 'first' }, 'include', 25000, true);
+    expect(new Set([keyOf(0), keyOf(1), keyOf(2)]).size).toBe(3);
+
+    vi.advanceTimersByTime(KEY_REUSE_MS - 1);
+    await comment('first');
+    expect(keyOf(3)).toBe(keyOf(0));
+    vi.advanceTimersByTime(1);
+    await comment('first');
+    expect(keyOf(4)).not.toBe(keyOf(0));
+
+    startSession('demo');
+    await comment('first');
+    expect(keyOf(5)).not.toBe(keyOf(4));
+  });
+});
+
+describe('a refused session', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = createFakePlatform();
+    installPlatform(fake);
+    baseUrl.value = 'http://server';
+  });
+
+  it('ends only the session the refused request was sent in', async () => {
+    startSession('earlier');
+    let answer401: () => void = () => {};
+    fake.server = () => new Promise((resolve) => (answer401 = () => resolve(reply(401, '{}'))));
+    const late = requestJson('POST', '/api/comments', {}, 'include', 25000, true);
+    endSession();
+    startSession('current');
+    const current = sessionScope();
+    answer401();
+    await late;
+    expect(current.active).toBe(true);
+    expect(userName.value).toBe('current');
+
+    fake.server = () => reply(401, '{}');
+    await requestPlain('DELETE', '/api/comments/1');
+    expect(current.active).toBe(false);
   });
 });
 

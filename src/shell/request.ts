@@ -49,15 +49,82 @@ export function unwrapPaddedJson(
 /** The header that names one user action, so that a server acts once on a request sent twice. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
+/** How long a write whose outcome was never learned keeps its key for the next send of it. */
+export const KEY_REUSE_MS = 10 * 60 * 1000;
+
+function freshKey(): string {
+  // Random bytes, since `randomUUID` needs a secure page.
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /**
  * A fresh `Idempotency-Key` for one state-changing request, where the header costs no
  * CORS preflight; none elsewhere (a server of another origin that does not allow the
- * header would refuse the request). Random bytes, since `randomUUID` needs a secure page.
+ * header would refuse the request).
  */
 export function idempotencyHeader(target: string): Record<string, string> {
   if (!platform.http.ownHeadersFree(target)) return {};
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return { [IDEMPOTENCY_HEADER]: [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('') };
+  return { [IDEMPOTENCY_HEADER]: freshKey() };
+}
+
+interface OpenWrite {
+  key: string;
+  /** When the key was first sent. */
+  at: number;
+  of: Scope;
+}
+
+/**
+ * The keys of writes whose outcome is unknown (no reply, a cut or unreadable body, the
+ * time-out), by method, address and body: the user's next send of the same write is the
+ * same action, so it carries the same key and the server answers it with the first
+ * reply instead of acting again.
+ */
+const openWrites = new Map<string, OpenWrite>();
+
+/** The key of one send of a write: the open one of the same write, or a fresh one. */
+function writeKey(write: string, of: Scope): OpenWrite {
+  const now = Date.now();
+  for (const [name, open] of openWrites) {
+    if (now - open.at >= KEY_REUSE_MS || !open.of.active) openWrites.delete(name);
+  }
+  const open = openWrites.get(write);
+  openWrites.delete(write);
+  return open && open.of === of ? open : { key: freshKey(), at: now, of };
+}
+
+/**
+ * A write (`changes`) names its action with an `Idempotency-Key` where the header is
+ * free: the request to send, and what to do with its reply, which keeps the key while
+ * the outcome is unknown (`readable` says whether a reply's body is one).
+ */
+function named(
+  request: HttpRequest,
+  changes: boolean,
+  readable: (text: string) => boolean = () => true,
+): [HttpRequest, (reply: HttpResult) => void] {
+  if (!changes || !platform.http.ownHeadersFree(request.url)) return [request, () => {}];
+  const write = JSON.stringify([request.method, request.url, request.body ?? '']);
+  const open = writeKey(write, sessionScope());
+  const keyed = { ...request, headers: { ...request.headers, [IDEMPOTENCY_HEADER]: open.key } };
+  return [
+    keyed,
+    (reply) => {
+      const answered =
+        reply.ok && (reply.status < 200 || reply.status > 299 || readable(reply.text));
+      if (!answered) openWrites.set(write, open);
+    },
+  ];
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function url(path: string, query = ''): string {
@@ -119,18 +186,20 @@ export async function requestJson(
   const query = method === 'GET' ? formEncode(queryParams(body)) : '';
   const of = sessionScope();
   const target = url(path, query);
-  const reply = await send({
-    url: target,
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(changesData && idempotencyHeader(target)),
+  const [request, settle] = named(
+    {
+      url: target,
+      method,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+      credentials,
+      timeoutMs,
     },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-    credentials,
-    timeoutMs,
-  });
+    changesData,
+    isJson,
+  );
+  const reply = await send(request);
+  settle(reply);
   noteRefusal(reply, of);
   if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
   if (reply.status < 200 || reply.status > 299) {
@@ -171,14 +240,13 @@ export async function requestText(
 ): Promise<RequestResult<string>> {
   const of = sessionScope();
   const target = url(path);
-  const reply = await send({
-    url: target,
-    method,
-    // A deletion changes data: it names its action as the JSON writes do.
-    headers: method === 'DELETE' ? idempotencyHeader(target) : undefined,
-    credentials: 'include',
-    timeoutMs,
-  });
+  // A deletion changes data: it names its action as the JSON writes do.
+  const [request, settle] = named(
+    { url: target, method, credentials: 'include', timeoutMs },
+    method === 'DELETE',
+  );
+  const reply = await send(request);
+  settle(reply);
   noteRefusal(reply, of);
   if (!reply.ok) return { ok: false, kind: reply.reason, status: 0 };
   if (reply.status < 200 || reply.status > 299) {

@@ -64,5 +64,8 @@ export function createWebPage(win: Window = window): PageView {
     focusElement(elementId) {
       afterDraw({ focus: elementId });
     },
+    forgetRequestRecords() {
+      win.performance?.clearResourceTimings?.();
+    },
   } satisfies PageView;
 }
