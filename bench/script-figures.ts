@@ -12,7 +12,7 @@ import {
   loadScriptEngine,
   setScriptWorkerFactory,
   type ScriptWorkerPort,
-} from '../src/qlApi/engineLoader';
+} from '../src/qlApi/scriptSession';
 import { MAX_WRITE_LENGTH } from '../src/qlApi/scriptProtocol';
 import scriptWorkerUrl from '../src/qlApi/scriptWorkerMain.ts?worker&url';
 import { decodeFormDefinition } from '../src/qlApi/formDefinition';

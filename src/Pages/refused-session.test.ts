@@ -12,7 +12,7 @@ import { answerTaskLoads } from '../test/side-tabs';
 import { serveWorklist } from '../test/worklist-server';
 import { LoginPage } from './LoginPage';
 import { saveForm } from './taskActions';
-import { TaskDrafts } from './taskDrafts';
+import { TaskDrafts } from './draftBar';
 import { CommentInTask } from './taskCommentScreen';
 import { FormDocumentsInTask } from './TaskPage_documents';
 

@@ -4,7 +4,7 @@ import {
   loadScriptEngine,
   setScriptWorkerFactory,
   type ScriptWorkerPort,
-} from '../qlApi/engineLoader';
+} from '../qlApi/scriptSession';
 import { formModel } from '../qlApi/formModel';
 import { openTask } from '../qlApi/openTask';
 import { startSession } from '../shell/session';

@@ -22,7 +22,7 @@ import {
 import { readReply } from '../shell/replies';
 import { requestJson, webServiceTimeout, type RequestResult } from '../shell/request';
 import { InFlight } from '../shell/scope';
-import { TaskDrafts } from './taskDrafts';
+import { TaskDrafts } from './draftBar';
 import { leaveForTaskList } from './taskFormScreen';
 
 // Save and accept of the open task, and going on to the next activity.

@@ -23,7 +23,7 @@ import { pageScroll } from '../ui/pageScroll';
 import { setAutoUpdates } from './autoUpdateRequests';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { CommentInTask } from './taskCommentScreen';
-import { TaskDrafts } from './taskDrafts';
+import { TaskDrafts } from './draftBar';
 import { FormHistoryInTask } from './taskHistoryScreen';
 
 /** The form on show: its model, its action buttons and the Save button's label. */

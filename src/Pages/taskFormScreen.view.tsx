@@ -13,7 +13,7 @@ import { useStickyEdge } from '../ui/stickyEdge';
 import { onFieldEvent } from './autoUpdateRequests';
 import { tableForEdit } from './tableForEdit';
 import { acceptActivityConfirm, saveActivityConfirm } from './taskActions';
-import { DraftBar } from './taskDrafts.view';
+import { DraftBar } from './draftBar.view';
 import { Form_TaskPage } from './taskFormScreen';
 
 /**

@@ -4,7 +4,7 @@ import { paddedReply, reply, type FakePlatform } from '../platform/fake';
 import { Form_TaskPage } from '../Pages/taskFormScreen';
 import { buildRequestContextMap } from '../qlApi/contextMap';
 import { formModel, type TextFieldState } from '../qlApi/formModel';
-import { loadScriptEngine } from '../qlApi/engineLoader';
+import { loadScriptEngine } from '../qlApi/scriptSession';
 import { openTask } from '../qlApi/openTask';
 import { changePage, pageInView } from '../shell/navigation';
 import { startSession } from '../shell/session';

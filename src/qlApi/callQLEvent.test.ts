@@ -4,7 +4,7 @@ import { createFakePlatform } from '../platform/fake';
 import { column, grid, modelOf } from '../test/form-fixture';
 import { useInProcessScripts } from '../test/script-worker';
 import { callQLEvent, hasClientFunction, NO_FUNCTION, raiseQLEvent } from './callQLEvent';
-import { loadScriptEngine, type ScriptEngine } from './engineLoader';
+import { loadScriptEngine, type ScriptEngine } from './scriptSession';
 import { formModel } from './formModel';
 import { openTable } from './openTable';
 

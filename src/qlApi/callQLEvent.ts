@@ -1,7 +1,7 @@
 import { isRecord } from '../shell/decode';
 import { formModel } from './formModel';
 import { openTable } from './openTable';
-import { scriptEngine } from './engineLoader';
+import { scriptEngine } from './scriptSession';
 import { functionFor, NO_FUNCTION, type PlainValue } from './scriptProtocol';
 
 export { NO_FUNCTION };

@@ -18,7 +18,7 @@ import {
   SCRIPTS_WITHIN_MS,
 } from './clientScripts';
 import { openTask } from './openTask';
-import { loadScriptEngine, setScriptWorkerFactory } from './engineLoader';
+import { loadScriptEngine, setScriptWorkerFactory } from './scriptSession';
 
 type Answer = (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 

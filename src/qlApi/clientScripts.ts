@@ -10,7 +10,7 @@ import type { Scope } from '../shell/scope';
 import { baseUrl } from '../shell/session';
 import { callQLEvent } from './callQLEvent';
 import { taskScope } from './openTask';
-import { loadScriptEngine, type ScriptEngine } from './engineLoader';
+import { loadScriptEngine, type ScriptEngine } from './scriptSession';
 import { taskContext } from './taskContext';
 
 // Loading the open task's client scripts: the list of paths, then each file fetched and

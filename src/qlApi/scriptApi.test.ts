@@ -6,7 +6,7 @@ import { column, field, grid, modelOf, snapshot } from '../test/form-fixture';
 import { flush } from '../test/harness';
 import { useInProcessScripts } from '../test/script-worker';
 import { callQLEvent } from './callQLEvent';
-import { loadScriptEngine, type ScriptEngine } from './engineLoader';
+import { loadScriptEngine, type ScriptEngine } from './scriptSession';
 import { buildContextMap } from './contextMap';
 import type { VariableValue } from './formDefinition';
 import { fillFormModel } from './formFill';

@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { column, field, grid, modelOf } from '../test/form-fixture';
 import { useInProcessScripts } from '../test/script-worker';
 import { callQLEvent, raiseQLEvent } from './callQLEvent';
-import { loadScriptEngine, type ScriptEngine } from './engineLoader';
+import { loadScriptEngine, type ScriptEngine } from './scriptSession';
 import { Effects, scriptHost, type ScriptModel } from './scriptApi';
 import { startEngine } from './scriptEngine';
 

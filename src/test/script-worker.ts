@@ -1,4 +1,4 @@
-import { setScriptWorkerFactory, type ScriptWorkerPort } from '../qlApi/engineLoader';
+import { setScriptWorkerFactory, type ScriptWorkerPort } from '../qlApi/scriptSession';
 import type { ToWorker } from '../qlApi/scriptProtocol';
 import { createScriptWorker } from '../qlApi/scriptWorker';
 

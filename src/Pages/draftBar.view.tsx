@@ -3,8 +3,8 @@ import { fillPlaceholders } from '../lang/placeholders';
 import type { CatalogueKey } from '../lang/resource_en';
 import { getDateText } from '../shell/dates';
 import { shownText } from '../shell/serverText';
-import { TaskDrafts } from './taskDrafts';
-import './taskDrafts.css';
+import { TaskDrafts } from './draftBar';
+import './draftBar.css';
 
 /** The entries the server changed after the draft was made, by name. */
 function changedText(names: readonly string[]): string {

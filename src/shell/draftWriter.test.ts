@@ -8,7 +8,7 @@ import {
   draftKey,
   pruneDrafts,
   readDraft,
-} from './drafts';
+} from './draftWriter';
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -11,7 +11,7 @@ import {
   STOP_AFTER_MS,
   type ScriptEngine,
   type ScriptWorkerPort,
-} from './engineLoader';
+} from './scriptSession';
 import { formModel, type FormModel, type TextFieldState } from './formModel';
 import type { ScriptEffect, ToWorker, WorkerAnswer } from './scriptProtocol';
 import { writeCell } from './tables';

@@ -12,7 +12,7 @@ import {
   restoreEntries,
   withEarlier,
   type TaskDraft,
-} from './taskDraft';
+} from './draftData';
 
 const elements = [
   field('title', 'TextField'),

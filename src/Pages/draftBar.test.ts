@@ -12,10 +12,10 @@ import { setText } from '../qlApi/valueRules';
 import { formModel, type TextFieldState } from '../qlApi/formModel';
 import { openTask } from '../qlApi/openTask';
 import { writeCell } from '../qlApi/tables';
-import { decodeDraft } from '../qlApi/taskDraft';
+import { decodeDraft } from '../qlApi/draftData';
 import { noteFormEdit, noteTextEdit } from '../qlApi/userEdits';
 import { logoutConfirm_callback, onBackKeyDown } from '../shell/backbutton';
-import { DRAFT_MAX_BYTES } from '../shell/drafts';
+import { DRAFT_MAX_BYTES } from '../shell/draftWriter';
 import { startSession } from '../shell/session';
 import { holdReplies, settle, startOnFake } from '../test/harness';
 import { answerTaskLoads } from '../test/side-tabs';
@@ -23,10 +23,10 @@ import { acceptActivity, saveForm } from './taskActions';
 import { CommentInTask } from './taskCommentScreen';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { changePage } from '../shell/navigation';
-import { TaskDrafts } from './taskDrafts';
+import { TaskDrafts } from './draftBar';
 import { Form_TaskPage } from './taskFormScreen';
 import { tableForEdit } from './tableForEdit';
-import { DraftBar } from './taskDrafts.view';
+import { DraftBar } from './draftBar.view';
 
 const definition = {
   elements: [

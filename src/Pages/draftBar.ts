@@ -13,9 +13,9 @@ import {
   withEarlier,
   type FormEntries,
   type TaskDraft,
-} from '../qlApi/taskDraft';
+} from '../qlApi/draftData';
 import { onUserEdit } from '../qlApi/userEdits';
-import { DraftWriter, draftKey, type DraftOwner } from '../shell/drafts';
+import { DraftWriter, draftKey, type DraftOwner } from '../shell/draftWriter';
 import type { Scope } from '../shell/scope';
 import { baseUrl, userName } from '../shell/session';
 import { CommentInTask } from './taskCommentScreen';
