@@ -377,7 +377,7 @@ describe('an accept and its client check', () => {
             const model = Form_TaskPage.shownForm.value!.model;
             const sentAs = { model, fields: new Map([['name', 'Anna']]), columns: [], rows: [] };
             if (written !== null)
-              applyEffects([{ kind: 'field', id: 'name', raw: written }], sentAs);
+              applyEffects([{ kind: 'field', id: 'name', shown: written }], sentAs);
             resolve({ kind: 'result', value: true });
           };
         }),

@@ -6,7 +6,7 @@ import type { EngineHost, HostFunction } from './scriptEngine';
 import {
   ALERTS_PER_CALL,
   contextMembers,
-  fieldRaw,
+  fieldShown,
   MAX_WRITE_LENGTH,
   type PlainValue,
   type ScriptContext,
@@ -111,7 +111,7 @@ function variableService(model: ScriptModel, log: Log): Record<string, HostFunct
       if (!withinLimit(value, state.id, log)) return undefined;
       if (writeValue(state, value)) {
         const written = model.form.fields.get(String(id))!;
-        model.effects.add({ kind: 'field', id: written.id, raw: fieldRaw(written) });
+        model.effects.add({ kind: 'field', id: written.id, shown: fieldShown(written) });
       }
       return undefined;
     },

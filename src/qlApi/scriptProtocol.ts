@@ -16,7 +16,7 @@ export type PlainValue =
   | { readonly [key: string]: PlainValue };
 
 /** A field's state as it crosses: a box's text, the chosen option's index, the ticked boxes. */
-export type FieldRaw = string | number | readonly boolean[];
+export type FieldShown = string | number | readonly boolean[];
 
 /** The task context as the scripts see it, with the language and the grid open in the editor. */
 export interface ScriptContext extends TaskContext {
@@ -31,7 +31,7 @@ export type Unshown = { readonly value: VariableValue } | null;
 export interface ModelSync {
   /** A new form: the worker builds its copy afresh from these elements. */
   elements?: (FieldElement | GridElement)[];
-  fields?: [id: string, raw: FieldRaw, unshown: Unshown][];
+  fields?: [id: string, shown: FieldShown, unshown: Unshown][];
   columns?: [grid: number, column: number, cells: readonly string[]][];
   context?: Partial<ScriptContext>;
 }
@@ -51,7 +51,7 @@ export interface ToWorker {
 
 /** A change a script made, sent back with the answer for the page to apply in order. */
 export type ScriptEffect =
-  | { kind: 'field'; id: string; raw: FieldRaw }
+  | { kind: 'field'; id: string; shown: FieldShown }
   | { kind: 'cell'; grid: number; row: number; column: number; text: string }
   | { kind: 'alert'; message: string; title: string | null };
 
@@ -116,8 +116,8 @@ export function functionFor(
   return storeEvent === undefined ? name : openGridEvents?.get(storeEvent);
 }
 
-/** A field's state as it crosses. */
-export function fieldRaw(state: FieldState): FieldRaw {
+/** What a field's control shows (its text, chosen option or checked boxes), as it crosses. */
+export function fieldShown(state: FieldState): FieldShown {
   if (state.kind === 'radio') return state.chosen.peek();
   if (state.kind === 'checkbox') return state.checked.peek();
   return state.text.peek();
@@ -127,16 +127,16 @@ export function fieldRaw(state: FieldState): FieldRaw {
  * Writes a field's state from its crossing form, as the value rules' setters do: the
  * value kept as it came goes. A form of another kind of state is ignored.
  */
-export function setFieldRaw(state: FieldState, raw: FieldRaw): void {
+export function setFieldShown(state: FieldState, shown: FieldShown): void {
   if (state.kind === 'radio') {
-    if (typeof raw !== 'number') return;
-    state.chosen.value = raw;
+    if (typeof shown !== 'number') return;
+    state.chosen.value = shown;
   } else if (state.kind === 'checkbox') {
-    if (!Array.isArray(raw)) return;
-    state.checked.value = raw;
+    if (!Array.isArray(shown)) return;
+    state.checked.value = shown;
   } else {
-    if (typeof raw !== 'string') return;
-    state.text.value = raw;
+    if (typeof shown !== 'string') return;
+    state.text.value = shown;
   }
   state.unshown = null;
 }

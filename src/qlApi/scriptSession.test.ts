@@ -133,7 +133,7 @@ describe('a request without an answer', () => {
     worker().answer({ kind: 'started', ok: true });
     // What a file writes or shows while it runs again is dropped.
     worker().answer(ok, [{ kind: 'alert', message: 'again', title: null }]);
-    worker().answer(ok, [{ kind: 'field', id: 'name', raw: 'again' }]);
+    worker().answer(ok, [{ kind: 'field', id: 'name', shown: 'again' }]);
     worker().answer(called('yes'));
     expect(worker().asked()).toEqual(['start', 'run a.js', 'run b.js', 'call alive']);
     expect(worker().received[1]!.sync?.elements).toBeDefined();

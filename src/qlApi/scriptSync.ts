@@ -6,9 +6,9 @@ import { openTable } from './openTable';
 import {
   contextMembers,
   elementsOf,
-  fieldRaw,
-  setFieldRaw,
-  type FieldRaw,
+  fieldShown,
+  setFieldShown,
+  type FieldShown,
   type ModelSync,
   type ScriptContext,
   type ScriptEffect,
@@ -24,7 +24,7 @@ import { taskContext } from './taskContext';
 /** The page's model as a request found it: what the worker's copy held when it ran. */
 export interface SentState {
   readonly model: FormModel;
-  readonly fields: ReadonlyMap<string, FieldRaw>;
+  readonly fields: ReadonlyMap<string, FieldShown>;
   readonly columns: readonly (readonly (readonly string[] | undefined)[])[];
   /** Each grid's row keys: a cell write goes to the row it was computed for. */
   readonly rows: readonly (readonly number[])[];
@@ -43,7 +43,7 @@ const contextKeys: readonly (keyof ScriptContext)[] = [
 /** What the worker's copy of the model holds, so that a request carries only what changed. */
 export class ModelMirror {
   #model: FormModel | undefined;
-  #fields = new Map<string, { raw: FieldRaw; unshown: Unshown }>();
+  #fields = new Map<string, { shown: FieldShown; unshown: Unshown }>();
   #columns: (readonly string[] | undefined)[][] = [];
   #context: Partial<ScriptContext> = {};
 
@@ -65,7 +65,7 @@ export class ModelMirror {
     if (context) sync.context = context;
     const sent: SentState = {
       model,
-      fields: new Map([...this.#fields].map(([id, known]) => [id, known.raw])),
+      fields: new Map([...this.#fields].map(([id, known]) => [id, known.shown])),
       columns: this.#columns.map((cells) => [...cells]),
       rows: model.tablesArray.map(rowKeys),
     };
@@ -89,14 +89,14 @@ export class ModelMirror {
     this.#context = {};
   }
 
-  #changedFields(model: FormModel): [string, FieldRaw, Unshown][] {
-    const changed: [string, FieldRaw, Unshown][] = [];
+  #changedFields(model: FormModel): [string, FieldShown, Unshown][] {
+    const changed: [string, FieldShown, Unshown][] = [];
     for (const [id, state] of model.fields) {
-      const raw = fieldRaw(state);
+      const shown = fieldShown(state);
       const known = this.#fields.get(id);
-      if (known?.raw === raw && known.unshown === state.unshown) continue;
-      this.#fields.set(id, { raw, unshown: state.unshown });
-      changed.push([id, raw, state.unshown]);
+      if (known?.shown === shown && known.unshown === state.unshown) continue;
+      this.#fields.set(id, { shown, unshown: state.unshown });
+      changed.push([id, shown, state.unshown]);
     }
     return changed;
   }
@@ -156,8 +156,8 @@ export function applyEffects(effects: readonly ScriptEffect[], sent: SentState):
           showAlert(effect.message, effect.title);
         } else if (effect.kind === 'field') {
           const state = model.fields.get(effect.id);
-          if (state && fieldRaw(state) === sent.fields.get(effect.id)) {
-            setFieldRaw(state, effect.raw);
+          if (state && fieldShown(state) === sent.fields.get(effect.id)) {
+            setFieldShown(state, effect.shown);
           }
         } else {
           const table = model.tablesArray[effect.grid];

@@ -5,7 +5,7 @@ import { emptyTaskContext } from './taskContext';
 import {
   functionFor,
   NO_FUNCTION,
-  setFieldRaw,
+  setFieldShown,
   type Ending,
   type FromWorker,
   type ModelSync,
@@ -31,10 +31,10 @@ function emptyModel(): ScriptModel {
 /** Brings the copy of the model up to what the page has sent. */
 function applySync(model: ScriptModel, sync: ModelSync): void {
   if (sync.elements) model.form = createFormModel({ elements: sync.elements });
-  for (const [id, raw, unshown] of sync.fields ?? []) {
+  for (const [id, shown, unshown] of sync.fields ?? []) {
     const state = model.form.fields.get(id);
     if (!state) continue;
-    setFieldRaw(state, raw);
+    setFieldShown(state, shown);
     state.unshown = unshown;
   }
   for (const [grid, column, cells] of sync.columns ?? []) {
