@@ -7,7 +7,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { loadCalendar } from './calendar';
 import { FieldControl, PATTERNS, type FieldControlProps } from './FieldControl';
-import { writeVariable } from '../qlApi/valueRules';
+import { writeValue } from '../qlApi/valueRules';
 // The controls' texts, as the chunk of the screens behind the sign-in puts them in place.
 import '../lang/catalogues';
 
@@ -111,7 +111,7 @@ describe('field controls', () => {
 
   it('builds and fills a hidden control without showing its row', () => {
     const model = every({ hidden: true });
-    writeVariable(model, 't', 'kept');
+    writeValue(model.fields.get('t')!, 'kept');
     show(model);
     for (const id of ['t', 'ta', 'd', 'i', 'n', 'r', 'c', 'l', 'dc', 'o']) {
       expect(byId(id).closest('[hidden]'), id).not.toBeNull();
@@ -146,8 +146,8 @@ describe('field controls', () => {
       ['t', 'blur'],
     ]);
     act(() => {
-      writeVariable(model, 'l', 'written');
-      writeVariable(model, 'r', 'A');
+      writeValue(model.fields.get('l')!, 'written');
+      writeValue(model.fields.get('r')!, 'A');
     });
     expect(byId('l').value).toBe('written');
     expect(byId<HTMLSelectElement>('l_select').selectedIndex).toBe(2);
@@ -190,7 +190,7 @@ describe('field controls', () => {
 
   it('opens a month calendar on focus and writes the picked date in the field format', async () => {
     const model = modelOf(field('from', 'DateField', { format: 'd-m-Y' }));
-    writeVariable(model, 'from', '05-03-2026');
+    writeValue(model.fields.get('from')!, '05-03-2026');
     const onTrigger = vi.fn();
     show(model, { onTrigger });
     await act(async () => {
@@ -215,7 +215,7 @@ describe('field controls', () => {
 
   it('runs the update of a typed date once it is committed, and only when it changed', async () => {
     const model = modelOf(field('from', 'DateField', { format: 'd-m-Y' }));
-    writeVariable(model, 'from', '05-03-2026');
+    writeValue(model.fields.get('from')!, '05-03-2026');
     const onTrigger = vi.fn();
     show(model, { onTrigger });
     const box = byId('from');
@@ -249,7 +249,7 @@ describe('field controls', () => {
     type(box, '08-03-2026');
     leave();
     expect(picks()).toBe(2); // back to the committed text
-    writeVariable(model, 'from', '09-03-2026');
+    writeValue(model.fields.get('from')!, '09-03-2026');
     show(model, { onTrigger });
     enter();
     leave();

@@ -233,6 +233,3 @@ function DateBox(settings: DateBoxSettings) {
 export function getDateBoxDef(settings: DateBoxSettings): VNode {
   return <DateBox {...settings} />;
 }
-
-/** The date-time box: the same control as the date box. */
-export const getDateTimeBoxDef = getDateBoxDef;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseOption, setBoxChecked, setText, writeVariable } from './valueRules';
+import { chooseOption, setBoxChecked, setText, writeValue } from './valueRules';
 import { applyAutoUpdate } from './autoUpdateRules';
 import { buildContextMap, buildRequestContextMap } from './contextMap';
 import { fillFormModel } from './formFill';
@@ -106,10 +106,15 @@ describe('a value that no control can show', () => {
 
   it.each<[string, (m: FormModel) => void, string, unknown]>([
     ['the user checks a box', (m) => setBoxChecked(at(m, 'box'), 0, true), 'box', 'yes'],
-    ['a script writes false into a checkbox', (m) => writeVariable(m, 'box', false), 'box', ''],
+    ['a script writes false into a checkbox', (m) => writeValue(at(m, 'box'), false), 'box', ''],
     ['the user types', (m) => setText(at(m, 'meta'), 'typed'), 'meta', 'typed'],
     ['a chooser copies the empty text', (m) => setText(at(m, 'list'), ''), 'list', ''],
-    ['a script writes a date', (m) => writeVariable(m, 'when', '2026-01-05'), 'when', '2026-01-05'],
+    [
+      'a script writes a date',
+      (m) => writeValue(at(m, 'when'), '2026-01-05'),
+      'when',
+      '2026-01-05',
+    ],
     ['an automatic update fills a number', (m) => applyAutoUpdate(m, { n: '4,5' }), 'n', 4.5],
     ['the user chooses an option', (m) => chooseOption(at(m, 'pick'), 0), 'pick', 'A'],
   ])('after %s, the value rules apply to that field alone', (_case, write, id, value) => {
@@ -120,8 +125,8 @@ describe('a value that no control can show', () => {
 
   it('stays as sent through a write that changes nothing', () => {
     const m = model();
-    writeVariable(m, 'pick', 'no such option');
-    writeVariable(m, 'meta', { another: 'object' });
+    writeValue(at(m, 'pick'), 'no such option');
+    writeValue(at(m, 'meta'), { another: 'object' });
     expect(Object.fromEntries(buildContextMap(m))).toEqual(sentValues);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { field, modelOf, snapshot } from '../test/form-fixture';
 import type { FieldState } from './formModel';
-import { rawText, readValue, readVariable, writeValue, writeVariable } from './valueRules';
+import { rawText, readValue, readVariable, writeValue } from './valueRules';
 
 /** A field of a type, with its state set first: a text, a chosen index or checked boxes. */
 function fieldWith(type: string, start?: unknown): FieldState {
@@ -82,11 +82,10 @@ describe('reading and writing a control value', () => {
     expect([writeValue(state, ''), snapshot(state)]).toEqual([true, 1]);
   });
 
-  it('reads a variable that is no single field as the empty text and writes nothing to it', () => {
+  it('reads a variable that is no single field as the empty text', () => {
     const model = modelOf(field('f', 'TextField'));
     expect(readVariable(model, '__proto__')).toBe('');
-    expect(writeVariable(model, 'constructor', 'x')).toBe(false);
-    expect(writeVariable(model, 'f', 'x') && readVariable(model, 'f')).toBe('x');
+    expect(writeValue(model.fields.get('f')!, 'x') && readVariable(model, 'f')).toBe('x');
   });
 
   it.each([

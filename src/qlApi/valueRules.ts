@@ -97,9 +97,3 @@ export function writeValue(state: FieldState, value: unknown): boolean {
   setText(state, text);
   return true;
 }
-
-/** Writes a variable's value by id; nothing happens when it is no single field. */
-export function writeVariable(model: FormModel, id: string, value: unknown): boolean {
-  const state = model.fields.get(id);
-  return state !== undefined && writeValue(state, value);
-}

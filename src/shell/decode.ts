@@ -30,11 +30,6 @@ export type ServerId = v.InferOutput<typeof serverId>;
 /** An identifier, or null when the member is missing or of another kind. */
 export const optionalId = v.fallback(v.nullable(serverId), null);
 
-/** Whether a value can serve as an identifier. */
-export function isServerId(value: unknown): value is ServerId {
-  return v.is(serverId, value);
-}
-
 /**
  * An object reply with these members; members not named are kept as received.
  * (valibot's object schemas take a list for an object, so lists are refused first.)

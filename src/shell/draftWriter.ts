@@ -37,15 +37,15 @@ export async function readDraft(key: string, now = Date.now()): Promise<StoredDr
 }
 
 /**
- * Writes one task's draft: a change takes its snapshot when the write happens, at most
- * once per interval; writes and the deletion run one after another, in order.
- */
-/**
  * The store's work in order, for every writer: a task opened again reads its draft only
  * after the write that leaving it started (the key's digest makes even that write async).
  */
 let storeQueue: Promise<unknown> = Promise.resolve();
 
+/**
+ * Writes one task's draft: a change takes its snapshot when the write happens, at most
+ * once per interval; writes and the deletion run one after another, in order.
+ */
 export class DraftWriter {
   private pending: (() => string) | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
