@@ -10,7 +10,7 @@ import { record, rowsOf, serverId, text, type ServerId } from '../shell/decode';
 import { readEnvelope, serverDetail } from '../shell/envelope';
 import { failureText, readReply } from '../shell/replies';
 import {
-  idempotencyHeader,
+  writeHeaders,
   requestPaddedJson,
   requestText,
   webServiceTimeout,
@@ -201,10 +201,14 @@ export const FormDocumentsInTask = {
     if (!uploading.begin(scope)) return;
     const description = this.description.peek();
     const upload = uploadOf(file, documentClass.id, description);
+    // A send again of an upload whose outcome was never learned is the same action.
+    const [keyHeaders, settleKey] = writeHeaders(upload.url, uploadIdentity(upload));
+    upload.headers = { ...upload.headers, ...keyHeaders };
     const session = sessionScope();
     void scope
       .withSpinner(async () => {
         const result = await platform.transfer.upload(upload);
+        settleKey(result.ok || result.status !== undefined);
         if (!result.ok && result.status === 401) refuseSession(session);
         return result;
       })
@@ -297,6 +301,21 @@ function parsedOrNothing(text: string): unknown {
   }
 }
 
+const pickedIds = new WeakMap<PickedFile, number>();
+let lastPickedId = 0;
+
+/** What tells one upload from another: its fields and its file (a picked one by its pick). */
+function uploadIdentity(upload: FileUpload): string {
+  const { file } = upload;
+  let source: string | number;
+  if (file.kind === 'stored') source = file.path;
+  else {
+    source = pickedIds.get(file.file) ?? ++lastPickedId;
+    pickedIds.set(file.file, source);
+  }
+  return JSON.stringify(['POST', upload.url, upload.fields, upload.fileName, source]);
+}
+
 /**
  * The upload of a chosen file: the text fields in the server's order, the file part
  * typed "text/plain" and named as the stored file's path ends, or as a picked file is named.
@@ -321,7 +340,7 @@ export function uploadOf(
     fileName:
       file.kind === 'stored' ? file.path.slice(file.path.lastIndexOf('/') + 1) : file.file.name,
     mimeType: 'text/plain',
-    headers: { Connection: 'Close', ...idempotencyHeader(url) },
+    headers: { Connection: 'Close' },
   };
 }
 

@@ -128,6 +128,30 @@ describe('adding a document', () => {
     expect(fake.spinnerVisible).toBe(false);
   });
 
+  it.each<[string, UploadResult, boolean]>([
+    ['whose connection dropped', { ok: false, description: 'network error' }, true],
+    ['refused with a status', { ok: false, description: 'HTTP 500', status: 500 }, false],
+  ])(
+    'sent again after an upload %s, keeps its key only while the outcome is unknown',
+    async (_case, first, same) => {
+      fake.uploadAnswer = () => first;
+      await pick('notes.txt');
+      docs.sendFileToVantrix();
+      await settle();
+      fake.uploadAnswer = () => ({ ok: true, status: 200 });
+      docs.sendFileToVantrix();
+      await settle();
+      docs.sendFileToVantrix(); // another upload after the confirmed one: a new action
+      await pick('notes.txt');
+      docs.sendFileToVantrix();
+      await settle();
+      const keys = fake.uploads.map((u) => u.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(3);
+      expect(keys[1] === keys[0]).toBe(same);
+      expect(keys[2]).not.toBe(keys[1]);
+    },
+  );
+
   it('selects the first class again after the file browser, keeping the description', async () => {
     docs.selectedClass.value = 1;
     docs.description.value = 'kept';

@@ -58,16 +58,6 @@ function freshKey(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/**
- * A fresh `Idempotency-Key` for one state-changing request, where the header costs no
- * CORS preflight; none elsewhere (a server of another origin that does not allow the
- * header would refuse the request).
- */
-export function idempotencyHeader(target: string): Record<string, string> {
-  if (!platform.http.ownHeadersFree(target)) return {};
-  return { [IDEMPOTENCY_HEADER]: freshKey() };
-}
-
 interface OpenWrite {
   key: string;
   /** When the key was first sent. */
@@ -95,6 +85,27 @@ function writeKey(write: string, of: Scope): OpenWrite {
 }
 
 /**
+ * The `Idempotency-Key` of one send of the write `write` (what tells it from other
+ * writes: method, address, body), where the header is free: the open key of the same
+ * write or a fresh one. `settle(answered)` keeps the key for the next send of the same
+ * write while its outcome is unknown. Writes sent outside these helpers (uploads) name
+ * themselves with it too.
+ */
+export function writeHeaders(
+  target: string,
+  write: string,
+): [Record<string, string>, (answered: boolean) => void] {
+  if (!platform.http.ownHeadersFree(target)) return [{}, () => {}];
+  const open = writeKey(write, sessionScope());
+  return [
+    { [IDEMPOTENCY_HEADER]: open.key },
+    (answered) => {
+      if (!answered) openWrites.set(write, open);
+    },
+  ];
+}
+
+/**
  * A write (`changes`) names its action with an `Idempotency-Key` where the header is
  * free: the request to send, and what to do with its reply, which keeps the key while
  * the outcome is unknown (`readable` says whether a reply's body is one).
@@ -104,17 +115,13 @@ function named(
   changes: boolean,
   readable: (text: string) => boolean = () => true,
 ): [HttpRequest, (reply: HttpResult) => void] {
-  if (!changes || !platform.http.ownHeadersFree(request.url)) return [request, () => {}];
+  if (!changes) return [request, () => {}];
   const write = JSON.stringify([request.method, request.url, request.body ?? '']);
-  const open = writeKey(write, sessionScope());
-  const keyed = { ...request, headers: { ...request.headers, [IDEMPOTENCY_HEADER]: open.key } };
+  const [headers, settle] = writeHeaders(request.url, write);
   return [
-    keyed,
-    (reply) => {
-      const answered =
-        reply.ok && (reply.status < 200 || reply.status > 299 || readable(reply.text));
-      if (!answered) openWrites.set(write, open);
-    },
+    { ...request, headers: { ...request.headers, ...headers } },
+    (reply) =>
+      settle(reply.ok && (reply.status < 200 || reply.status > 299 || readable(reply.text))),
   ];
 }
 
