@@ -244,6 +244,8 @@ test.describe('names that a screen reader reads', () => {
 
       test(`the closed notice says "${text}" with a 44 px "${restart}"`, async ({ app }) => {
         await app.open();
+        // The back key reaches the app once it has taken the sign-in screen over.
+        await expect(app.byId('loginScreen_btn_login')).not.toHaveAttribute('aria-disabled');
         await app.back();
         await app.answer(yes);
         await expect(app.page.getByRole('heading', { level: 1 })).toHaveText(text);
