@@ -111,7 +111,10 @@ const definitionMembers = [
  * an object with none of a definition's members (another endpoint's reply, say).
  */
 export function decodeFormDefinition(payload: unknown): FormDefinition | undefined {
-  if (!isRecord(payload) || !definitionMembers.some((name) => Object.hasOwn(payload, name))) {
+  if (
+    !isRecord(payload) ||
+    !definitionMembers.some((name) => Object.prototype.hasOwnProperty.call(payload, name))
+  ) {
     return undefined;
   }
   return decode(formDefinition, payload);
