@@ -57,6 +57,9 @@ const installableApp = VitePWA({
     globPatterns: ['**/*.{html,js,css,wasm,svg,png}'],
     globIgnores: ['assets/native/**'],
     navigateFallback: null,
+    // The page opened from a link with a query (`./?from=mail`) is still the app's page.
+    // Only precached files match, and none is the workflow server's.
+    ignoreURLParametersMatching: [/./],
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
