@@ -88,8 +88,9 @@ export function safari15Problems(code: string, name: string, sourceType: 'module
   // Names after a dot or before a colon are an object's own, not the global's.
   const propertyNames = new WeakSet<Node>();
   for (const node of nodes(program)) {
-    if (node.type === 'MemberExpression' && !node.computed)
+    if (node.type === 'MemberExpression' && !node.computed) {
       propertyNames.add(node.property as Node);
+    }
     if (
       /^(Property|MethodDefinition|PropertyDefinition)$/.test(node.type) &&
       !node.computed &&
