@@ -19,7 +19,7 @@ const pageGlobals = ['window', 'document', 'history', 'requestAnimationFrame'].m
 
 /** Capacitor and its plugins: the native adapters are loaded only inside the native shell. */
 const capacitorFence = {
-  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*'],
   message: 'Only src/platform/native may import Capacitor and its plugins.',
 };
 

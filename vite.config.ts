@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { nativeOnly, unresolvedAssetsFail } from './scripts/build-checks.ts';
 import { earlyScreen } from './scripts/early-screen-plugin.ts';
 
 /**
@@ -18,10 +19,6 @@ function devCsp(): Plugin {
         .replace(/; require-trusted-types-for 'script'; trusted-types [^;"]*/, ''),
   };
 }
-
-/** Capacitor, its plugins and the native adapters: loaded only inside the native shell. */
-const nativeOnly =
-  /\/node_modules\/(@capacitor|@capacitor-community|@aparajita)\/|\/src\/platform\/native\//;
 
 /**
  * The installable web app: its manifest, and a service worker that precaches the app
@@ -60,6 +57,9 @@ const installableApp = VitePWA({
     globPatterns: ['**/*.{html,js,css,wasm,svg,png}'],
     globIgnores: ['assets/native/**'],
     navigateFallback: null,
+    // The page opened from a link with a query (`./?from=mail`) is still the app's page.
+    // Only precached files match, and none is the workflow server's.
+    ignoreURLParametersMatching: [/./],
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
@@ -69,7 +69,7 @@ const installableApp = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [devCsp(), earlyScreen(), installableApp],
+  plugins: [devCsp(), unresolvedAssetsFail(), earlyScreen(), installableApp],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
@@ -77,7 +77,9 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    // iOS 15's WebView is the oldest engine of the native shell; scripts/build-checks.ts
+    // checks what no target lowers (a regular expression's lookbehind).
+    target: ['es2022', 'safari15'],
     // The one entry needs no preload links; the dynamic imports' helper does without it.
     modulePreload: { polyfill: false },
     sourcemap: true,

@@ -75,6 +75,15 @@ test.describe('the installable web app', () => {
     await context.setOffline(false);
   });
 
+  test('starts without a network from an address with a query', async ({ app, context }) => {
+    await openControlled(app);
+    await context.setOffline(true);
+    await app.page.goto(`${app.server.url}/?from=mail&lang=de`);
+    await expect(app.byId('login_page')).toBeVisible();
+    await expect(app.toast()).toContainText('No connection to the Internet.');
+    await context.setOffline(false);
+  });
+
   test('never answers a request to the workflow server from the cache', async ({
     app,
     context,
@@ -104,6 +113,7 @@ test.describe('the installable web app', () => {
     );
     expect(offlineAnswer).toBe('no answer');
     await expect(app.page.goto(domains)).rejects.toThrow();
+    await expect(app.page.goto(`${domains}?from=mail`)).rejects.toThrow();
     await context.setOffline(false);
   });
 });

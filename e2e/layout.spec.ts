@@ -60,6 +60,15 @@ for (const { lang, locale, scheme, width, height, text } of cases) {
           fontSizes: { standard: (16 * text) / 100, fixed: 13 },
         });
       }
+      // A file of the app's own that answers 404 is a picture or style the screen lacks.
+      const missing: string[] = [];
+      page.on('response', (response) => {
+        const url = new URL(response.url());
+        const own = url.origin === new URL(app.server.url).origin;
+        if (own && !url.pathname.startsWith('/api/') && response.status() === 404) {
+          missing.push(url.pathname);
+        }
+      });
       await app.open();
       const rootSize = await page.evaluate(
         () => getComputedStyle(document.documentElement).fontSize,
@@ -79,6 +88,7 @@ for (const { lang, locale, scheme, width, height, text } of cases) {
         expect(frame.buttons.length).toBe(3);
         expect(frame.buttonsOffScreen).toEqual([]);
       });
+      expect(missing).toEqual([]);
     });
   });
 }

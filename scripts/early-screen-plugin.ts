@@ -41,7 +41,7 @@ async function bundleBoot(): Promise<string> {
     logLevel: 'silent',
     build: {
       write: false,
-      target: 'es2022',
+      target: ['es2022', 'safari15'],
       minify: true,
       lib: { entry: resolve(ROOT, 'src/boot.ts'), formats: ['iife'], name: 'vantrixBoot' },
     },

@@ -91,6 +91,12 @@ describe('lint fences', () => {
       'no-restricted-imports',
     ],
     [
+      'the shell importing the badge plugin',
+      { 'badge.ts': "export { Badge } from '@capawesome/capacitor-badge';\n" },
+      'badge.ts',
+      'no-restricted-imports',
+    ],
+    [
       'the shell reaching the page directly',
       { 'page.ts': 'export const top = (): number => window.scrollY;\n' },
       'page.ts',
@@ -115,7 +121,7 @@ describe('lint fences', () => {
     mkdirSync(nativeProbe, { recursive: true });
     const path = write(
       'plugins.ts',
-      "export { App } from '@capacitor/app';\nexport { SecureStorage } from '@aparajita/capacitor-secure-storage';\n",
+      "export { App } from '@capacitor/app';\nexport { SecureStorage } from '@aparajita/capacitor-secure-storage';\nexport { Badge } from '@capawesome/capacitor-badge';\n",
       nativeProbe,
     );
     const [result] = await eslint.lintFiles([path]);

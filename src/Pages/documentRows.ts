@@ -67,5 +67,5 @@ const openerTypes: Readonly<Record<string, string>> = {
 /** The type the file opener gets for an extension (any case); "*\/*" for one not known. */
 export function openerType(fileExt: string): string {
   const key = fileExt.toLowerCase();
-  return Object.hasOwn(openerTypes, key) ? openerTypes[key]! : '*/*';
+  return Object.prototype.hasOwnProperty.call(openerTypes, key) ? openerTypes[key]! : '*/*';
 }

@@ -269,6 +269,48 @@ describe('field controls', () => {
     expect(boxes.filter((box) => box.getAttribute('autocomplete') !== 'off')).toEqual([]);
   });
 
+  it.each([
+    ['C', /March/],
+    ['HU', /március/i],
+  ])('a device language %s gives the calendar a locale Intl takes', async (lang, month) => {
+    const model = modelOf(field('from', 'DateField', { format: 'd-m-Y' }));
+    writeValue(model.fields.get('from')!, '05-03-2026');
+    show(model, { lang });
+    await act(async () => {
+      byId('from').dispatchEvent(new FocusEvent('focus'));
+      await loadCalendar();
+    });
+    expect(root.querySelector('[role="dialog"]')?.textContent).toMatch(month);
+  });
+
+  it('a calendar that fails to start leaves a text box that types', async () => {
+    // As the calendar meets a locale the engine's Intl lacks (one no test before formatted:
+    // the calendar keeps its formats).
+    const init = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function () {
+      throw new RangeError('Incorrect locale information provided');
+    });
+    try {
+      const model = modelOf(field('from', 'DateField', { format: 'd-m-Y' }));
+      show(model, { lang: 'de' });
+      await act(async () => {
+        byId('from').dispatchEvent(new FocusEvent('focus'));
+        await loadCalendar();
+      });
+      // The calendar starts once the effect has run; its failure closes it a render later.
+      await act(async () => undefined);
+      expect(init).toHaveBeenCalled();
+      expect(root.querySelector('[role="dialog"]')).toBeNull();
+      expect([byId('from').getAttribute('aria-expanded'), byId('from').inputMode]).toEqual([
+        'false',
+        '',
+      ]);
+      type(byId('from'), '17-03-2026');
+      expect(snapshot(model.fields.get('from'))).toBe('17-03-2026');
+    } finally {
+      init.mockRestore();
+    }
+  });
+
   it('breaks nothing with ids that collide with the app or with object members', () => {
     const ids = ['__proto__', 'constructor', 'task_elements', 'a b"c\'d'];
     const model = modelOf(

@@ -18,3 +18,15 @@ export function loadCalendar(): Promise<CalendarModule> {
   );
   return loading;
 }
+
+const calendarLanguages = ['pl', 'en', 'de', 'hu'];
+
+/**
+ * The calendar's locale: the app's language where it is one of the app's own, else
+ * English. The device's tag can be one `Intl` refuses (WebKit reports "C" under the POSIX
+ * locale), and the calendar's `Intl` formats would throw on it.
+ */
+export function calendarLocale(lang: string): string {
+  const code = lang.toLowerCase();
+  return calendarLanguages.includes(code) ? code : 'en';
+}

@@ -78,7 +78,10 @@ export function readDcDefinition(field: FormField | Record<string, unknown>): Dc
 /** A page of records; an object without `total` and `data`, or a list, is none. */
 const dcReply = v.pipe(
   v.custom<Record<string, unknown>>(
-    (reply) => isRecord(reply) && (Object.hasOwn(reply, 'total') || Object.hasOwn(reply, 'data')),
+    (reply) =>
+      isRecord(reply) &&
+      (Object.prototype.hasOwnProperty.call(reply, 'total') ||
+        Object.prototype.hasOwnProperty.call(reply, 'data')),
   ),
   record({
     total: v.fallback(
@@ -308,13 +311,13 @@ function criterionValue(id: string, globals: ReadonlyMap<string, unknown>): unkn
   if (fromScripts !== undefined) return fromScripts;
   // Before the engine has started, the task context and the language are still known.
   const known: Record<string, unknown> = { ...taskContext, userLanguage: userLanguage.value };
-  const value = Object.hasOwn(known, id) ? known[id] : undefined;
+  const value = Object.prototype.hasOwnProperty.call(known, id) ? known[id] : undefined;
   return value === undefined || value === null ? '' : value;
 }
 
 /** A record's own member of that name; an inherited one (`toString`, `__proto__`) is none. */
 export function recordMember(row: DcRecord, name: string): unknown {
-  return Object.hasOwn(row, name) ? row[name] : undefined;
+  return Object.prototype.hasOwnProperty.call(row, name) ? row[name] : undefined;
 }
 
 /** A record member as the text a field takes: a missing or null member is the empty text. */

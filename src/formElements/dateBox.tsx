@@ -3,7 +3,7 @@ import type { Range } from 'vanilla-calendar-pro';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { catalogueOf } from '../lang/i18nmapper';
 import { trustedBundledHtml } from '../platform';
-import { loadCalendar } from './calendar';
+import { calendarLocale, loadCalendar } from './calendar';
 import { readBoxDate, toPickerFormat, writePickedDate } from './dateFormat';
 import { shownText } from '../shell/serverText';
 import { labelText } from './simple';
@@ -76,7 +76,11 @@ function revealCalendar(calendar: HTMLElement): void {
 function useCalendar(
   host: { current: HTMLDivElement | null },
   open: boolean,
-  settings: Pick<DateBoxSettings, 'format' | 'value' | 'lang'> & { onPick: (iso: string) => void },
+  settings: Pick<DateBoxSettings, 'format' | 'value' | 'lang'> & {
+    onPick: (iso: string) => void;
+    /** The calendar could not be shown (its chunk did not load, or it refused to start). */
+    onFail: () => void;
+  },
 ) {
   const latest = useRef(settings);
   latest.current = settings;
@@ -90,26 +94,37 @@ function useCalendar(
         if (gone || !element) return;
         const { format, value, lang } = latest.current;
         const chosen = readBoxDate(value, toPickerFormat(format));
-        const calendar = new Calendar(element, {
-          locale: lang,
-          labels: calendarLabels(lang),
-          selectedTheme: 'system',
-          sanitizerHTML: trustedBundledHtml,
-          selectedDates: chosen ? [chosen] : [],
-          ...(chosen && {
-            selectedYear: Number(chosen.slice(0, 4)),
-            selectedMonth: (Number(chosen.slice(5, 7)) - 1) as Range<12>,
-          }),
-          onClickDate: (self) => {
-            const iso = self.context.selectedDates[0];
-            if (iso) latest.current.onPick(iso);
-          },
-        });
-        calendar.init();
-        destroy = () => calendar.destroy();
+        const locale = calendarLocale(lang);
+        let calendar: InstanceType<typeof Calendar> | undefined;
+        try {
+          calendar = new Calendar(element, {
+            locale,
+            labels: calendarLabels(locale),
+            selectedTheme: 'system',
+            sanitizerHTML: trustedBundledHtml,
+            selectedDates: chosen ? [chosen] : [],
+            ...(chosen && {
+              selectedYear: Number(chosen.slice(0, 4)),
+              selectedMonth: (Number(chosen.slice(5, 7)) - 1) as Range<12>,
+            }),
+            onClickDate: (self) => {
+              const iso = self.context.selectedDates[0];
+              if (iso) latest.current.onPick(iso);
+            },
+          });
+          calendar.init();
+        } catch {
+          // What the calendar drew before it failed goes with it; the box stays a text box.
+          latest.current.onFail();
+          return;
+        }
+        const shown = calendar;
+        destroy = () => shown.destroy();
         revealCalendar(element);
       },
-      () => undefined,
+      () => {
+        if (!gone) latest.current.onFail();
+      },
     );
     return () => {
       gone = true;
@@ -158,6 +173,8 @@ function DateBox(settings: DateBoxSettings) {
       committed.current = text;
       settings.onPick(text);
     },
+    // Closed, the box asks for the keyboard again: the date is typed instead.
+    onFail: () => setOpen(false),
   });
   return (
     <div

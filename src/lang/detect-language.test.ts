@@ -9,6 +9,8 @@ describe('detectLanguage', () => {
     ['Mozilla/5.0 (Linux; Android 9; pl-PL; de-de; SM-G960F)', ['en-US'], 'de'],
     ['Mozilla/5.0 (Linux; ANDROID 10; HU-hu)', ['en-US'], 'HU'],
     ['Mozilla/5.0 (Linux; Android 10; SM-G960F)', ['pl-PL'], 'pl'],
+    ['Mozilla/5.0 (Linux; Android 9;pl-pl-hu-hu)', ['en-US'], 'hu'],
+    ['Mozilla/5.0 (Linux; Android 9; xpl-pl; de-dex)', ['fr'], 'fr'],
     ['Mozilla/5.0 (pl-PL) (Linux; Android 10)', ['de-DE'], 'de'],
     [desktop, ['pl-PL', 'en'], 'pl'],
     [desktop, ['EN-US'], 'EN'],

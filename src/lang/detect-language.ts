@@ -14,8 +14,9 @@ export function detectLanguage(
   const android = /android/i.exec(userAgent);
   if (android) {
     const rest = userAgent.slice(android.index + android[0].length);
-    // A tag "xx-yy" with a non-word character on each side (lookarounds keep overlaps findable).
-    const tags = [...rest.matchAll(/(?<=\W)(\w{2})-\w{2}(?=\W)/g)];
+    // A tag "xx-yy" with a non-word character on each side. The one after it is only looked
+    // at, so it can open the next tag; no lookbehind, which Safari before 16.4 cannot parse.
+    const tags = [...rest.matchAll(/\W(\w{2})-\w{2}(?=\W)/g)];
     const last = tags[tags.length - 1];
     if (last?.[1]) return last[1];
   }

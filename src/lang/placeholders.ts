@@ -7,6 +7,6 @@ export function fillPlaceholders(
   values: Readonly<Record<string, string | number>>,
 ): string {
   return text.replace(/@(\w+)@/g, (placeholder, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : placeholder,
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : placeholder,
   );
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FileUpload } from '../types';
+import type { DownloadResult, FileUpload } from '../types';
 import {
   createNativeFileOpener,
   createNativeFileStorage,
   createNativeFileTransfer,
   createNativeStoragePermission,
+  DOWNLOAD_LIMIT_MS,
 } from './files';
 
 const ROOT_URI = 'file:///data/user/0/com.vantrix.mobile/files';
@@ -100,6 +101,31 @@ describe('native download', () => {
         'VantrixMobile/doc/temp.pdf',
       ),
     ).resolves.toEqual(result);
+  });
+
+  it('fails at two minutes although the transfer runs on, and drops its late end', async () => {
+    vi.useFakeTimers();
+    try {
+      let finish = (): void => undefined;
+      const transfer = transferPlugin(
+        () => rejected(),
+        () => new Promise((resolve) => (finish = () => resolve({ path: 'late' }))),
+      );
+      let done: DownloadResult | undefined;
+      void createNativeFileTransfer(filesystem(), transfer)
+        .download('http://host/x', 'VantrixMobile/doc/temp.pdf')
+        .then((result) => (done = result));
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_LIMIT_MS - 1);
+      expect(done).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toEqual({ ok: false });
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toEqual({ ok: false });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

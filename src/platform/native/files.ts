@@ -50,6 +50,23 @@ export function createNativeFileStorage(fs: Fs = Filesystem): FileStorage {
 }
 
 /**
+ * How long a download may take, as in the web shell: the plugin's own time-outs only end
+ * a connection that stays silent, so one that trickles would keep the spinner up for ever.
+ */
+export const DOWNLOAD_LIMIT_MS = 120000;
+
+/**
+ * The transfer, failed at the limit (a `setTimeout`, so a fake clock drives it). The
+ * plugin cannot cancel a transfer: one that ends later is left unread.
+ */
+function withinLimit<T>(transfer: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timeout')), DOWNLOAD_LIMIT_MS);
+    transfer.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/**
  * Downloads and multipart uploads by the file-transfer plugin, on the native HTTP stack
  * and so with the session's cookies.
  */
@@ -66,7 +83,7 @@ export function createNativeFileTransfer(
         }
         // The copy before is replaced; a transfer may refuse to write over it.
         await fs.deleteFile({ path, directory: ROOT }).catch(() => undefined);
-        await transfer.downloadFile({ url, path: await uriOf(fs, path) });
+        await withinLimit(transfer.downloadFile({ url, path: await uriOf(fs, path) }));
         return { ok: true, file: { kind: 'stored', path } };
       } catch (error) {
         const status = httpStatusOf(error);

@@ -6,7 +6,7 @@ import { createNativeHttp } from './http';
 afterEach(() => vi.useRealTimers());
 
 /** The native HTTP plugin: each request waits for the test's answer. */
-function nativeStack() {
+function nativeStack(platformName: 'android' | 'ios' = 'android') {
   const pending: {
     options: HttpOptions;
     answer: (r: Partial<HttpResponse>) => void;
@@ -24,7 +24,7 @@ function nativeStack() {
         ),
     ),
   };
-  return { pending, http: createNativeHttp(plugin) };
+  return { pending, http: createNativeHttp(plugin, platformName) };
 }
 
 const get: HttpRequest = {
@@ -71,6 +71,79 @@ describe('native HTTP', () => {
     pending[0]!.answer({ status: 500, data });
     await expect(reply).resolves.toEqual({ ok: true, status: 500, text });
   });
+
+  // What each platform's plugin makes of a body labelled application/json, whatever the
+  // response type asked for (Android's HttpRequestHandler.readData, iOS's buildResponse).
+  const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  it.each<
+    [string, 'android' | 'ios', Record<string, string>, Record<string, string>, unknown, string]
+  >([
+    [
+      'a JSON string Android stripped of its quotes',
+      'android',
+      json,
+      { 'Content-Type': 'application/json; charset=utf-8' },
+      'a \\"b\\"',
+      '"a \\"b\\""',
+    ],
+    [
+      'a JSON string iOS decoded',
+      'ios',
+      json,
+      { 'content-type': 'application/json' },
+      'a "b"',
+      '"a \\"b\\""',
+    ],
+    [
+      'a padded reply Android could not parse',
+      'android',
+      {},
+      { 'Content-Type': 'application/json' },
+      'cb({"a":1});',
+      'cb({"a":1});',
+    ],
+    [
+      'an empty JSON-labelled body on Android',
+      'android',
+      json,
+      { 'Content-Type': 'application/json' },
+      '',
+      '',
+    ],
+    ['a number Android parsed', 'android', json, { 'Content-Type': 'application/json' }, 12, '12'],
+    [
+      'an object iOS parsed',
+      'ios',
+      json,
+      { 'content-type': 'application/json' },
+      { a: [1, 'x'] },
+      '{"a":[1,"x"]}',
+    ],
+    [
+      'a label Android reads as no JSON (its test is case-sensitive)',
+      'android',
+      json,
+      { 'Content-Type': 'Application/JSON' },
+      '"x"',
+      '"x"',
+    ],
+    [
+      'a text reply to a JSON request',
+      'ios',
+      json,
+      { 'content-type': 'text/plain' },
+      'a "b"',
+      'a "b"',
+    ],
+  ])(
+    'reads %s as the server sent it',
+    async (_case, platformName, headers, replyHeaders, data, text) => {
+      const { pending, http } = nativeStack(platformName);
+      const reply = http.send({ ...get, headers });
+      pending[0]!.answer({ status: 200, headers: replyHeaders, data });
+      await expect(reply).resolves.toEqual({ ok: true, status: 200, text });
+    },
+  );
 
   it('a connection that fails is a network failure', async () => {
     const { pending, http } = nativeStack();

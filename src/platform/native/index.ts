@@ -49,7 +49,7 @@ export async function createNativePlatform(): Promise<Platform> {
     credentials: createNativeCredentialStore(),
     drafts: createNativeDraftStore(),
     badge: createNativeBadge(),
-    http: createNativeHttp(),
+    http: createNativeHttp(undefined, platformName),
     signals: createNativeSignals({
       platformName,
       connected,
