@@ -1,7 +1,12 @@
 import { test as base } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
 import { createDemoServer, type DemoServer } from '../../server/app';
-import { findFirefox, findMiniBrowser, findWebKitDriver } from '../../scripts/find-engines.mjs';
+import {
+  findFirefox,
+  findMiniBrowser,
+  findWebKitDriver,
+  findXvfbRun,
+} from '../../scripts/find-engines.mjs';
 import type { EngineDriver } from './driver';
 import { firefoxDriver, launchFirefox } from './firefox-driver';
 import { JourneyApp } from './journey-app';
@@ -35,6 +40,7 @@ const test = base.extend<
         const webkit = await startWebKit({
           driver: findWebKitDriver()!,
           miniBrowser: findMiniBrowser()!,
+          xvfbRun: findXvfbRun()!,
         });
         await use({ engine, webkit });
         stopWebKit(webkit);

@@ -139,6 +139,30 @@ export class JourneyApp {
     });
   }
 
+  /** What the page shows, for a failure's report: the screens in view, dialogs, toast, focus. */
+  async snapshot(): Promise<unknown> {
+    return this.driver.evaluate(() => {
+      const shown = (el: Element) => el.getClientRects().length > 0;
+      const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, ' ').trim();
+      return {
+        url: location.href,
+        screens: [...document.querySelectorAll('[id$="_page"], [id^="page_"]')]
+          .filter(shown)
+          .map((el) => el.id),
+        dialogs: [...document.querySelectorAll('[role="alertdialog"]')].map(text),
+        toast: text(document.querySelector('[role="status"]')),
+        spinner: document.querySelector('[role="progressbar"]') !== null,
+        focus: document.activeElement?.id,
+        boxes: [...document.querySelectorAll<HTMLInputElement>('input, textarea')]
+          .filter(shown)
+          .map(
+            (box) =>
+              `${box.id}=${box.type === 'password' ? '*'.repeat(box.value.length) : box.value}`,
+          ),
+      };
+    });
+  }
+
   /** Polls the page until `check` holds, or fails naming what was awaited and last seen. */
   async until<T>(
     what: string,
@@ -317,9 +341,14 @@ export class JourneyApp {
     await this.count({ css: '[role="alertdialog"]' }, 0);
   }
 
+  /**
+   * Opens the app from the demo server and waits until the app has taken the early
+   * screen over (its buttons work): a box typed into just before is a box replaced.
+   */
   async open(): Promise<void> {
     await this.goto('/');
     await this.visible({ id: 'login_page' });
+    await this.mark({ id: 'loginScreen_btn_login' });
   }
 
   async domainsLoaded(): Promise<void> {
@@ -334,6 +363,7 @@ export class JourneyApp {
   }
 
   async signIn(login = 'demo', password = 'demo'): Promise<void> {
+    await this.mark({ id: 'loginScreen_btn_login' }); // the app's own screen, not the early one
     await this.domainsLoaded();
     await this.fill({ id: 'loginScreen_field_login' }, login);
     await this.fill({ id: 'loginScreen_field_password' }, password);

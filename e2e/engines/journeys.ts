@@ -41,6 +41,12 @@ export const KNOWN_ENGINE_GAPS: {
     reason: 'WebKit has no createWritable() on the private file system for the copy',
   },
   {
+    engines: ['webkit'],
+    journey: 'documents opened and uploaded',
+    step: 'a file picked in the file browser is uploaded',
+    reason: 'WebKit has no createWritable() to copy the picked file in: it never appears',
+  },
+  {
     engines: ['chromium', 'firefox', 'webkit'],
     journey: 'offline start',
     step: 'the app starts without the server from an address with a query',
@@ -352,7 +358,9 @@ export const journeys: Journey[] = [
         await app.openSignedIn();
         processId = (await app.startProcess('Delegacja')).processId;
         await app.fill({ id: 'tripPostalCode' }, '31-042');
-        await app.press('Tab');
+        // Leaving the box starts its automatic update (a tap elsewhere, not Tab, which would
+        // open the calendar of the next box).
+        await app.click({ within: 'page_taskForm_taskTab', css: 'h1' });
         await app.hasValue({ id: 'tripCity' }, /./);
         await app.idle();
         await app.click({ id: 'taskForm_saveBtn' });

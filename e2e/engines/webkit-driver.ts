@@ -21,27 +21,51 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts WebKitGTK's WebDriver on a port of its own; it needs a display (xvfb-run gives one). */
-export async function startWebKit(paths: { driver: string; miniBrowser: string }): Promise<WebKit> {
-  if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-    throw new Error(
-      'WebKit needs a display: run the engines under xvfb-run (npm run test:engines does).',
+/**
+ * Starts WebKitGTK's WebDriver under xvfb-run, on a display of its own: windows of
+ * several workers on one display take the keyboard's focus from each other, and typed
+ * keys are lost. Two workers may pick the same free display at once; the loser retries.
+ */
+export async function startWebKit(paths: {
+  driver: string;
+  miniBrowser: string;
+  xvfbRun: string;
+}): Promise<WebKit> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const child = spawn(
+      paths.xvfbRun,
+      ['-a', '-s', '-screen 0 1280x1024x24', paths.driver, `--port=${port}`, '--host=127.0.0.1'],
+      { stdio: 'ignore', detached: true },
     );
+    const base = `http://127.0.0.1:${port}`;
+    try {
+      await Promise.race([
+        whenReady(base),
+        new Promise((_, reject) =>
+          child.once('exit', (code) =>
+            reject(new Error(`xvfb-run WebKitWebDriver ended (${code})`)),
+          ),
+        ),
+      ]);
+      const webkit = { base, miniBrowser: paths.miniBrowser, process: child };
+      process.once('exit', () => stopWebKit(webkit)); // a worker that ends early leaves none
+      return webkit;
+    } catch (error) {
+      stopWebKit({ base, miniBrowser: paths.miniBrowser, process: child });
+      if (attempt === 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200 + Math.random() * 800));
+    }
   }
-  const port = await freePort();
-  const child = spawn(paths.driver, [`--port=${port}`, '--host=127.0.0.1'], { stdio: 'ignore' });
-  const base = `http://127.0.0.1:${port}`;
-  await Promise.race([
-    whenReady(base),
-    new Promise((_, reject) =>
-      child.once('exit', (code) => reject(new Error(`WebKitWebDriver ended (${code})`))),
-    ),
-  ]);
-  return { base, miniBrowser: paths.miniBrowser, process: child };
 }
 
+/** Ends xvfb-run with its display, the driver and its browsers: the group it leads. */
 export function stopWebKit(webkit: WebKit): void {
-  webkit.process.kill();
+  try {
+    if (webkit.process.pid !== undefined) process.kill(-webkit.process.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
 }
 
 /** The journeys' driver over a new session of MiniBrowser (a fresh, ephemeral profile). */
