@@ -2,9 +2,9 @@ import type { DemoServer } from '../../server/app';
 import type { EngineDriver, Key } from './driver';
 
 /**
- * An element as a person finds it: by id (a server's id as it is), or by role and name
- * inside a screen or the newest dialog. Only elements in view count once a role, a name
- * or a text is asked for, since the screens not in view keep their own copies.
+ * An element as a person finds it: by id (a server's id as it is), or by role, name and
+ * text inside a screen or the newest dialog. Found any way but by id, only elements in
+ * view count (unless `hidden`), since the screens not in view keep their own copies.
  */
 export interface Target {
   id?: string;
@@ -21,7 +21,7 @@ export interface Target {
   hidden?: true;
 }
 
-type Probe = 'mark' | 'count' | 'value' | 'text' | 'visible' | 'attached' | 'checked';
+type Probe = 'mark' | 'count' | 'value' | 'text' | 'visible';
 
 /** Finds the target's elements in the page and answers the probe; self-contained. */
 function probe(target: Target, what: Probe, mark: string): unknown {
@@ -80,10 +80,6 @@ function probe(target: Target, what: Probe, mark: string): unknown {
       return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
     case 'visible':
       return visible(el);
-    case 'attached':
-      return true;
-    case 'checked':
-      return (el as HTMLInputElement).checked;
   }
 }
 
@@ -223,16 +219,26 @@ export class JourneyApp {
 
   /** Replaces the box's text by typing, as a person does: tap, select all, type. */
   async fill(target: Target, text: string): Promise<void> {
-    const selector = await this.mark(target);
-    await this.driver.click(selector);
-    const had = await this.driver.evaluate((s) => {
-      const box = document.querySelector<HTMLInputElement>(s)!;
-      if (document.activeElement !== box) box.focus();
-      box.select();
-      return box.value !== '';
-    }, selector);
-    if (had) await this.driver.press('Backspace');
-    if (text) await this.driver.type(text);
+    for (let attempt = 1; ; attempt++) {
+      const selector = await this.mark(target);
+      await this.driver.click(selector);
+      const had = await this.driver.evaluate((s) => {
+        const box = document.querySelector<HTMLInputElement>(s)!;
+        if (document.activeElement !== box) box.focus();
+        box.select();
+        return box.value !== '';
+      }, selector);
+      if (had) await this.driver.press('Backspace');
+      if (text) await this.driver.type(text);
+      const [value, focused] = await this.driver.evaluate((s) => {
+        const box = document.querySelector<HTMLInputElement>(s);
+        return [box?.value, box !== null && document.activeElement === box] as const;
+      }, selector);
+      // WebKit's window, made active late under Xvfb, can take the focus from the box
+      // while keys are on their way (a window focus event, nothing the app did): the rest
+      // of the keys reach no box, and the box is typed into again.
+      if (value === text || focused || attempt === 3) return;
+    }
   }
 
   press(key: Key): Promise<void> {

@@ -19,7 +19,7 @@ export interface Journey {
 
 /**
  * Steps an engine is known to fail because of a fault of the app being mended: each runs
- * and must fail (the rest of its journey is then left out); once it passes, its entry
+ * and must fail, and its journey goes on; once it passes, the run fails until its entry
  * goes. Keyed by engine, journey and step.
  */
 export const KNOWN_ENGINE_GAPS: {

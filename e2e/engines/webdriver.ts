@@ -75,6 +75,12 @@ export class WebDriverSession {
     });
   }
 
+  /** Switches to the session's current window, which makes it the active one. */
+  async activateWindow(): Promise<void> {
+    const handle = (await this.command('GET', '/window')) as string;
+    await this.command('POST', '/window', { handle });
+  }
+
   async windowHandles(): Promise<string[]> {
     return (await this.command('GET', '/window/handles')) as string[];
   }
