@@ -77,8 +77,8 @@ export async function webkitDriver(webkit: WebKit): Promise<EngineDriver> {
   });
   await session.setWindowRect({ width: 480, height: 900 });
   // Without a window manager the new window is made active some time later, and that
-  // takes the focus from whatever box has it then: typed keys go nowhere. Activated and
-  // focused here, before the journey starts, it stays so.
+  // takes the focus from whatever box has it then: typed keys go nowhere. Activated here,
+  // before the journey starts, it mostly stays so (`JourneyApp.fill` mends the rest).
   await session.activateWindow();
   const end = Date.now() + 5000;
   while (!(await session.execute('() => document.hasFocus()', [])) && Date.now() < end) {
