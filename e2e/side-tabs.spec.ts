@@ -64,7 +64,8 @@ test.describe('side tabs', () => {
       .filter({ hasText: 'Raport.PDF' })
       .getByRole('button')
       .click();
-    expect((await popup).url()).toMatch(/^blob:/);
+    // The tab opens empty with the tap, and shows the document once it is downloaded.
+    await (await popup).waitForURL(/^blob:/);
 
     await app.server.admin.reset();
     const html =
@@ -190,7 +191,9 @@ test.describe('side tabs', () => {
       .filter({ hasText: 'Raport.PDF' })
       .getByRole('button')
       .click();
-    await (await popup).close();
+    const shownCopy = await popup;
+    await shownCopy.waitForURL(/^blob:/);
+    await shownCopy.close();
     await app.page.getByRole('button', { name: 'Add new document' }).click();
     const addPage = app.byId('docTab_add_document_page');
     await expect(app.byId('docTab_add_document_page_className').locator('option')).not.toHaveCount(
@@ -242,7 +245,7 @@ test.describe('side tabs', () => {
       .getByRole('button')
       .click();
     const shown = await popup;
-    expect(shown.url()).toMatch(/^blob:/);
+    await shown.waitForURL(/^blob:/);
     await shown.close();
     await expect(page.getByText('The document could not be downloaded.')).toHaveCount(0);
     await expect(app.spinner()).toHaveCount(0);

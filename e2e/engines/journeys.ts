@@ -27,32 +27,7 @@ export const KNOWN_ENGINE_GAPS: {
   journey: string;
   step: string;
   reason: string;
-}[] = [
-  {
-    engines: ['webkit'],
-    journey: 'the date picker',
-    step: 'the calendar opens and a day is picked',
-    reason: "WebKit's language C reaches Intl and the calendar throws a RangeError",
-  },
-  {
-    engines: ['webkit'],
-    journey: 'documents opened and uploaded',
-    step: 'a PDF opens in a window of its own',
-    reason: 'WebKit has no createWritable() on the private file system for the copy',
-  },
-  {
-    engines: ['webkit'],
-    journey: 'documents opened and uploaded',
-    step: 'a file picked in the file browser is uploaded',
-    reason: 'WebKit has no createWritable() to copy the picked file in: it never appears',
-  },
-  {
-    engines: ['chromium', 'firefox', 'webkit'],
-    journey: 'offline start',
-    step: 'the app starts without the server from an address with a query',
-    reason: "the service worker answers the app's page only for its exact address",
-  },
-];
+}[] = [];
 
 export function knownGap(engine: Engine, journey: string, step: string): string | undefined {
   return KNOWN_ENGINE_GAPS.find(
@@ -423,11 +398,21 @@ export const journeys: Journey[] = [
           { within: 'docTab_fileExplorer_page', css: 'input[type="file"]' },
           file,
         );
-        await app.click({
-          within: 'docTab_fileExplorer_page',
-          role: 'button',
-          name: 'picked note.txt',
-        });
+        // An engine that cannot write files (WebKit) hands the pick straight to the form;
+        // the others copy it into the folder shown, where it is chosen.
+        const copies = await app.driver.evaluate(
+          () =>
+            typeof (globalThis as { FileSystemFileHandle?: { prototype: object } })
+              .FileSystemFileHandle?.prototype === 'object' &&
+            'createWritable' in FileSystemFileHandle.prototype,
+        );
+        if (copies) {
+          await app.click({
+            within: 'docTab_fileExplorer_page',
+            role: 'button',
+            name: 'picked note.txt',
+          });
+        }
         await app.hasText({ id: 'docTab_add_document_page_file' }, /picked note\.txt/);
         await app.fill({ id: 'docTab_add_document_page_fileDescription' }, 'from the journey');
         await app.click({ within: 'docTab_add_document_page', role: 'button', name: 'Add' });

@@ -109,6 +109,8 @@ export const FormDocumentsInTask = {
     if (!isOnline()) return;
     const scope = taskScope();
     if (!downloading.begin(scope)) return;
+    const opening = platform.opener.prepare(openerType(fileExt), fileName);
+    scope.onEnd(() => opening.cancel());
     const session = sessionScope();
     void scope
       .withSpinner(async () => {
@@ -118,8 +120,11 @@ export const FormDocumentsInTask = {
       })
       .then((result) => {
         downloading.finish();
-        if (result.ok) void platform.opener.open(result.file, openerType(fileExt), fileName);
-        else toastQuillo.create(getMapping('msg_download_error'));
+        if (result.ok) void opening.open(result.file);
+        else {
+          opening.cancel();
+          toastQuillo.create(getMapping('msg_download_error'));
+        }
         scope.hideSpinner();
       });
   },

@@ -214,8 +214,10 @@ describe('documents', () => {
     onOffline();
     FormDocumentsInTask.downloadFile('http://server/y', 'pdf', 'a.pdf');
     await flush();
+    // The tab prepared at the tap goes again with the failed download.
     expect(fake.events.filter((e) => /^(download|open)/.test(e))).toEqual([
       'download:http://server/x>VantrixMobile/doc/temp.pdf',
+      'open cancelled:application/pdf:a.pdf',
     ]);
     expect([messages(), events.at(-1)]).toEqual([[], 'spinner:hide']);
   });

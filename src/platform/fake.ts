@@ -289,10 +289,13 @@ export function createFakePlatform(
       },
     },
     opener: {
-      open: (file, mimeType, name) => {
-        fake.events.push(`open:${sourceName(file)}:${mimeType}:${name}`);
-        return Promise.resolve();
-      },
+      prepare: (mimeType, name) => ({
+        open: (file) => {
+          fake.events.push(`open:${sourceName(file)}:${mimeType}:${name}`);
+          return Promise.resolve();
+        },
+        cancel: () => void fake.events.push(`open cancelled:${mimeType}:${name}`),
+      }),
     },
     defaultServerUrl: () => 'https://demo.example.test',
 

@@ -264,10 +264,23 @@ export interface StoragePermission {
   request(): Promise<boolean>;
 }
 
+/** A document on its way to the opener: shown once it is downloaded, or given up. */
+export interface FileOpening {
+  /** Shows (or saves) the file by the opener's rule for its type; failures are not reported. */
+  open(file: FileSource): Promise<void>;
+  /** There is nothing to show (the download failed, the task was left): what was prepared goes. */
+  cancel(): void;
+}
+
 /** Hands a downloaded file with its type to whatever on the device shows it. */
 export interface FileOpener {
-  /** `name` is the document's own name, for a copy saved rather than shown. */
-  open(file: FileSource, mimeType: string, name: string): Promise<void>;
+  /**
+   * Called in the tap that asks for a document, before its download: a browser lets a
+   * page open a window only while it handles a tap (WebKit not even after a fetch), so
+   * the window that will show the file is opened then. `name` is the document's own
+   * name, for a copy saved rather than shown.
+   */
+  prepare(mimeType: string, name: string): FileOpening;
 }
 
 export interface Platform {

@@ -207,11 +207,9 @@ describe('native opener and storage permission', () => {
   it('hands the copy’s URI and type over; a failure is not reported', async () => {
     const opener = { open: vi.fn(() => Promise.reject(new Error('Activity not found'))) };
     await expect(
-      createNativeFileOpener(filesystem(), opener).open(
-        { kind: 'stored', path: 'VantrixMobile/doc/temp.xlsx' },
-        '*/*',
-        'plan.xlsx',
-      ),
+      createNativeFileOpener(filesystem(), opener)
+        .prepare('*/*', 'plan.xlsx')
+        .open({ kind: 'stored', path: 'VantrixMobile/doc/temp.xlsx' }),
     ).resolves.toBeUndefined();
     expect(opener.open).toHaveBeenCalledWith({
       filePath: `${ROOT_URI}/VantrixMobile/doc/temp.xlsx`,

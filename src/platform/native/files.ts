@@ -138,17 +138,20 @@ export function createNativeFileOpener(
   opener: Pick<FileOpenerPlugin, 'open'> = FileOpener,
 ): Opener {
   return {
-    async open(file, mimeType) {
-      try {
-        await opener.open({
-          filePath: await uriOfSource(fs, file),
-          contentType: mimeType,
-          openWithDefault: true,
-        });
-      } catch {
-        // no app for the type, or the copy is gone
-      }
-    },
+    prepare: (mimeType) => ({
+      async open(file) {
+        try {
+          await opener.open({
+            filePath: await uriOfSource(fs, file),
+            contentType: mimeType,
+            openWithDefault: true,
+          });
+        } catch {
+          // no app for the type, or the copy is gone
+        }
+      },
+      cancel: () => undefined,
+    }),
   } satisfies Opener;
 }
 

@@ -11,7 +11,7 @@ describe('file adapters fetched with their first use', () => {
           download: async () => ({ ok: true, file: { kind: 'stored', path: 'p' } }),
           upload: async () => ({ ok: true, status: 200 }),
         }),
-        createWebFileOpener: () => ({ open: async () => undefined }),
+        blobOf: async () => new Blob(),
         createWebStoragePermission: () => ({ request: async () => true }),
       };
     });

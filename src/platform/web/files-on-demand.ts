@@ -1,4 +1,11 @@
-import type { FileOpener, FileStorage, FileTransfer, StoragePermission } from '../types';
+import type {
+  FileOpener,
+  FileSource,
+  FileStorage,
+  FileTransfer,
+  StoragePermission,
+} from '../types';
+import { prepareWebOpening } from './file-window';
 import { webDevicePicker } from './file-writer';
 
 // The file adapters of files.ts, fetched with their first use: only a task's documents
@@ -9,7 +16,7 @@ function load() {
   return import('./files').then((files) => ({
     storage: files.createWebFileStorage(),
     transfer: files.createWebFileTransfer(),
-    opener: files.createWebFileOpener(),
+    read: files.blobOf,
     permission: files.createWebStoragePermission(),
   }));
 }
@@ -52,8 +59,13 @@ export function createWebFileTransfer(): FileTransfer {
 }
 
 export function createWebFileOpener(): FileOpener {
+  const read = (source: FileSource) =>
+    withAdapters((a) => a.read(source), null).then((blob) => {
+      if (!blob) throw new Error('the file adapters could not be fetched');
+      return blob;
+    });
   return {
-    open: (...file) => withAdapters((a) => a.opener.open(...file), undefined),
+    prepare: (mimeType, name) => prepareWebOpening(mimeType, name, read),
   } satisfies FileOpener;
 }
 

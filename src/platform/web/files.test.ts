@@ -108,8 +108,8 @@ describe('an engine without the private file system’s writer', () => {
       return `blob:${shown.length}`;
     });
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    const tab = { opener: {} as unknown };
-    const open = vi.spyOn(window, 'open').mockReturnValue(tab as Window);
+    const tab = { opener: {} as unknown, closed: false, location: { href: 'about:blank' } };
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
     const saved: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
@@ -117,11 +117,14 @@ describe('an engine without the private file system’s writer', () => {
       saved.push(`${this.href} as ${this.download}`);
     });
     const opener = createWebFileOpener();
-    await opener.open(file, 'application/pdf', 'Report.pdf');
-    await opener.open(file, '*/*', 'page.html');
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith('blob:1', '_blank');
+    // The tab is opened empty as the document is asked for, and shows it once it is there.
+    const pdf = opener.prepare('application/pdf', 'Report.pdf');
+    expect(open).toHaveBeenCalledWith('', '_blank');
     expect(tab.opener).toBeNull();
+    await pdf.open(file);
+    await opener.prepare('*/*', 'page.html').open(file);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(tab.location.href).toBe('blob:1');
     expect([shown[0]!.type, await textOf(shown[0]!)]).toEqual(['application/pdf', '%PDF-1.4 body']);
     expect(saved).toEqual(['blob:2 as page.html']);
   });

@@ -8,6 +8,7 @@ import type {
   StoredEntry,
 } from '../types';
 import { engineWritesFiles, webDevicePicker } from './file-writer';
+import { prepareWebOpening } from './file-window';
 
 // The persistent storage of the web shell is the origin private file system.
 
@@ -29,7 +30,7 @@ async function fileAt(path: string, create: boolean): Promise<FileSystemFileHand
 }
 
 /** The file's bytes, from the storage or from memory. */
-async function blobOf(source: FileSource): Promise<Blob> {
+export async function blobOf(source: FileSource): Promise<Blob> {
   if (source.kind === 'stored') return (await fileAt(source.path, false)).getFile();
   const { file } = source;
   return file instanceof Blob ? file : new Response(file.stream()).blob();
@@ -140,40 +141,11 @@ export function createWebFileTransfer(): FileTransfer {
   } satisfies FileTransfer;
 }
 
-/**
- * Types a browser tab shows without running anything of the file's as the app's
- * origin; an HTML, SVG or XHTML copy opened from a `blob:` URL would run its scripts here.
- */
-const inlineSafe = new Set(['application/pdf', 'image/jpeg', 'image/png', 'text/plain']);
-
-/**
- * Shows a safe type in a new tab; saves every other type as a download under its own
- * name. A copy in memory is shown or saved the same way.
- */
+/** Shows a safe type in a new tab; saves every other type as a download under its own name. */
 export function createWebFileOpener(): FileOpener {
   return {
-    async open(source, mimeType, name) {
-      try {
-        const file = await blobOf(source);
-        const safe = inlineSafe.has(mimeType);
-        const url = URL.createObjectURL(safe ? file.slice(0, file.size, mimeType) : file);
-        const shown = safe ? window.open(url, '_blank') : null;
-        if (shown) shown.opener = null;
-        else saveAs(url, name);
-        setTimeout(() => URL.revokeObjectURL(url), 60000);
-      } catch {
-        // The opener's failures are not reported.
-      }
-    },
+    prepare: (mimeType, name) => prepareWebOpening(mimeType, name, blobOf),
   } satisfies FileOpener;
-}
-
-function saveAs(url: string, name: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  link.click();
 }
 
 /** A picked file's name as one entry of the folder: no separators, never "." or "..". */
