@@ -14,40 +14,43 @@ export function TaskListView() {
   const total = headerTotal.value;
   const moves = pagerMoves.value;
   const { shown, more } = useMoreRows(rows.value.length);
+  // The pager stays on top with the header bar while the list scrolls.
+  const pager = (
+    <nav
+      id="page_taskList_pager"
+      class="pager task-pager"
+      aria-label={placeholderOf(PAGE, 'page_taskList_pager')}
+    >
+      <button
+        id="page_taskList_prevBtn"
+        type="button"
+        class="button"
+        aria-disabled={!moves.prev}
+        onClick={() => TaskListPage.prevTaskPage()}
+      >
+        <Caption page={PAGE} el="i18n_button_prev" />
+      </button>
+      <span id="page_taskList_pageNr" class="pager-text" aria-live="polite">
+        {pageNrText.value}
+      </span>
+      <button
+        id="page_taskList_nextBtn"
+        type="button"
+        class="button"
+        aria-disabled={!moves.next}
+        onClick={() => TaskListPage.nextTaskPage()}
+      >
+        <Caption page={PAGE} el="i18n_button_next" />
+      </button>
+    </nav>
+  );
   return (
     <main id={PAGE} class="page">
-      <Header page={PAGE} onRefresh={() => void TaskListPage.reloadTaskList()}>
+      <Header page={PAGE} onRefresh={() => void TaskListPage.reloadTaskList()} below={pager}>
         <Caption page={PAGE} el="i18n_tasklist_header" />
         {total !== null && ` (${total})`}
       </Header>
-      <div class="content">
-        <nav
-          id="page_taskList_pager"
-          class="pager"
-          aria-label={placeholderOf(PAGE, 'page_taskList_pager')}
-        >
-          <button
-            id="page_taskList_prevBtn"
-            type="button"
-            class="button"
-            aria-disabled={!moves.prev}
-            onClick={() => TaskListPage.prevTaskPage()}
-          >
-            <Caption page={PAGE} el="i18n_button_prev" />
-          </button>
-          <span id="page_taskList_pageNr" class="pager-text" aria-live="polite">
-            {pageNrText.value}
-          </span>
-          <button
-            id="page_taskList_nextBtn"
-            type="button"
-            class="button"
-            aria-disabled={!moves.next}
-            onClick={() => TaskListPage.nextTaskPage()}
-          >
-            <Caption page={PAGE} el="i18n_button_next" />
-          </button>
-        </nav>
+      <div class="content task-list-content">
         <ul id="page_taskList_listview" class="task-list">
           {rows.value.slice(0, shown).map((row, index) => (
             <TaskRowView key={index} row={row} index={index} />
