@@ -1,6 +1,7 @@
 import { getMapping } from '../lang/i18nmapper';
 import { Caption, placeholderOf } from '../ui/Caption';
 import { Header } from '../ui/Header';
+import { PullToRefresh } from '../ui/pullRefresh';
 import { useMoreRows } from '../ui/moreRows';
 import { TaskListPage, taskRowId, type TaskRow } from './TaskListPage';
 import './worklist.css';
@@ -50,14 +51,16 @@ export function TaskListView() {
         <Caption page={PAGE} el="i18n_tasklist_header" />
         {total !== null && ` (${total})`}
       </Header>
-      <div class="content task-list-content">
-        <ul id="page_taskList_listview" class="task-list">
-          {rows.value.slice(0, shown).map((row, index) => (
-            <TaskRowView key={index} row={row} index={index} />
-          ))}
-        </ul>
-        {total === 0 && <p class="empty-line">{getMapping('tasklist_empty')}</p>}
-        {more}
+      <div class="content task-list-content pull-content">
+        <PullToRefresh onPull={() => TaskListPage.reloadTaskList()}>
+          <ul id="page_taskList_listview" class="task-list">
+            {rows.value.slice(0, shown).map((row, index) => (
+              <TaskRowView key={index} row={row} index={index} />
+            ))}
+          </ul>
+          {total === 0 && <p class="empty-line">{getMapping('tasklist_empty')}</p>}
+          {more}
+        </PullToRefresh>
       </div>
     </main>
   );
@@ -77,7 +80,7 @@ function TaskRowView({ row, index }: { row: TaskRow; index: number }) {
       record.activityName,
     );
   return (
-    <li id={taskRowId(index)} class="task-row" onClick={open}>
+    <li id={taskRowId(index)} class="task-row task-entry" onClick={open}>
       <h2 class="task-row-heading">
         <button type="button" class="task-row-open" aria-describedby={lines}>
           <ServerText text={record.processName} />
