@@ -133,7 +133,7 @@ describe('the pull gesture', () => {
     });
   });
 
-  it('leaves the page its downward pan only at the top, keeps a pull’s touch moves, drops its tap', () => {
+  it('leaves the page its downward pan only at the top, and keeps a pull’s touch moves from scrolling', () => {
     const { element, detach } = setUp();
     expect(element.classList.contains('pull-at-top')).toBe(true);
     fake.scrollTop = 30;
@@ -143,8 +143,6 @@ describe('the pull gesture', () => {
     window.dispatchEvent(new Event('scroll'));
     expect(element.classList.contains('pull-at-top')).toBe(true);
 
-    const onClick = vi.fn();
-    element.addEventListener('click', onClick);
     gesture(element, [
       ['down', 100],
       ['move', 200],
@@ -153,10 +151,9 @@ describe('the pull gesture', () => {
     element.dispatchEvent(move);
     expect(move.defaultPrevented).toBe(true);
     gesture(element, [['up', 200]]);
-    element.click();
-    expect(onClick).not.toHaveBeenCalled();
-    element.click(); // the next tap is a tap again
-    expect(onClick).toHaveBeenCalledTimes(1);
+    const after = new Event('touchmove', { cancelable: true, bubbles: true });
+    element.dispatchEvent(after);
+    expect(after.defaultPrevented).toBe(false);
     detach();
   });
 

@@ -29,7 +29,7 @@ export interface PullOptions {
  * top. Pointer events drive it; while the page is at its top the element's touch action
  * leaves the downward pan to the pull (`pull-at-top`), and where an engine knows no
  * `pan-up` a pull's touch moves are kept from scrolling. One refresh at a time: a pull
- * while one runs does nothing, and the tap that a pull's release would make is dropped.
+ * while one runs does nothing. (A finger that moved makes no click, so a pull opens no row.)
  */
 export function attachPull(element: HTMLElement, options: PullOptions): () => void {
   const win = element.ownerDocument.defaultView!;
@@ -67,7 +67,6 @@ export function attachPull(element: HTMLElement, options: PullOptions): () => vo
   const onUp = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
     const release = pulling && distance >= PULL_THRESHOLD;
-    if (pulling) dropNextClick(win);
     reset();
     if (release) run();
   };
@@ -109,16 +108,6 @@ export function attachPull(element: HTMLElement, options: PullOptions): () => vo
     element.removeEventListener('touchmove', onTouchMove);
     win.removeEventListener('scroll', markTop);
   };
-}
-
-/** The click a pull's release may still make (on a row, which would open it) goes nowhere. */
-function dropNextClick(win: Window): void {
-  const drop = (event: Event) => {
-    event.preventDefault();
-    event.stopPropagation();
-  };
-  win.addEventListener('click', drop, { capture: true, once: true });
-  win.setTimeout(() => win.removeEventListener('click', drop, { capture: true }), 400);
 }
 
 /**
