@@ -230,7 +230,6 @@ test.describe('the table editor on a small phone', () => {
 
   test('opens on the first shown column that takes input; Add selects the new row there', async ({
     app,
-    page,
   }) => {
     await app.openNewTask({ processDefId: 'purchase_invoice' });
     await app.byId('collapsible_grid0').getByRole('button', { name: 'Edytuj' }).click();
