@@ -144,7 +144,8 @@ test.describe('by keyboard alone, on a small phone', () => {
     await tabTo(app, '[role="gridcell"]');
     await expect(app.byId('line_description_1')).toBeFocused();
 
-    // Add: the new row is drawn at the end and scrolled into view; the selection stays.
+    // Add: the new row is drawn at the end, scrolled into view and selected on its first
+    // cell, which the edit slot holds; the focus stays on Add.
     await tabTo(app, '.editor-buttons button');
     const rows = editor.locator('tbody tr');
     const before = await rows.count();
@@ -153,8 +154,15 @@ test.describe('by keyboard alone, on a small phone', () => {
       await expect(rows).toHaveCount(before + n);
       // (Rows are a fraction of a pixel higher than the area's whole-pixel scroll range.)
       await expect(app.byId(`Lp_${before + n}`)).toBeInViewport({ ratio: 0.95 });
+      await expect(app.byId(`line_description_${before + n}`)).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
     }
+    await expect(editor.locator('.editor-buttons button').first()).toBeFocused();
     await page.keyboard.press('Shift+Tab');
+    await expect(app.byId(`line_description_${before + 8}`)).toBeFocused();
+    await page.keyboard.press('ControlOrMeta+Home');
     await expect(app.byId('line_description_1')).toBeFocused();
 
     const selected = (id: string) =>

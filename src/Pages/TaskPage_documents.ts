@@ -66,18 +66,18 @@ export const FormDocumentsInTask = {
 
   /**
    * Loads the documents; in the load sequence (anything but false) it goes on with the
-   * comments. Only the newest load's reply shows.
+   * comments. Only the newest load's reply shows. Settles once the reply is handled.
    */
   buildDocumentTab(
     bBuildCommentTab?: boolean,
     onRows?: (rows: readonly DocumentRow[]) => void,
-  ): void {
+  ): Promise<void> {
     const chain = bBuildCommentTab !== false;
     const scope = chain ? taskLoadScope() : taskScope();
-    if (!scope.active) return;
+    if (!scope.active) return Promise.resolve();
     const newest = listLoads.take();
     const params = [['processId', taskContext.processId ?? '']] as const;
-    void scope
+    return scope
       .reply(requestPaddedJson('/api/documents/view/query', params, webServiceTimeout))
       .then((result) => {
         const reply = readReply(result, documentsReply);

@@ -5,6 +5,7 @@ import { changePage, entryCount, type PageId } from '../shell/navigation';
 import { TableEditorView } from './tableForEdit.view';
 import { Caption } from '../ui/Caption';
 import { Header } from '../ui/Header';
+import { PullToRefresh } from '../ui/pullRefresh';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import type { ReadonlySignal } from '@preact/signals';
 import { CommentInTask } from './taskCommentScreen';
@@ -58,19 +59,31 @@ export function TaskScreensView({ page }: { page: PageId }) {
         <>
           {guard(
             'page_taskForm_docTab',
-            <TaskTab id="page_taskForm_docTab" inView={page}>
+            <TaskTab
+              id="page_taskForm_docTab"
+              inView={page}
+              onPull={() => FormDocumentsInTask.buildDocumentTab(false)}
+            >
               <DocumentsTabContent />
             </TaskTab>,
           )}
           {guard(
             'page_taskForm_commentTab',
-            <TaskTab id="page_taskForm_commentTab" inView={page}>
+            <TaskTab
+              id="page_taskForm_commentTab"
+              inView={page}
+              onPull={() => CommentInTask.buildCommentTab(false)}
+            >
               <CommentsTabContent />
             </TaskTab>,
           )}
           {guard(
             'page_taskForm_historyTab',
-            <TaskTab id="page_taskForm_historyTab" inView={page}>
+            <TaskTab
+              id="page_taskForm_historyTab"
+              inView={page}
+              onPull={() => FormHistoryInTask.reloadList()}
+            >
               <HistoryTabContent />
             </TaskTab>,
           )}
@@ -119,8 +132,11 @@ interface ScreenProps {
   children?: ComponentChildren;
 }
 
-/** A tab of the task: header with the activity name and refresh, the tab bar, its content. */
-function TaskTab({ id, inView, children }: ScreenProps) {
+/**
+ * A tab of the task: header with the activity name and refresh (the whole task again), the
+ * tab bar, its content; a side tab's pull reloads its own list only.
+ */
+function TaskTab({ id, inView, onPull, children }: ScreenProps & { onPull?: () => Promise<void> }) {
   return (
     <main id={id} class="page task-page" hidden={id !== inView}>
       <Header
@@ -132,7 +148,9 @@ function TaskTab({ id, inView, children }: ScreenProps) {
           <ServerText text={Form_TaskPage.title.value} />
         </span>
       </Header>
-      <div class="content">{children}</div>
+      <div class={onPull ? 'content pull-content' : 'content'}>
+        {onPull ? <PullToRefresh onPull={onPull}>{children}</PullToRefresh> : children}
+      </div>
     </main>
   );
 }

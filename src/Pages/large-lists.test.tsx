@@ -220,9 +220,11 @@ describe('200 000 items', { timeout: 60_000 }, () => {
     act(() => document.getElementById('b_2')!.click());
     act(() => tableForEdit.saveData('typed'));
     expect(document.getElementById('b_2')!.textContent).toBe('typed');
+    // Add selects the new row, far from the part drawn at first: Copy copies it.
     await act(() => tableForEdit.addNewRecord());
+    act(() => tableForEdit.saveData('added'));
     await act(() => tableForEdit.copyRow());
     expect(table.values.value.map((cells) => cells.length)).toEqual([N + 2, N + 2]);
-    expect(table.values.value[1]![N + 1]).toBe('typed');
+    expect(table.values.value[0]![N + 1]).toBe('added');
   });
 });

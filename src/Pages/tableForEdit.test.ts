@@ -87,7 +87,9 @@ describe('table editor', () => {
       ['_beforeAddRecord', { a: '', h: '' }],
       ['_afterAddRecord', { a: '', h: '' }],
     ]);
-    await tableForEdit.copyRow(); // row 1 is selected
+    expect(selection()).toEqual(['a', '2']); // the new row
+    tableForEdit.changeTableCell('a', 1);
+    await tableForEdit.copyRow();
     expect(data()).toEqual([
       ['x', '', 'x'],
       ['secret', '', 'secret'],
@@ -186,10 +188,43 @@ describe('table editor', () => {
     expect(data()).toEqual([['typed'], ['']]);
   });
 
-  it('selects the hidden first column’s row 1, which has no cell on the screen', async () => {
-    await openEditor([column('id', { hidden: true }), column('name')], { id: '7', name: 'N' });
-    expect(selection()).toEqual(['id', '1']);
-    expect(tableForEdit.slot.value).toMatchObject({ column: { variableId: 'id' }, value: '7' });
+  it.each([
+    ['a hidden id', [column('id', { hidden: true }), column('name')], 'name'],
+    [
+      'a read-only key before a hidden column',
+      [column('key', { readOnly: true }), column('h', { hidden: true }), column('name')],
+      'name',
+    ],
+    [
+      'read-only columns only',
+      [column('k1', { readOnly: true }), column('k2', { readOnly: true })],
+      'k1',
+    ],
+    ['hidden columns only', [column('h1', { hidden: true }), column('h2', { hidden: true })], 'h1'],
+  ])('opens on the first shown column that takes input, past %s', async (_case, fields, first) => {
+    await openEditor(fields, Object.fromEntries(fields.map((f) => [f.variableId, 'v1;v2'])));
+    expect(selection()).toEqual([first, '1']);
+    expect(tableForEdit.slot.value).toMatchObject({ column: { variableId: first }, value: 'v1' });
+  });
+
+  it('selects the added row on its first cell that takes input: the slot writes there, the scripts hear of that cell', async () => {
+    const fields = [
+      column('id', { hidden: true }),
+      column('key', { readOnly: true }),
+      column('name'),
+    ];
+    await openEditor(fields, { id: '7;8', key: 'k1;k2', name: 'n1;n2' });
+    tableForEdit.changeTableCell('key', 1);
+    await tableForEdit.addNewRecord();
+    expect(selection()).toEqual(['name', '3']);
+    expect(tableForEdit.slot.value).toMatchObject({ column: { variableId: 'name' }, value: '' });
+    tableForEdit.saveData('new');
+    expect(data()).toEqual([
+      ['7', '8', ''],
+      ['k1', 'k2', ''],
+      ['n1', 'n2', 'new'],
+    ]);
+    expect(events().at(-1)).toEqual(['_afterChangeCell', 'name', 2, 'new']);
   });
 
   it('comes back from a chooser of the edit slot: a chosen record fills its cell, Close changes nothing', async () => {

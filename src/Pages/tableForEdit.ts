@@ -81,12 +81,22 @@ export class Table {
     this.setFirstCell();
   }
 
-  /** Selects the first column's row 1 (which has no cell on screen when that column is hidden). */
+  /**
+   * Selects row 1 of the first column the user can change: a grid's first columns are often
+   * hidden ids or read-only keys, which the edit slot would show to no purpose.
+   */
   setFirstCell(): void {
-    const first = this.table()?.fields[0];
+    const first = this.#firstColumn();
     this.coordinateX.value = '';
     this.coordinateY.value = '';
     if (first) this.changeTableCell(first.variableId, 1);
+  }
+
+  /** The first shown column that takes input; else the first shown one; else the first. */
+  #firstColumn(): FormField | undefined {
+    const fields = this.table()?.fields ?? [];
+    const shown = fields.filter((field) => !field.hidden);
+    return shown.find((field) => !field.readOnly) ?? shown[0] ?? fields[0];
   }
 
   /** Moves the selection to a cell; the edit slot takes that column's control and value. */
@@ -145,7 +155,8 @@ export class Table {
   }
 
   /**
-   * Add: a row of empty cells at the end, announced before and after to the scripts.
+   * Add: a row of empty cells at the end, announced before and after to the scripts, and
+   * selected, so the edit slot takes its first cell without a search for the new row.
    * Add, Copy and Delete wait for the scripts' pending calls, whose writes name rows.
    */
   async addNewRecord(): Promise<void> {
@@ -155,6 +166,8 @@ export class Table {
     const n = rowCount(table);
     appendRow(table, () => '');
     noteFormEdit();
+    const first = this.#firstColumn();
+    if (first) this.changeTableCell(first.variableId, n + 1);
     const before = await visitScope().reply(callQLEvent('_beforeAddRecord', rowRecord(table, n)));
     if (before !== NO_FUNCTION && isRecord(before)) {
       table.fields.forEach((field, index) => {

@@ -31,20 +31,20 @@ export const CommentInTask = {
   /**
    * Loads the comments; in the load sequence (anything but false) it goes on with the
    * history, after a refused load too. The load sequence asking for the comments marks
-   * the task as loaded. Only the newest load's reply shows.
+   * the task as loaded. Only the newest load's reply shows. Settles once the reply is handled.
    */
   buildCommentTab(
     bBuildHistoryTab?: boolean,
     onRows?: (rows: readonly CommentRow[]) => void,
-  ): void {
+  ): Promise<void> {
     const chain = bBuildHistoryTab !== false;
     const scope = chain ? taskLoadScope() : taskScope();
-    if (!scope.active) return;
+    if (!scope.active) return Promise.resolve();
     const newest = loads.take();
     const params = [['processId', taskContext.processId ?? '']] as const;
     const pending = requestPaddedJson('/api/comments/query', params, webServiceTimeout);
     if (chain) markFormLoaded();
-    void scope.reply(pending).then((result) => {
+    return scope.reply(pending).then((result) => {
       const reply = readReply(result, commentsReply);
       const message = getMapping('msg_comment_load_error');
       if (!reply.ok && newest()) void plainAlert(failureText(reply, message));

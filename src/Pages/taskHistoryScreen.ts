@@ -1,12 +1,21 @@
 import { signal } from '@preact/signals';
 import { raiseViewReady } from '../qlApi/clientScripts';
-import { taskLoadScope } from '../qlApi/openTask';
+import { taskLoadScope, taskScope } from '../qlApi/openTask';
 import { taskContext } from '../qlApi/taskContext';
 import { serverDetail } from '../shell/envelope';
 import { plainAlert } from '../shell/feedback';
 import { readReply } from '../shell/replies';
 import { requestPaddedJson, webServiceTimeout } from '../shell/request';
+import { Newest, type Scope } from '../shell/scope';
 import { historyReply, type HistoryRow } from './historyRows';
+
+const loads = new Newest();
+
+/** The history of the open task's process, as the server holds it now. */
+function requestHistory(scope: Scope) {
+  const path = `/api/processes/${encodeURIComponent(taskContext.processId ?? '')}/history`;
+  return scope.reply(requestPaddedJson(path, [], webServiceTimeout));
+}
 
 /** The history tab. */
 export const FormHistoryInTask = {
@@ -22,12 +31,12 @@ export const FormHistoryInTask = {
   buildTab(_ignored?: unknown): void {
     const load = taskLoadScope();
     if (!load.active) return;
-    const path = `/api/processes/${encodeURIComponent(taskContext.processId ?? '')}/history`;
-    void load.reply(requestPaddedJson(path, [], webServiceTimeout)).then((result) => {
+    const newest = loads.take();
+    void requestHistory(load).then((result) => {
       const reply = readReply(result, historyReply);
       if (reply.ok) {
-        this.setNumberOfHistoryTask(reply.value.length);
-        this.rows.value = reply.value;
+        // A reload of the list sent since shows the newer rows.
+        if (newest()) this.showRows(reply.value);
       } else if (reply.failure === 'refused') {
         void plainAlert(`ERROR in FormHistory.buildTab():  ${serverDetail(reply.errorMsg)}`);
       } else {
@@ -37,6 +46,29 @@ export const FormHistoryInTask = {
       // The client scripts hear that the task is ready once their list is through.
       void load.reply(raiseViewReady()).then(() => load.hideSpinner());
     });
+  },
+
+  /** Loads the list again, nothing else of the task; settles once the reply is handled. */
+  reloadList(): Promise<void> {
+    const scope = taskScope();
+    if (!scope.active) return Promise.resolve();
+    const newest = loads.take();
+    return requestHistory(scope).then((result) => {
+      const reply = readReply(result, historyReply);
+      if (!newest()) return;
+      if (reply.ok) {
+        this.showRows(reply.value);
+      } else if (reply.failure === 'refused') {
+        void plainAlert(`ERROR in FormHistory.buildTab():  ${serverDetail(reply.errorMsg)}`);
+      } else {
+        void plainAlert('ERROR in FormHistory.buildTab()');
+      }
+    });
+  },
+
+  showRows(rows: readonly HistoryRow[]): void {
+    this.setNumberOfHistoryTask(rows.length);
+    this.rows.value = rows;
   },
 
   /** Puts the number of history rows into the tab's label in every tab bar. */
