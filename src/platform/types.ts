@@ -262,9 +262,7 @@ export interface FileTransfer {
 
 /** What a camera or document picker gave: one file, nothing (the user cancelled), or a failure. */
 export type PickOutcome =
-  | { kind: 'picked'; file: PickedFile }
-  | { kind: 'cancelled' }
-  | { kind: 'failed'; reason: string };
+  { kind: 'picked'; file: PickedFile } | { kind: 'cancelled' } | { kind: 'failed'; reason: string };
 
 /**
  * The device's camera and document picker, each giving one file for a new document.
