@@ -313,29 +313,29 @@ describe('a photo or a file of the device’s own pickers', () => {
     stream: () => new Blob(['jpeg']).stream(),
   });
 
-  it.each([
-    ['photo', 'Take a photo'],
-    ['file', 'Choose a file'],
-  ] as const)('a %s goes straight into the form with its name and type', async (source) => {
-    const file = photo('photo-20250131-093005.jpeg');
-    fake.pickAnswer = () => ({ kind: 'picked', file });
-    docs.description.value = 'kept';
-    docs.pickDeviceFile(source);
-    await settle();
-    expect(fake.events.filter((e) => e.startsWith('pick:'))).toEqual([`pick:${source}`]);
-    expect(docs.filePath).toEqual({ kind: 'memory', file });
-    expect([pageInView.value, docs.fileName.value, docs.description.value]).toEqual([
-      'docTab_add_document_page',
-      'photo-20250131-093005.jpeg',
-      'kept',
-    ]);
-    expect(messages()).toEqual([]);
-    docs.sendFileToVantrix();
-    await settle();
-    expect(fake.uploads.map((u) => [u.file, u.fileName, u.fields[3]])).toEqual([
-      [{ kind: 'memory', file }, 'photo-20250131-093005.jpeg', ['description', 'kept']],
-    ]);
-  });
+  it.each(['photo', 'file'] as const)(
+    'a %s goes straight into the form with its name and type',
+    async (source) => {
+      const file = photo('photo-20250131-093005.jpeg');
+      fake.pickAnswer = () => ({ kind: 'picked', file });
+      docs.description.value = 'kept';
+      docs.pickDeviceFile(source);
+      await settle();
+      expect(fake.events.filter((e) => e.startsWith('pick:'))).toEqual([`pick:${source}`]);
+      expect(docs.filePath).toEqual({ kind: 'memory', file });
+      expect([pageInView.value, docs.fileName.value, docs.description.value]).toEqual([
+        'docTab_add_document_page',
+        'photo-20250131-093005.jpeg',
+        'kept',
+      ]);
+      expect(messages()).toEqual([]);
+      docs.sendFileToVantrix();
+      await settle();
+      expect(fake.uploads.map((u) => [u.file, u.fileName, u.fields[3]])).toEqual([
+        [{ kind: 'memory', file }, 'photo-20250131-093005.jpeg', ['description', 'kept']],
+      ]);
+    },
+  );
 
   it.each<[string, 'photo' | 'file', PickOutcome, string[]]>([
     ['a cancelled camera', 'photo', { kind: 'cancelled' }, []],
