@@ -28,6 +28,7 @@ const downloading = new InFlight();
 const uploading = new InFlight();
 const listLoads = new Newest();
 const classLoads = new ScopeSlot();
+const devicePicks = new ScopeSlot();
 
 /** A document class of the add-document page's list. */
 export interface DocumentClass {
@@ -252,6 +253,25 @@ export const FormDocumentsInTask = {
   choosePickedFile(file: PickedFile): void {
     this.filePath = { kind: 'memory', file };
     this.fileName.value = file.name;
+  },
+
+  /**
+   * Takes a photo with the device's camera, or a file of its document picker, straight into
+   * the form, the typed description kept; a cancel changes nothing, a failure says so. The
+   * newest pick of the visit wins; one that comes after the page was left is dropped.
+   */
+  pickDeviceFile(source: 'photo' | 'file'): void {
+    if (!this.addPageVisit.active) return;
+    const scope = devicePicks.next(this.addPageVisit);
+    // Asked at once, within the tap: a browser opens its picker only then.
+    const { pickers } = platform;
+    const pick = source === 'photo' ? pickers.takePhoto() : pickers.chooseFile();
+    void scope.reply(pick).then((outcome) => {
+      if (outcome.kind === 'picked') return this.choosePickedFile(outcome.file);
+      if (outcome.kind === 'cancelled') return;
+      platform.debug.log(`device ${source} pick failed: ${outcome.reason}`);
+      void plainAlert(getMapping(source === 'photo' ? 'msg_photo_error' : 'msg_pick_error'));
+    });
   },
 
   /** Forgets the chosen file and the description. */

@@ -1,4 +1,5 @@
 import { Caption } from '../ui/Caption';
+import { getMapping } from '../lang/i18nmapper';
 import { noteTextEdit } from '../qlApi/userEdits';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { shownText } from '../shell/serverText';
@@ -6,7 +7,10 @@ import { ServerText } from '../ui/ServerText';
 
 const PAGE = 'docTab_add_document_page';
 
-/** The add-document page: the chosen file, a description, the class, and its two buttons. */
+/**
+ * The add-document page: the chosen file (from the file browser, the camera or the
+ * device's document picker), a description, the class, and its two buttons.
+ */
 export function NewDocumentContent() {
   const docs = FormDocumentsInTask;
   return (
@@ -22,6 +26,24 @@ export function NewDocumentContent() {
         </span>
         <span aria-hidden="true">▾</span>
       </button>
+      <div class="button-row side-pickers">
+        <button
+          id={`${PAGE}_photo`}
+          type="button"
+          class="button"
+          onClick={() => docs.pickDeviceFile('photo')}
+        >
+          {getMapping('newDoc_takePhoto')}
+        </button>
+        <button
+          id={`${PAGE}_pick`}
+          type="button"
+          class="button"
+          onClick={() => docs.pickDeviceFile('file')}
+        >
+          {getMapping('newDoc_chooseFile')}
+        </button>
+      </div>
       <div class="form-row">
         <label class="label" for={`${PAGE}_fileDescription`}>
           <Caption page={PAGE} el={`${PAGE}_fileDescription_label`} />

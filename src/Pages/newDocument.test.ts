@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HttpRequest, HttpResult, UploadResult } from '../platform';
+import type { HttpRequest, HttpResult, PickOutcome, PickedFile, UploadResult } from '../platform';
 import { failureReply, paddedReply, type FakePlatform } from '../platform/fake';
 import { openTask } from '../qlApi/openTask';
 import { onBackKeyDown } from '../shell/backbutton';
@@ -326,5 +326,85 @@ describe('the file browser', () => {
       'notes.txt',
       { kind: 'stored', path: 'notes.txt' },
     ]);
+  });
+});
+
+describe('a photo or a file of the device’s own pickers', () => {
+  const photo = (name: string): PickedFile => ({
+    name,
+    type: 'image/jpeg',
+    uri: `file:///cache/${name}`,
+    stream: () => new Blob(['jpeg']).stream(),
+  });
+
+  it.each(['photo', 'file'] as const)(
+    'a %s goes straight into the form with its name and type',
+    async (source) => {
+      const file = photo('photo-20250131-093005.jpeg');
+      fake.pickAnswer = () => ({ kind: 'picked', file });
+      docs.description.value = 'kept';
+      docs.pickDeviceFile(source);
+      await settle();
+      expect(fake.events.filter((e) => e.startsWith('pick:'))).toEqual([`pick:${source}`]);
+      expect(docs.filePath).toEqual({ kind: 'memory', file });
+      expect([pageInView.value, docs.fileName.value, docs.description.value]).toEqual([
+        'docTab_add_document_page',
+        'photo-20250131-093005.jpeg',
+        'kept',
+      ]);
+      expect(messages()).toEqual([]);
+      docs.sendFileToVantrix();
+      await settle();
+      expect(fake.uploads.map((u) => [u.file, u.fileName, u.fields[3]])).toEqual([
+        [{ kind: 'memory', file }, 'photo-20250131-093005.jpeg', ['description', 'kept']],
+      ]);
+    },
+  );
+
+  it.each<[string, 'photo' | 'file', PickOutcome, string[]]>([
+    ['a cancelled camera', 'photo', { kind: 'cancelled' }, []],
+    ['a cancelled picker', 'file', { kind: 'cancelled' }, []],
+    [
+      'a failed camera',
+      'photo',
+      { kind: 'failed', reason: 'denied' },
+      ['The photo could not be taken.'],
+    ],
+    [
+      'a failed picker',
+      'file',
+      { kind: 'failed', reason: 'gone' },
+      ['The file could not be chosen.'],
+    ],
+  ])(
+    '%s keeps the earlier choice and says only what failed',
+    async (_c, source, outcome, shown) => {
+      await pick('notes.txt');
+      fake.pickAnswer = () => outcome;
+      docs.pickDeviceFile(source);
+      await settle();
+      expect(messages()).toEqual(shown);
+      expect([docs.filePath, docs.fileName.value]).toEqual([
+        { kind: 'stored', path: 'notes.txt' },
+        'notes.txt',
+      ]);
+    },
+  );
+
+  it('drops a pick that answers after the page was left, or after a newer pick', async () => {
+    const answers: ((outcome: PickOutcome) => void)[] = [];
+    fake.pickAnswer = () => new Promise((resolve) => answers.push(resolve));
+    docs.pickDeviceFile('photo');
+    docs.pickDeviceFile('file'); // a second tap: the newer pick wins
+    answers[1]!({ kind: 'picked', file: photo('newer.pdf') });
+    answers[0]!({ kind: 'picked', file: photo('older.jpeg') });
+    await settle();
+    expect(docs.fileName.value).toBe('newer.pdf');
+    docs.pickDeviceFile('photo');
+    onBackKeyDown(); // the visit ends while the camera is open
+    answers[2]!({ kind: 'picked', file: photo('late.jpeg') });
+    docs.showNewDocumentWindow();
+    await settle();
+    expect([docs.filePath, docs.fileName.value]).toEqual([null, '...']);
   });
 });

@@ -128,6 +128,11 @@ export const resource_de = {
   fileExplorer_pick: 'Datei von diesem Gerät auswählen',
   msg_copy_error: 'Die Dateien konnten nicht hierher kopiert werden.',
 
+  newDoc_takePhoto: 'Foto aufnehmen',
+  newDoc_chooseFile: 'Datei auswählen',
+  msg_photo_error: 'Das Foto konnte nicht aufgenommen werden.',
+  msg_pick_error: 'Die Datei konnte nicht ausgewählt werden.',
+
   draft_bar_label: 'Nicht gesendete Eingaben',
   draft_bar_text: 'Diese Aufgabe hat nicht gesendete Eingaben vom @date@.',
   draft_bar_restoreBtn: 'Wiederherstellen',

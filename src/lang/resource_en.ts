@@ -128,6 +128,11 @@ export const resource_en = {
   fileExplorer_pick: 'Choose a file from this device',
   msg_copy_error: 'The files could not be copied here.',
 
+  newDoc_takePhoto: 'Take a photo',
+  newDoc_chooseFile: 'Choose a file',
+  msg_photo_error: 'The photo could not be taken.',
+  msg_pick_error: 'The file could not be chosen.',
+
   draft_bar_label: 'Entries not sent',
   draft_bar_text: 'This task has entries from @date@ that were not sent.',
   draft_bar_restoreBtn: 'Restore',

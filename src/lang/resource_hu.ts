@@ -129,6 +129,11 @@ export const resource_hu = {
   fileExplorer_pick: 'Fájl kiválasztása erről az eszközről',
   msg_copy_error: 'A fájlokat nem sikerült ide másolni.',
 
+  newDoc_takePhoto: 'Fénykép készítése',
+  newDoc_chooseFile: 'Fájl kiválasztása',
+  msg_photo_error: 'A fényképet nem sikerült elkészíteni.',
+  msg_pick_error: 'A fájlt nem sikerült kiválasztani.',
+
   draft_bar_label: 'El nem küldött bejegyzések',
   draft_bar_text: 'Ennek a feladatnak el nem küldött bejegyzései vannak (@date@).',
   draft_bar_restoreBtn: 'Visszaállítás',

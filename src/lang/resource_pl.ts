@@ -127,6 +127,11 @@ export const resource_pl = {
   fileExplorer_pick: 'Wybierz plik z tego urządzenia',
   msg_copy_error: 'Nie udało się skopiować plików.',
 
+  newDoc_takePhoto: 'Zrób zdjęcie',
+  newDoc_chooseFile: 'Wybierz plik',
+  msg_photo_error: 'Nie udało się zrobić zdjęcia.',
+  msg_pick_error: 'Nie udało się wybrać pliku.',
+
   draft_bar_label: 'Niewysłane wpisy',
   draft_bar_text: 'To zadanie ma niewysłane wpisy z @date@.',
   draft_bar_restoreBtn: 'Przywróć',

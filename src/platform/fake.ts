@@ -12,6 +12,7 @@ import type {
   StoredEntry,
   FileSource,
   FileUpload,
+  PickOutcome,
   UploadResult,
 } from './types';
 
@@ -69,6 +70,8 @@ export interface FakePlatform extends Platform {
   /** Answers each upload (a success by default). */
   uploadAnswer: (upload: FileUpload) => UploadResult | Promise<UploadResult>;
   storageGranted: boolean;
+  /** Answers each pick of the camera ('photo') or the document picker ('file'); a cancel by default. */
+  pickAnswer: (source: 'photo' | 'file') => PickOutcome | Promise<PickOutcome>;
   /** Fires a shell signal at the subscribed handlers. */
   emit(signal: ShellSignal): void;
   /** Fires device ready (it starts not ready). */
@@ -126,6 +129,7 @@ export function createFakePlatform(
     uploads: [],
     uploadAnswer: () => ({ ok: true, status: 200 }),
     storageGranted: true,
+    pickAnswer: () => ({ kind: 'cancelled' }),
 
     preferences: {
       load: () => Promise.resolve(),
@@ -282,6 +286,10 @@ export function createFakePlatform(
         return fake.uploadAnswer(upload);
       },
     },
+    pickers: {
+      takePhoto: () => pick('photo'),
+      chooseFile: () => pick('file'),
+    },
     storagePermission: {
       request: () => {
         fake.events.push('storage:ask');
@@ -311,6 +319,11 @@ export function createFakePlatform(
       return dialog;
     },
   };
+
+  async function pick(source: 'photo' | 'file'): Promise<PickOutcome> {
+    fake.events.push(`pick:${source}`);
+    return fake.pickAnswer(source);
+  }
 
   function open(
     kind: FakeDialog['kind'],

@@ -216,6 +216,8 @@ export interface FileStorage {
  */
 export interface PickedFile {
   readonly name: string;
+  /** The file's type as the picker reports it (a MIME type); empty or none where unknown. */
+  readonly type?: string;
   stream(): ReadableStream<Uint8Array>;
   /** Where a native picker left the file, for a native transfer to read it from there. */
   readonly uri?: string;
@@ -258,6 +260,19 @@ export interface FileTransfer {
   upload(upload: FileUpload): Promise<UploadResult>;
 }
 
+/** What a camera or document picker gave: one file, nothing (the user cancelled), or a failure. */
+export type PickOutcome =
+  { kind: 'picked'; file: PickedFile } | { kind: 'cancelled' } | { kind: 'failed'; reason: string };
+
+/**
+ * The device's camera and document picker, each giving one file for a new document.
+ * Called within the user's tap (a browser opens its picker only then). Never throws.
+ */
+export interface DocumentPickers {
+  takePhoto(): Promise<PickOutcome>;
+  chooseFile(): Promise<PickOutcome>;
+}
+
 /** Run-time storage permissions, where the platform has them. */
 export interface StoragePermission {
   /** Checks and, when missing, asks for reading and writing; false when refused. */
@@ -287,6 +302,7 @@ export interface Platform {
   files: FileStorage;
   transfer: FileTransfer;
   opener: FileOpener;
+  pickers: DocumentPickers;
   storagePermission: StoragePermission;
   preferences: Preferences;
   credentials: CredentialStore;

@@ -22,6 +22,7 @@ import {
   createNativeNotifications,
   notificationPermissionAtStart,
 } from './notifications';
+import { createNativePickers } from './pickers';
 import { createNativePreferences } from './preferences';
 import { createNativeSignals } from './signals';
 
@@ -70,6 +71,7 @@ export async function createNativePlatform(): Promise<Platform> {
     files: createNativeFileStorage(),
     transfer: createNativeFileTransfer(),
     opener: createNativeFileOpener(),
+    pickers: createNativePickers(),
     storagePermission: createNativeStoragePermission(),
     // The WebView's own origin is the app's local server, never a workflow server.
     defaultServerUrl: () => import.meta.env.VITE_DEFAULT_SERVER_URL ?? '',

@@ -14,6 +14,7 @@ import {
 import { createWebHttp } from './http';
 import { createWebBackgroundMode, createWebNotifications } from './notifications';
 import { createWebPage } from './page';
+import { createWebPickers } from './pickers';
 import { createWebPreferences } from './preferences';
 import { createWebSignals } from './signals';
 
@@ -38,6 +39,7 @@ export function createWebPlatform(): Platform {
     files: createWebFileStorage(),
     transfer: createWebFileTransfer(),
     opener: createWebFileOpener(),
+    pickers: createWebPickers(),
     storagePermission: createWebStoragePermission(),
     // The build setting, else the page's own origin: an app served by a server talks to it.
     defaultServerUrl: () => import.meta.env.VITE_DEFAULT_SERVER_URL || window.location.origin,
