@@ -65,6 +65,13 @@ describe('web page: the tap that ends a field', () => {
     expect(document.activeElement?.id).not.toBe('save');
   });
 
+  it('does nothing for a press that turned into a scroll', () => {
+    const tap = pressLeavingField('save');
+    el('save').dispatchEvent(new PointerEvent('pointercancel', { bubbles: true }));
+    tap.release();
+    expect([clicks, document.activeElement?.id]).toEqual([[], 'net']);
+  });
+
   it('does nothing once dropped, and lets later clicks through', () => {
     const tap = pressLeavingField('save');
     tap.drop();

@@ -15,6 +15,8 @@ interface Pending {
   aim: Element;
   /** The tap's own click came while the work ran, and was held back. */
   clickHeld: boolean;
+  /** The press turned into a scroll or was taken by the system: no tap to carry out. */
+  cancelled: boolean;
 }
 
 /** Whether the element can still take the action: in the page, enabled, not behind a modal layer. */
@@ -45,7 +47,14 @@ export function createTapKeeper(doc: Document): () => KeptTap {
     true,
   );
   doc.addEventListener('pointerup', () => press && (press.liftedAt = Date.now()), true);
-  doc.addEventListener('pointercancel', () => (press = null), true);
+  doc.addEventListener(
+    'pointercancel',
+    () => {
+      press = null;
+      for (const kept of pending) if (!kept.clickHeld) kept.cancelled = true;
+    },
+    true,
+  );
   // Capturing on the document runs before the field's own blur handler starts the work.
   doc.addEventListener(
     'blur',
@@ -76,16 +85,18 @@ export function createTapKeeper(doc: Document): () => KeptTap {
 
   return () => {
     const aim = fresh() ? press!.target : focusTo;
-    const kept: Pending | null = aim && { kind: fresh() ? 'tap' : 'focus', aim, clickHeld: false };
+    const kind = fresh() ? 'tap' : 'focus';
+    const kept: Pending | null = aim && { kind, aim, clickHeld: false, cancelled: false };
     focusTo = null;
     if (kept) pending.add(kept);
     return {
       release() {
-        if (!kept || !pending.delete(kept) || !usable(doc, kept.aim)) return;
+        if (!kept || !pending.delete(kept) || kept.cancelled || !usable(doc, kept.aim)) return;
         const { aim, kind, clickHeld } = kept;
         if (kind === 'focus') {
           const nothingFocused = doc.activeElement === null || doc.activeElement === doc.body;
-          if (nothingFocused && aim instanceof HTMLElement) aim.focus({ preventScroll: true });
+          // As Tab itself would, the focus brings the control into view.
+          if (nothingFocused && aim instanceof HTMLElement) aim.focus();
           return;
         }
         focusTarget(aim)?.focus({ preventScroll: true });
