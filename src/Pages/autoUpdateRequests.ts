@@ -10,6 +10,7 @@ import {
   type TriggerEvent,
 } from '../qlApi/autoUpdateRules';
 import { taskLoadScope } from '../qlApi/openTask';
+import { platform } from '../platform';
 import { serverDetail } from '../shell/envelope';
 import { hideLoadingScreen, isOnline, plainAlert } from '../shell/feedback';
 import { readReply } from '../shell/replies';
@@ -28,16 +29,24 @@ export function setAutoUpdates(
   bound = { model, bindings: autoUpdateBindings(model, definitions) };
 }
 
-/** A control event of a field: runs every update bound to it, each on its own. */
+/**
+ * A control event of a field: runs every update bound to it, each on its own. The tap or
+ * key that left the field waits behind their spinner and is carried out once they are done.
+ */
 export function onFieldEvent(source: string, event: TriggerEvent): void {
   if (!bound) return;
   const { model, bindings } = bound;
-  for (const definition of triggeredUpdates(bindings, source, event)) {
-    void executeAutoUpdate(definition, autoUpdateRequest(model, definition).variables, model);
-  }
+  const definitions = triggeredUpdates(bindings, source, event);
+  if (definitions.length === 0 || !isOnline()) return;
+  const tap = event === 'blur' ? platform.page.keepEndingTap() : null;
+  if (tap) taskLoadScope().onEnd(() => tap.drop());
+  const updates = definitions.map((definition) =>
+    executeAutoUpdate(definition, autoUpdateRequest(model, definition).variables, model),
+  );
+  if (tap) void Promise.all(updates).then(() => tap.release());
 }
 
-/** Sends one update and writes its reply into the form it was sent for. */
+/** Sends one update and writes its reply into the form it was sent for; done once its alert is closed. */
 export async function executeAutoUpdate(
   definition: AutoUpdateDefinition,
   variables: Record<string, string>,
@@ -57,12 +66,12 @@ export async function executeAutoUpdate(
   hideLoadingScreen();
   if (!result.ok) {
     // A reply that came with status 200 but cannot be read is passed over in silence.
-    if (result.status !== 200) void plainAlert('ERROR executeAutoUpdate()');
+    if (result.status !== 200) await plainAlert('ERROR executeAutoUpdate()');
     return;
   }
   const reply = readReply(result, v.unknown());
   if (reply.ok) applyAutoUpdate(model, reply.value);
   else if (reply.failure === 'refused') {
-    void plainAlert(`ERROR executeAutoUpdate(): ${serverDetail(reply.errorMsg)}`);
+    await plainAlert(`ERROR executeAutoUpdate(): ${serverDetail(reply.errorMsg)}`);
   }
 }

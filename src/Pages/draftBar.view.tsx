@@ -13,6 +13,21 @@ function changedText(names: readonly string[]): string {
   });
 }
 
+/**
+ * A button of the bar took its message away, and the focus with it: once the change is
+ * drawn, it goes to the bar's next button, or else to the form's heading (not to a
+ * field: a date field's calendar opens on focus).
+ */
+function keepFocusNearBar(screen: Element | null): void {
+  requestAnimationFrame(() => {
+    if (document.activeElement !== null && document.activeElement !== document.body) return;
+    const next =
+      document.querySelector<HTMLElement>('#task_draftBar button') ??
+      screen?.querySelector<HTMLElement>('h1');
+    next?.focus();
+  });
+}
+
 /** One message of the bar with its buttons: element id, label key and action each, the first primary. */
 function Notice(props: {
   id: string;
@@ -33,7 +48,11 @@ function Notice(props: {
             id={id}
             type="button"
             class={index === 0 ? 'button primary' : 'button'}
-            onClick={act}
+            onClick={(event) => {
+              const screen = event.currentTarget.closest('main');
+              act();
+              keepFocusNearBar(screen);
+            }}
           >
             {getMapping(label)}
           </button>

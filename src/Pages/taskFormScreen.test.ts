@@ -221,4 +221,57 @@ describe('automatic updates', () => {
     expect(fake.dialogsOpen.map((d) => d.message)).toEqual(messages);
     expect([shownText('name'), shownText('total')]).toEqual(['Anna', '1.5']);
   });
+
+  describe('the tap that left the field', () => {
+    const taps = () => fake.events.filter((event) => event.startsWith('page:tap'));
+
+    it.each<[string, HttpResult]>([
+      ['a reply', reply(200, JSON.stringify({ total: '7' }))],
+      ['a failure reply', reply(200, JSON.stringify(failureReply('rule')))],
+      ['an HTTP failure', reply(500, '')],
+    ])('is kept while the update runs, and released after %s is applied', async (_case, answer) => {
+      answers['/api/form'] = form('name', [update, { ...update, dataSource: ['name'] }]);
+      answers['/api/form/autoupdate'] = hold(() => answer);
+      openTask({ processId: 'p1', activityId: 'a1' });
+      await flush();
+      onFieldEvent('name', 'blur');
+      held[0]!();
+      await flush();
+      expect(taps()).toEqual(['page:tapKept']);
+      held[1]!();
+      await flush();
+      const alert = fake.dialogsOpen[0];
+      if (alert) {
+        // Its alert closes before the tap is carried out.
+        expect(taps()).toEqual(['page:tapKept']);
+        [...fake.dialogsOpen].forEach((dialog) => dialog.answer(1));
+        await flush();
+      } else expect(shownText('total')).toBe('7');
+      expect(taps()).toEqual(['page:tapKept', 'page:tapReleased']);
+    });
+
+    it('is dropped when the reply belongs to a form reloaded meanwhile', async () => {
+      answers['/api/form'] = form('name', [update]);
+      answers['/api/form/autoupdate'] = hold(() => reply(200, JSON.stringify({ total: '7' })));
+      openTask({ processId: 'p1', activityId: 'a1' });
+      await flush();
+      onFieldEvent('name', 'blur');
+      Form_TaskPage.reloadTaskForm();
+      await flush();
+      held[0]!();
+      await flush();
+      expect(taps()).toEqual(['page:tapKept', 'page:tapDropped']);
+    });
+
+    it('is not kept by a picked date or a chosen entry, nor offline', async () => {
+      answers['/api/form'] = form('name', [update]);
+      openTask({ processId: 'p1', activityId: 'a1' });
+      await flush();
+      onFieldEvent('name', 'pick');
+      onOffline();
+      onFieldEvent('name', 'blur');
+      await flush();
+      expect(taps()).toEqual([]);
+    });
+  });
 });

@@ -251,6 +251,15 @@ export function createFakePlatform(
       restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
       scrollTop: () => fake.scrollTop,
       forgetRequestRecords: () => void fake.events.push('page:forgetRequestRecords'),
+      keepEndingTap: () => {
+        fake.events.push('page:tapKept');
+        let open = true;
+        const end = (how: string) => () => {
+          if (open) fake.events.push(`page:tap${how}`);
+          open = false;
+        };
+        return { release: end('Released'), drop: end('Dropped') };
+      },
     },
     files: {
       list: (path) => Promise.resolve(listStored(fake.storedFiles, path)),

@@ -159,6 +159,17 @@ export interface BackgroundMode {
 }
 
 /** The page the app is drawn on, for what the shell needs of it besides the views. */
+/** The action that ended a field (a tap on another control, a Tab to it), kept while work it waits for runs. */
+export interface KeptTap {
+  /**
+   * Carries the action out once, on the control it aimed at, with the focus going there;
+   * nothing when that control has gone, is disabled or lies behind a modal layer.
+   */
+  release(): void;
+  /** Forgets the action: the work it waited for will not finish. */
+  drop(): void;
+}
+
 export interface PageView {
   /** Names the page (the browser's tab, the screen reader's page title). */
   setTitle(title: string): void;
@@ -179,6 +190,11 @@ export interface PageView {
    * carries the password in its query).
    */
   forgetRequestRecords(): void;
+  /**
+   * Keeps the tap or key that is ending the field being left (call it from the field's
+   * blur), so that the spinner of the work it starts does not swallow it.
+   */
+  keepEndingTap(): KeptTap;
 }
 
 /** An entry of a folder of the persistent file storage. */

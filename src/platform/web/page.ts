@@ -1,4 +1,5 @@
 import type { PageView } from '../types';
+import { createTapKeeper } from './ending-tap';
 
 /** The page the web shell draws on. */
 export function createWebPage(win: Window = window): PageView {
@@ -42,7 +43,9 @@ export function createWebPage(win: Window = window): PageView {
     const heading = doc.getElementById(pageId)?.querySelector<HTMLElement>('h1');
     if (heading) focusOnceFree(heading, true);
   };
+  const keepEndingTap = createTapKeeper(doc);
   return {
+    keepEndingTap,
     setLanguage(code) {
       doc.documentElement.lang = code;
     },
