@@ -149,16 +149,30 @@ interface Fixtures {
   app: AppDriver;
 }
 
+/** One demo server per test worker, on a free port. */
+export const workerServer: [
+  (args: object, use: (server: DemoServer) => Promise<void>) => Promise<void>,
+  { scope: 'worker' },
+] = [
+  // eslint-disable-next-line no-empty-pattern
+  async ({}, use: (server: DemoServer) => Promise<void>) => {
+    const server = await createDemoServer({ port: 0, quiet: true });
+    await use(server);
+    await server.close();
+  },
+  { scope: 'worker' },
+];
+
+/** The app's four languages with a device locale of each. */
+export const languages = [
+  ['pl', 'pl-PL'],
+  ['en', 'en-GB'],
+  ['de', 'de-DE'],
+  ['hu', 'hu-HU'],
+] as const;
+
 export const test = base.extend<Fixtures, { server: DemoServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await createDemoServer({ port: 0, quiet: true });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  server: workerServer,
   demo: async ({ server }, use) => {
     await server.admin.reset();
     server.faults.clear();

@@ -1,15 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test, type AppDriver } from './fixtures';
+import { expect, languages, test, type AppDriver } from './fixtures';
 
 // The lists a thumb works on a small phone: the task list's figures, the pull to refresh,
 // screens that fit without scrolling, and the table editor's first cell and Add.
-
-const languages = [
-  ['pl', 'pl-PL'],
-  ['en', 'en-GB'],
-  ['de', 'de-DE'],
-  ['hu', 'hu-HU'],
-] as const;
 
 const small = { width: 320, height: 568 };
 

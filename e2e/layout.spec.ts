@@ -6,14 +6,7 @@ import {
   walkTask,
   zoomableControls,
 } from './a11y';
-import { expect, test } from './fixtures';
-
-const languages = [
-  ['pl', 'pl-PL'],
-  ['en', 'en-GB'],
-  ['de', 'de-DE'],
-  ['hu', 'hu-HU'],
-] as const;
+import { expect, languages, test } from './fixtures';
 
 const phones = [
   { width: 320, height: 568 },

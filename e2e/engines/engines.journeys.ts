@@ -1,6 +1,7 @@
 import { test as base } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
-import { createDemoServer, type DemoServer } from '../../server/app';
+import type { DemoServer } from '../../server/app';
+import { workerServer } from '../fixtures';
 import {
   findFirefox,
   findMiniBrowser,
@@ -20,15 +21,7 @@ const test = base.extend<
   { engine: 'firefox' | 'webkit'; server: DemoServer; launched: Launched }
 >({
   engine: ['firefox', { option: true, scope: 'worker' }],
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await createDemoServer({ port: 0, quiet: true });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  server: workerServer,
   // One browser (or WebDriver) per worker; each journey gets a fresh profile of it.
   launched: [
     async ({ engine }, use) => {

@@ -12,15 +12,11 @@ import { flush, settle, startOnFake } from '../test/harness';
 import { inProcessWorker } from '../test/script-worker';
 import { answerTaskLoads } from '../test/side-tabs';
 import { tableForEdit } from './tableForEdit';
+import { column } from '../test/form-fixture';
 
 // The table editor beside the real script engine: a row change waits for the answers
 // of the calls before it, whose writes name rows.
 
-const column = (variableId: string) => ({
-  variableId,
-  variableName: variableId,
-  type: 'TextField',
-});
 const definition = {
   elements: [
     {

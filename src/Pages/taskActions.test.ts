@@ -25,6 +25,7 @@ import {
 import { CommentInTask } from './taskCommentScreen';
 import { FormDocumentsInTask } from './TaskPage_documents';
 import { Form_TaskPage } from './taskFormScreen';
+import { column } from '../test/form-fixture';
 
 vi.mock('../qlApi/callQLEvent', () => ({
   NO_FUNCTION: -1,
@@ -33,11 +34,6 @@ vi.mock('../qlApi/callQLEvent', () => ({
   raiseQLEvent: vi.fn(async (): Promise<EventOutcome> => ({ kind: 'result', value: true })),
 }));
 
-const column = (variableId: string) => ({
-  variableId,
-  variableName: variableId,
-  type: 'TextField',
-});
 const definition = {
   elements: [
     { type: 'FIELD', formField: { variableId: 'name', variableName: 'Name', type: 'TextField' } },
