@@ -188,6 +188,8 @@ test.describe('by keyboard alone, on a small phone', () => {
     await expect(editor.locator('.editor-slot label')).toHaveText('Opis / Description');
     await page.keyboard.press('Enter');
     await expect(app.byId('elementForEdit_Input')).toBeFocused();
+    // What is typed into a cell stays out of the browser's autofill store.
+    await expect(app.byId('elementForEdit_Input')).toHaveAttribute('autocomplete', 'off');
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('Typed by keyboard');
     await expect(app.byId('line_description_1')).toHaveText('Typed by keyboard');
