@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { FormButton } from '../qlApi/formDefinition';
+import { shownText } from '../shell/serverText';
 import { useFitsInRow } from '../ui/rowFit';
-import { ServerText } from '../ui/ServerText';
 import { useStickyEdge } from '../ui/stickyEdge';
 import { acceptActivityConfirm, saveActivityConfirm } from './taskActions';
 import type { ShownForm } from './taskFormScreen';
@@ -113,9 +113,8 @@ function Outcome({ button, before }: { button: FormButton; before?: () => void }
         void acceptActivityConfirm(button);
       }}
     >
-      <span class="task-button-name">
-        <ServerText text={button.buttonName} />
-      </span>
+      {/* The cut name is the text itself, so nothing but the text runs past the button. */}
+      <bdi class="task-button-name">{shownText(button.buttonName)}</bdi>
     </button>
   );
 }

@@ -9,6 +9,7 @@ import { shownText } from '../shell/serverText';
 import { useMoreToTheRight } from '../ui/edgeShade';
 import { columnWidths, useGridWindow } from '../ui/gridWindow';
 import { serverText } from '../ui/ServerText';
+import { keepClearOfEdges } from '../ui/stickyEdge';
 import { onFieldEvent } from './autoUpdateRequests';
 import { tableForEdit } from './tableForEdit';
 import { DecisionBar } from './decisionBar.view';
@@ -25,7 +26,12 @@ export function FormTabContent() {
   return (
     <>
       <DraftBar />
-      <div id="task_elements" class="task-elements" inert={held}>
+      <div
+        id="task_elements"
+        class="task-elements"
+        inert={held}
+        onFocusIn={(event) => keepClearOfEdges(event.target)}
+      >
         {form && <FormItems key={form.build} model={form.model} />}
       </div>
       <DecisionBar form={form} held={held} />
