@@ -207,3 +207,28 @@ for (const { lang, locale, save, more, scheme, width, height, text } of cases) {
     });
   });
 }
+
+test.describe('the sheet behind More', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('an action in it asks its question, and the focus comes back to More; a tap elsewhere puts it away', async ({
+    app,
+  }) => {
+    await app.openNewTask(walkTask);
+    await settled(app);
+    const more = app.byId('task_buttons_more');
+    await more.click();
+    await expect(app.byId('task_buttons_sheet')).toBeVisible();
+    await app.byId('invoiceNumber').click();
+    await expect(app.byId('task_buttons_sheet')).toBeHidden();
+    await expect(app.byId('invoiceNumber')).toBeFocused();
+
+    await more.click();
+    await app.byId('task_buttons_sheet').getByRole('button', { name: actions[1] }).click();
+    await expect(app.byId('task_buttons_sheet')).toBeHidden();
+    await expect(app.dialog()).toContainText(`"${actions[1]}"`);
+    await app.answer('No');
+    await expect(more).toBeFocused();
+    expect(app.server.admin.requests('/api/activities/accept')).toHaveLength(0);
+  });
+});

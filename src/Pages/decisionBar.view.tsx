@@ -29,6 +29,8 @@ export function DecisionBar({ form, held }: { form: ShownForm | null; held: bool
     setOpen(false);
     more.current?.focus();
   };
+  // Another form, or a row the names now fit in, starts with the sheet put away.
+  useEffect(() => setOpen(false), [form?.build, folded]);
   // A tap anywhere else puts the sheet away, leaving the focus where the tap put it.
   useEffect(() => {
     if (!shown) return;
