@@ -141,13 +141,19 @@ export async function taskFrame(page: Page) {
   return page.evaluate(() => {
     const tab = document.getElementById('page_taskForm_taskTab')!;
     const top = tab.querySelector('.screen-top')!.getBoundingClientRect();
-    const buttons = [...document.getElementById('task_buttons')!.querySelectorAll('button')];
+    // The decisions (not More); those in the closed sheet behind More are not drawn.
+    const buttons = [
+      ...document
+        .getElementById('task_buttons')!
+        .querySelectorAll('button:not(#task_buttons_more)'),
+    ];
     return {
       topHeight: Math.round(top.height),
       tabRows: new Set(
         [...tab.querySelectorAll('[role="tab"]')].map((t) => t.getBoundingClientRect().top),
       ).size,
       buttonsOffScreen: buttons
+        .filter((b) => b.getClientRects().length > 0)
         .filter((b) => {
           const r = b.getBoundingClientRect();
           return r.top < top.bottom || r.bottom > innerHeight || r.left < 0 || r.right > innerWidth;

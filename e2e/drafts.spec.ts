@@ -266,10 +266,7 @@ test.describe('drafts of a task', () => {
         await app.byId('parentTicket').fill('IT-7');
         // Every accept meets it: the browser sends a POST again on a connection reset once.
         demo.faults.set('/api/activities/accept', fault);
-        await app
-          .byId('task_buttons')
-          .getByRole('button', { name: 'Zamknij jako duplikat' })
-          .click();
+        await app.tapOutcome('Zamknij jako duplikat');
         await app.answer('Yes');
         if (told) await app.answer('OK');
         await expect(app.byId(endsOn)).toBeVisible();
@@ -362,7 +359,7 @@ test.describe('drafts of a task', () => {
 
     await app.byId('parentTicket').fill('IT-7');
     await expect.poll(() => draftCount(app)).toBe(1);
-    await app.byId('task_buttons').getByRole('button', { name: 'Zamknij jako duplikat' }).click();
+    await app.tapOutcome('Zamknij jako duplikat');
     await app.answer('Yes');
     await expect(app.byId('tasklist_page')).toBeVisible();
     await expect.poll(() => draftCount(app)).toBe(0);

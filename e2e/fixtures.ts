@@ -76,6 +76,13 @@ export class AppDriver {
     await target.click({ force: true });
   }
 
+  /** Taps an action of the task's decision bar by its label, through More when it waits there. */
+  async tapOutcome(name: string): Promise<void> {
+    const button = this.byId('task_buttons').getByRole('button', { name, exact: true });
+    if (!(await button.isVisible())) await this.byId('task_buttons_more').click();
+    await button.click();
+  }
+
   /** Starts a process of the type from the menu (signed in) and waits for its first task's form. */
   async startProcess(processName: RegExp): Promise<{ processId: string; activityId: string }> {
     await this.byId('newProcess-collapsible-toggle').click();

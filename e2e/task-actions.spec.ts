@@ -42,7 +42,7 @@ test.describe('save and accept', () => {
   }) => {
     await startTask(app, /Zgłoszenie serwisowe/);
     await app.byId('hoursSpent').fill('3');
-    await actionButton(app, 'Zamknij jako duplikat').click();
+    await app.tapOutcome('Zamknij jako duplikat');
     await app.answer('Yes');
     await expect(app.dialog()).toContainText(
       'An error occurred while accepting the task. Zgłoszenie nie może zostać zamknięte jako duplikat',
@@ -67,7 +67,7 @@ test.describe('save and accept', () => {
     await app.answer('Yes');
     await app.openInvoiceAsItsUser();
     const first = app.lastFormQuery().activityId;
-    await actionButton(app, 'Do korekty / Back for correction').click();
+    await app.tapOutcome('Do korekty / Back for correction');
     await app.answer('Yes');
     // The form of the next activity is asked for and shown; the task stays open.
     await expect.poll(() => app.lastFormQuery().activityId).not.toBe(first);

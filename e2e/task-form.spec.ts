@@ -59,7 +59,8 @@ test.describe('task form', () => {
       for (const [n] of grids.entries()) {
         await expect(app.byId(`collapsible_grid${n}`)).toBeVisible();
       }
-      const buttons = app.byId('task_buttons').getByRole('button');
+      // Those that wait behind More too, in the bar, in order.
+      const buttons = app.byId('task_buttons').locator('button:not(#task_buttons_more)');
       await expect(buttons).toHaveText([...definition.buttons.map((b) => b.buttonName), 'Save']);
     });
   }

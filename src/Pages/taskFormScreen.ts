@@ -26,13 +26,14 @@ import { CommentInTask } from './taskCommentScreen';
 import { TaskDrafts } from './draftBar';
 import { FormHistoryInTask } from './taskHistoryScreen';
 
-/** The form on show: its model, its action buttons and the Save button's label. */
+/** The form on show: its model, its action buttons and the Save and More buttons' labels. */
 export interface ShownForm {
   /** Counts the forms built, so a rebuilt form starts with its grids collapsed again. */
   build: number;
   model: FormModel;
   buttons: readonly FormButton[];
   saveLabel: string;
+  moreLabel: string;
 }
 
 let builds = 0;
@@ -112,6 +113,7 @@ export const Form_TaskPage = {
           model,
           buttons: definition.value.buttons,
           saveLabel: getMapping('taskForm_taskTab_saveBtn_name'),
+          moreLabel: getMapping('taskForm_taskTab_moreBtn_name'),
         });
       });
   },

@@ -8,11 +8,11 @@ import { formHeld } from '../qlApi/userEdits';
 import { shownText } from '../shell/serverText';
 import { useMoreToTheRight } from '../ui/edgeShade';
 import { columnWidths, useGridWindow } from '../ui/gridWindow';
-import { serverText, ServerText } from '../ui/ServerText';
-import { useStickyEdge } from '../ui/stickyEdge';
+import { serverText } from '../ui/ServerText';
+import { keepClearOfEdges } from '../ui/stickyEdge';
 import { onFieldEvent } from './autoUpdateRequests';
 import { tableForEdit } from './tableForEdit';
-import { acceptActivityConfirm, saveActivityConfirm } from './taskActions';
+import { DecisionBar } from './decisionBar.view';
 import { DraftBar } from './draftBar.view';
 import { Form_TaskPage } from './taskFormScreen';
 
@@ -23,36 +23,18 @@ import { Form_TaskPage } from './taskFormScreen';
 export function FormTabContent() {
   const form = Form_TaskPage.shownForm.value;
   const held = formHeld.value;
-  const bar = useRef<HTMLDivElement>(null);
-  useStickyEdge(bar, '--sticky-bottom');
   return (
     <>
       <DraftBar />
-      <div id="task_elements" class="task-elements" inert={held}>
+      <div
+        id="task_elements"
+        class="task-elements"
+        inert={held}
+        onFocusIn={(event) => keepClearOfEdges(event.target)}
+      >
         {form && <FormItems key={form.build} model={form.model} />}
       </div>
-      <div ref={bar} id="task_buttons" class="task-buttons" inert={held}>
-        {form?.buttons.map((button, index) => (
-          <button
-            key={index}
-            type="button"
-            class="button"
-            onClick={() => void acceptActivityConfirm(button)}
-          >
-            <ServerText text={button.buttonName} />
-          </button>
-        ))}
-        {form && (
-          <button
-            id="taskForm_saveBtn"
-            type="button"
-            class="button primary"
-            onClick={() => void saveActivityConfirm(form.saveLabel)}
-          >
-            {form.saveLabel}
-          </button>
-        )}
-      </div>
+      <DecisionBar form={form} held={held} />
     </>
   );
 }

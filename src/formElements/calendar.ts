@@ -30,3 +30,22 @@ export function calendarLocale(lang: string): string {
   const code = lang.toLowerCase();
   return calendarLanguages.includes(code) ? code : 'en';
 }
+
+/** Where an open calendar and its field's label lie, and the room the page shows between its bars. */
+export interface CalendarPlace {
+  labelTop: number;
+  calendarBottom: number;
+  /** The lower edge of the bar on top and the upper edge of the bar at the bottom. */
+  top: number;
+  bottom: number;
+}
+
+/**
+ * How far to scroll the page so the calendar ends above the bottom bar while the label
+ * stays below the top one; the label wins where both cannot be had.
+ */
+export function revealShift({ labelTop, calendarBottom, top, bottom }: CalendarPlace): number {
+  const labelRoom = labelTop - top;
+  if (labelRoom < 0) return labelRoom;
+  return Math.min(Math.max(calendarBottom - bottom, 0), labelRoom);
+}

@@ -1,10 +1,10 @@
 import type { VNode } from 'preact';
-import type { Range } from 'vanilla-calendar-pro';
+import type { Calendar, Range } from 'vanilla-calendar-pro';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { catalogueOf } from '../lang/i18nmapper';
 import { trustedBundledHtml } from '../platform';
-import { calendarLocale, loadCalendar } from './calendar';
-import { readBoxDate, toPickerFormat, writePickedDate } from './dateFormat';
+import { calendarLocale, loadCalendar, revealShift } from './calendar';
+import { readBoxDate, shiftedDay, toPickerFormat, writePickedDate } from './dateFormat';
 import { shownText } from '../shell/serverText';
 import { labelText } from './simple';
 import './controls.css';
@@ -61,15 +61,60 @@ function entryDay(host: HTMLElement | null): HTMLElement | null {
 }
 
 /**
- * A calendar that opens past the bottom of what the page shows (a bar stuck to the bottom
- * counts, through the scroll padding) brings its box up to the top, the days below it.
+ * Scrolls an opened calendar up to end above a bar stuck to the bottom (the scroll
+ * padding gives both bars' heights), never so far that its field's label goes under the
+ * bar on top; a fixed calendar (landscape) only brings the label into view.
  */
 function revealCalendar(calendar: HTMLElement): void {
   const doc = calendar.ownerDocument;
-  const reserved = parseFloat(getComputedStyle(doc.documentElement).scrollPaddingBottom) || 0;
-  const bottom = (doc.defaultView?.innerHeight ?? 0) - reserved;
-  if (calendar.getBoundingClientRect().bottom <= bottom) return;
-  calendar.closest('.form-date')?.querySelector('input')?.scrollIntoView({ block: 'start' });
+  const view = doc.defaultView;
+  const label = calendar.closest('.form-date')?.querySelector('.label');
+  if (!view || !label) return;
+  const root = getComputedStyle(doc.documentElement);
+  const shift = revealShift({
+    labelTop: label.getBoundingClientRect().top,
+    calendarBottom: calendar.getBoundingClientRect().bottom,
+    top: parseFloat(root.scrollPaddingTop) || 0,
+    bottom: view.innerHeight - (parseFloat(root.scrollPaddingBottom) || 0),
+  });
+  if (shift !== 0) view.scrollBy({ top: shift, behavior: 'instant' });
+}
+
+/**
+ * Keeps the calendar's month, year and arrow buttons out of the tab order, so the field
+ * takes two stops, the box and the day; PageUp and PageDown (with Shift, a year) turn
+ * the month from the days.
+ */
+function keepHeaderOutOfTabs(element: HTMLElement): () => void {
+  const quiet = () =>
+    element.querySelectorAll<HTMLElement>('[data-vc="header"] button').forEach((button) => {
+      if (button.tabIndex !== -1) button.tabIndex = -1;
+    });
+  quiet();
+  const observer = new MutationObserver(quiet);
+  observer.observe(element, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/** PageUp or PageDown on a day shows the month before or after (a year with Shift), on the same day. */
+function turnPage(event: KeyboardEvent, calendar: Calendar | null): void {
+  if (!calendar || (event.key !== 'PageUp' && event.key !== 'PageDown')) return;
+  const day = event.target instanceof Element ? event.target.closest('[data-vc-date]') : null;
+  const iso = day?.getAttribute('data-vc-date');
+  if (!iso) return;
+  event.preventDefault();
+  // The days are drawn anew: the focus waits on the calendar, so the field is not left.
+  const main = calendar.context.mainElement;
+  main.focus({ preventScroll: true });
+  const next = shiftedDay(iso, (event.key === 'PageUp' ? -1 : 1) * (event.shiftKey ? 12 : 1));
+  calendar.set(
+    {
+      selectedYear: Number(next.slice(0, 4)),
+      selectedMonth: (Number(next.slice(5, 7)) - 1) as Range<12>,
+    },
+    { year: true, month: true, dates: false },
+  );
+  main.querySelector<HTMLElement>(`[data-vc-date="${next}"] [data-vc-date-btn]`)?.focus();
 }
 
 /** Shows the month calendar in `host` while mounted; a pick goes to `onPick`. */
@@ -84,6 +129,7 @@ function useCalendar(
 ) {
   const latest = useRef(settings);
   latest.current = settings;
+  const shown = useRef<Calendar | null>(null);
   useEffect(() => {
     if (!open) return;
     let destroy: (() => void) | undefined;
@@ -118,8 +164,14 @@ function useCalendar(
           latest.current.onFail();
           return;
         }
-        const shown = calendar;
-        destroy = () => shown.destroy();
+        const made = calendar;
+        shown.current = made;
+        const loud = keepHeaderOutOfTabs(element);
+        destroy = () => {
+          loud();
+          shown.current = null;
+          made.destroy();
+        };
         revealCalendar(element);
       },
       () => {
@@ -131,6 +183,7 @@ function useCalendar(
       destroy?.();
     };
   }, [open, host]);
+  return shown;
 }
 
 function DateBox(settings: DateBoxSettings) {
@@ -161,7 +214,7 @@ function DateBox(settings: DateBoxSettings) {
   const inBox = (node: EventTarget | null) =>
     node instanceof Node && input.current?.closest('.form-date')?.contains(node) === true;
   useEffect(() => void loadCalendar().catch(() => undefined), []);
-  useCalendar(host, open, {
+  const calendar = useCalendar(host, open, {
     format,
     value,
     lang,
@@ -237,6 +290,7 @@ function DateBox(settings: DateBoxSettings) {
           role="dialog"
           aria-label={shownText(label)}
           onMouseDown={(event) => event.preventDefault()}
+          onKeyDown={(event) => turnPage(event, calendar.current)}
         >
           {/* The calendar takes this element over, attributes included. */}
           <div ref={host} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBoxDate, toPickerFormat, writePickedDate } from './dateFormat';
+import { readBoxDate, shiftedDay, toPickerFormat, writePickedDate } from './dateFormat';
 
 describe('date format of the date box', () => {
   it.each([
@@ -22,5 +22,20 @@ describe('date format of the date box', () => {
     ['a format without a year', '05-03', '%d-%m', undefined],
   ])('reads %s', (_name, text, picker, iso) => {
     expect(readBoxDate(text, picker)).toBe(iso);
+  });
+});
+
+describe('shiftedDay', () => {
+  it.each([
+    ['2026-11-17', 1, '2026-12-17'],
+    ['2026-12-10', 1, '2027-01-10'],
+    ['2027-01-10', -1, '2026-12-10'],
+    ['2026-01-31', 1, '2026-02-28'],
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2024-02-29', 12, '2025-02-28'],
+    ['2026-03-15', -12, '2025-03-15'],
+    ['2026-05-31', -1, '2026-04-30'],
+  ])('%s moved by %i months is %s', (iso, months, expected) => {
+    expect(shiftedDay(iso, months)).toBe(expected);
   });
 });

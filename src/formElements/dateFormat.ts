@@ -36,3 +36,13 @@ export function readBoxDate(text: string, pickerFormat: string): string | undefi
   if (year === '' || month === '00' || day === '00') return undefined;
   return `${year}-${month}-${day}`;
 }
+
+/** The same day `months` months later (earlier when negative), the month's last day if it is shorter. */
+export function shiftedDay(iso: string, months: number): string {
+  const [year = 0, month = 1, day = 1] = iso.split('-').map(Number);
+  const index = year * 12 + (month - 1) + months;
+  const [toYear, toMonth] = [Math.floor(index / 12), (index % 12) + 1];
+  const length = new Date(Date.UTC(toYear, toMonth, 0)).getUTCDate();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(toYear).padStart(4, '0')}-${pad(toMonth)}-${pad(Math.min(day, length))}`;
+}

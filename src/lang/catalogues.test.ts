@@ -105,7 +105,7 @@ describe('check catalogue', () => {
     expect(keys).toHaveLength(51);
     expect(keys.filter((key) => !(key in resource_en)).sort()).toEqual([...extras].sort());
 
-    expect(englishKeys.filter((key) => !(key in resource_test))).toHaveLength(99);
+    expect(englishKeys.filter((key) => !(key in resource_test))).toHaveLength(100);
   });
 
   it('repeats each key as its text, and names key1,key2 in button lists', () => {

@@ -58,6 +58,7 @@ export const resource_de = {
   taskForm_commentTab_name: 'Kommentare',
   taskForm_historyTab_name: 'Verlauf',
   taskForm_taskTab_saveBtn_name: 'Speichern',
+  taskForm_taskTab_moreBtn_name: 'Mehr',
   msg_acceptTask_nofunction: 'Diese Aktion kann in der mobilen Anwendung nicht ausgeführt werden.',
   msg_acceptTask_nofunction_title: 'Vantrix Mobile',
 

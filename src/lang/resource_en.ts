@@ -58,6 +58,7 @@ export const resource_en = {
   taskForm_commentTab_name: 'Comments',
   taskForm_historyTab_name: 'History',
   taskForm_taskTab_saveBtn_name: 'Save',
+  taskForm_taskTab_moreBtn_name: 'More',
   msg_acceptTask_nofunction: 'This action cannot be carried out in the mobile application.',
   msg_acceptTask_nofunction_title: 'Vantrix Mobile',
 

@@ -59,6 +59,7 @@ export const resource_hu = {
   taskForm_commentTab_name: 'Megjegyzések',
   taskForm_historyTab_name: 'Előzmények',
   taskForm_taskTab_saveBtn_name: 'Mentés',
+  taskForm_taskTab_moreBtn_name: 'Továbbiak',
   msg_acceptTask_nofunction: 'Ez a művelet nem hajtható végre a mobilalkalmazásban.',
   msg_acceptTask_nofunction_title: 'Vantrix Mobile',
 

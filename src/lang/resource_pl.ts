@@ -57,6 +57,7 @@ export const resource_pl = {
   taskForm_commentTab_name: 'Komentarze',
   taskForm_historyTab_name: 'Historia',
   taskForm_taskTab_saveBtn_name: 'Zapisz',
+  taskForm_taskTab_moreBtn_name: 'Więcej',
   msg_acceptTask_nofunction: 'Tej akcji nie można wykonać w aplikacji mobilnej.',
   msg_acceptTask_nofunction_title: 'Vantrix Mobile',
 

@@ -19,3 +19,21 @@ export function useStickyEdge(ref: RefObject<HTMLElement | null>, property: stri
     return () => observer.disconnect();
   }, [ref, property]);
 }
+
+/**
+ * Scrolls an element the focus went to clear of the bars stuck to the edges. The browser's
+ * own scroll on focus leaves alone an element that shows in part, such as a field half
+ * under the bottom bar.
+ */
+export function keepClearOfEdges(element: EventTarget | null): void {
+  if (!(element instanceof HTMLElement)) return;
+  const view = element.ownerDocument.defaultView;
+  if (!view) return;
+  const root = getComputedStyle(element.ownerDocument.documentElement);
+  const top = parseFloat(root.scrollPaddingTop) || 0;
+  const bottom = view.innerHeight - (parseFloat(root.scrollPaddingBottom) || 0);
+  const rect = element.getBoundingClientRect();
+  if (rect.top < top - 0.5 || rect.bottom > bottom + 0.5) {
+    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+}

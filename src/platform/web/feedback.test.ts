@@ -41,6 +41,8 @@ describe('web toast', () => {
     toast.show('<b>Saved</b>');
     expect(region()[0]!.textContent).toBe('<b>Saved</b>');
     expect(region()[0]!.querySelector('b')).toBeNull();
+    // A passing message is no heading of the page.
+    expect(region()[0]!.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]')).toBeNull();
     toast.remove();
     expect(region()).toHaveLength(1);
     expect(region()[0]!.textContent).toBe('');

@@ -52,7 +52,8 @@ export function createWebSpinner(doc: Document = document): Spinner {
  * The toast: a `status` region there from the start (screen readers miss a region that
  * arrives with its text) that holds the box while a message shows. The box is #f2f2f2,
  * without padding, fixed, three quarters of the window wide and centred, its bottom
- * 30 px (and the safe-area inset) above the window's bottom edge (styles.css).
+ * 30 px (and the safe-area inset) above the window's bottom edge, or just above the
+ * decision bar of the form (styles.css, task.css).
  */
 export function createWebToast(doc: Document = document): ToastView {
   const region = doc.createElement('div');
@@ -65,9 +66,11 @@ export function createWebToast(doc: Document = document): ToastView {
       box?.remove();
       box = doc.createElement('div');
       box.className = 'toast';
-      const heading = doc.createElement('h3');
-      heading.textContent = message;
-      box.append(heading);
+      // A line of text, not a heading: a passing message is no part of the page's outline.
+      const text = doc.createElement('p');
+      text.className = 'toast-text';
+      text.textContent = message;
+      box.append(text);
       region.append(box);
     },
     fadeOut(durationMs) {
