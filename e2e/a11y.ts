@@ -305,3 +305,10 @@ export async function eachScreen(
     await step.leave?.(app);
   }
 }
+
+/** The browser's text size set to `percent` of its default, as a user's setting makes it. */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  if (percent === 100) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100, fixed: 13 } });
+}

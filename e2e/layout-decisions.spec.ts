@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, settled, walkTask } from './a11y';
+import { axeViolations, setTextSize, settled, walkTask } from './a11y';
 import { expect, test } from './fixtures';
 
 // The decision bar, the toast over it and the calendar, measured on the task screen of the
@@ -91,12 +91,7 @@ for (const { lang, locale, save, more, scheme, width, height, text } of cases) {
       app,
       page,
     }) => {
-      if (text !== 100) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Page.setFontSizes', {
-          fontSizes: { standard: (16 * text) / 100, fixed: 13 },
-        });
-      }
+      await setTextSize(page, text);
       await app.openNewTask(walkTask);
       await settled(app);
       const bar = app.byId('task_buttons');

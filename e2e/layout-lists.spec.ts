@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { setTextSize } from './a11y';
 import { expect, languages, test, type AppDriver } from './fixtures';
 
 // The lists a thumb works on a small phone: the task list's figures, the pull to refresh,
@@ -7,10 +8,7 @@ import { expect, languages, test, type AppDriver } from './fixtures';
 const small = { width: 320, height: 568 };
 
 /** Twice the text size, as the user's browser setting makes it. */
-async function doubleText(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 13 } });
-}
+const doubleText = (page: Page) => setTextSize(page, 200);
 
 async function openTaskList(app: AppDriver, tasks = 45): Promise<void> {
   app.server.admin.setTaskCount('demo', tasks);

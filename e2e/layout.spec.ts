@@ -1,6 +1,7 @@
 import {
   axeViolations,
   eachScreen,
+  setTextSize,
   sidewaysOverflow,
   taskFrame,
   walkTask,
@@ -47,12 +48,7 @@ for (const { lang, locale, scheme, width, height, text } of cases) {
       demo,
       page,
     }) => {
-      if (text !== 100) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Page.setFontSizes', {
-          fontSizes: { standard: (16 * text) / 100, fixed: 13 },
-        });
-      }
+      await setTextSize(page, text);
       // A file of the app's own that answers 404 is a picture or style the screen lacks.
       const missing: string[] = [];
       page.on('response', (response) => {
