@@ -25,7 +25,7 @@ export interface GridWindow {
 }
 
 /** Rows drawn beyond those in the window on each side, so that a scroll rarely redraws. */
-const SPARE_ROWS = 20;
+export const SPARE_ROWS = 20;
 /** Width in px drawn beyond the window on each side. */
 const SPARE_PX = 800;
 /** A row's height until one has been measured. */
@@ -75,6 +75,7 @@ export function gridWindow(
   left: number,
   screen: { width: number; height: number },
   drawn?: GridWindow,
+  spareRows = SPARE_ROWS,
 ): GridWindow {
   const width = ends.at(-1) ?? 0;
   const clamp = (n: number, max: number) => Math.min(Math.max(n, 0), max);
@@ -95,8 +96,8 @@ export function gridWindow(
   ) {
     return drawn;
   }
-  const rowFrom = clamp(firstRow - SPARE_ROWS, rows);
-  const rowTo = clamp(lastRow + SPARE_ROWS, rows);
+  const rowFrom = clamp(firstRow - spareRows, rows);
+  const rowTo = clamp(lastRow + spareRows, rows);
   const columnFrom = column(-left - SPARE_PX);
   const columnTo = clamp(column(screen.width - left + SPARE_PX) + 1, ends.length);
   return {
@@ -138,15 +139,18 @@ function leadWidth(rows: number): number {
 
 /**
  * The rows and columns to draw of a grid whose body (the element holding the rows, after
- * the lead column `--lp`) is `body`, kept up on every scroll, resize and redraw.
+ * the lead column `--lp`) is `body`, kept up on every scroll, resize and redraw. Every
+ * drawn row is painted again in the frame after any cell changes, so a grid edited key by
+ * key draws fewer `spareRows` and redraws more often as it scrolls.
  */
 export function useGridWindow(
   body: RefObject<HTMLElement | null>,
   rows: number,
   widths: readonly number[],
+  spareRows = SPARE_ROWS,
 ): GridLayout {
   const lead = leadWidth(rows);
-  const { drawn, ends, pitch, refresh } = useDrawn(body, rows, widths, lead);
+  const { drawn, ends, pitch, refresh } = useDrawn(body, rows, widths, lead, spareRows);
   const drawnRows: number[] = [];
   for (let row = drawn.rowFrom; row < drawn.rowTo; row++) drawnRows.push(row);
   const { columnFrom, left } = drawn;
@@ -196,6 +200,7 @@ function useDrawn(
   rows: number,
   widths: readonly number[],
   leadRem: number,
+  spareRows: number,
 ): {
   drawn: GridWindow;
   ends: readonly number[];
@@ -210,7 +215,7 @@ function useDrawn(
   const remPx = remInPx();
   const rowPx = useRef(ROW_PX);
   const [drawn, setDrawn] = useState(() =>
-    gridWindow({ rows, rowPx: ROW_PX, ends, remPx }, 0, 0, screen()),
+    gridWindow({ rows, rowPx: ROW_PX, ends, remPx }, 0, 0, screen(), undefined, spareRows),
   );
   // The window for the grid as it is now: its rows as high as drawn, from where its body is.
   const next = useRef<(current: GridWindow) => GridWindow>(() => drawn);
@@ -221,7 +226,7 @@ function useDrawn(
     if (height) rowPx.current = height;
     const box = element.getBoundingClientRect();
     const bounds = { rows, rowPx: rowPx.current, ends, remPx };
-    return gridWindow(bounds, box.top, box.left + leadRem * remPx, screen(), current);
+    return gridWindow(bounds, box.top, box.left + leadRem * remPx, screen(), current, spareRows);
   };
   const refresh = useRef(() => {});
   refresh.current = () => setDrawn(next.current);
