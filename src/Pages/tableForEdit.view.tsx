@@ -164,8 +164,8 @@ interface GridCell {
 const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), high);
 
 /**
- * Rows drawn past the screen on each side. Every key in the edit slot repaints the drawn
- * rows, so the editor keeps few: its cost for a key stays that of a screenful of rows.
+ * Rows drawn past the table area on each side. Every key in the edit slot paints the drawn
+ * rows again, so the editor keeps few: a key costs what an area of rows costs.
  */
 const SPARE_ROWS = 6;
 
@@ -200,7 +200,7 @@ function EditorTable({
       visible.map((index) => columns[index] ?? []),
     );
   }, [table, visible, count]); // eslint-disable-line react-hooks/exhaustive-deps
-  const layout = useGridWindow(body, count, widths, SPARE_ROWS);
+  const layout = useGridWindow(body, count, widths, { spareRows: SPARE_ROWS, view: area });
   const { columnFrom, columnTo } = layout;
   const columns = useMemo(
     () => visible.slice(columnFrom, columnTo),
