@@ -25,7 +25,7 @@ export interface GridWindow {
 }
 
 /** Rows drawn beyond those in the window on each side, so that a scroll rarely redraws. */
-export const SPARE_ROWS = 20;
+const SPARE_ROWS = 20;
 /** Width in px drawn beyond the window on each side. */
 const SPARE_PX = 800;
 /** A row's height until one has been measured. */
