@@ -144,6 +144,26 @@ test.describe('the script worker', () => {
     expect(pageRequests.filter((path) => /\.wasm$|emscripten|quickjs/.test(path))).toEqual([]);
   });
 
+  test('a task without scripts starts no worker and requests no engine', async ({ app, page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    let workers = 0;
+    page.on('worker', () => workers++);
+    app.server.faults.set('/api/form', { reply: form });
+    app.server.faults.set('/api/form/scripts', { reply: ['//elsewhere.example/skipped.js'] });
+    await app.openSignedIn();
+    await app.startProcess(/Delegacja/);
+    await app.byId('task_buttons').getByRole('button', { name: 'Fill' }).click();
+    await expect(app.dialog()).toContainText(
+      'This action cannot be carried out in the mobile application.',
+    );
+    expect(app.server.admin.requests('/api/form/scripts')).toHaveLength(1);
+    expect(workers).toBe(0);
+    expect(
+      requested.filter((path) => /\.wasm$|emscripten|quickjs|scriptWorker/.test(path)),
+    ).toEqual([]);
+  });
+
   test('a script of one session is gone in the next', async ({ app, page }) => {
     await openWithScript(app, page, script('return false;'));
     await nextCallWorks(app);

@@ -164,6 +164,12 @@ interface GridCell {
 const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), high);
 
 /**
+ * Rows drawn past the table area on each side. Every key in the edit slot paints the drawn
+ * rows again, so the editor keeps few: a key costs what an area of rows costs.
+ */
+const SPARE_ROWS = 6;
+
+/**
  * The editor's table, a grid with one tab stop of which only the rows and columns near
  * the screen are drawn. Arrow keys, Home, End, Page Up and Down move the selection (a cell
  * not drawn is scrolled to first), Enter or F2 goes into the edit slot. A row redraws only when one of
@@ -194,7 +200,7 @@ function EditorTable({
       visible.map((index) => columns[index] ?? []),
     );
   }, [table, visible, count]); // eslint-disable-line react-hooks/exhaustive-deps
-  const layout = useGridWindow(body, count, widths);
+  const layout = useGridWindow(body, count, widths, { spareRows: SPARE_ROWS, view: area });
   const { columnFrom, columnTo } = layout;
   const columns = useMemo(
     () => visible.slice(columnFrom, columnTo),

@@ -199,6 +199,33 @@ describe('loadClientScript', () => {
   });
 });
 
+describe('the engine start', () => {
+  let workers: number;
+
+  beforeEach(() => {
+    workers = 0;
+    setScriptWorkerFactory(() => {
+      workers++;
+      return inProcessWorker();
+    });
+  });
+
+  afterEach(() => useInProcessScripts());
+
+  it.each([
+    ['an empty list', 0, []],
+    ['a list of skipped paths only', 0, ['//evil/a.js', 'https://evil/b.js', 'lib/../c.js']],
+    ['a list with a loadable path', 1, ['//evil/a.js', 'lib/missing.js']],
+  ])('%s starts %i workers; a call meanwhile finds no function', async (_name, started, listed) => {
+    answers[SCRIPTS] = list(listed);
+    openTask({ processId: 'p1', activityId: 'a1' });
+    await settle();
+    expect(await callQLEvent('anything')).toBe(-1);
+    await raiseViewReady();
+    expect([workers, scriptsLoading.value]).toEqual([started, false]);
+  });
+});
+
 describe('raiseViewReady', () => {
   it('raises "viewready" only once the list has been worked through', async () => {
     answers[SCRIPTS] = hold(list(['lib/ready.js']));

@@ -10,7 +10,7 @@ import type { Scope } from '../shell/scope';
 import { baseUrl } from '../shell/session';
 import { callQLEvent } from './callQLEvent';
 import { taskScope } from './openTask';
-import { loadScriptEngine, type ScriptEngine } from './scriptSession';
+import { loadScriptEngine } from './scriptSession';
 import { taskContext } from './taskContext';
 
 // Loading the open task's client scripts: the list of paths, then each file fetched and
@@ -55,8 +55,9 @@ export function isLoadablePath(path: string, base: string = baseUrl.peek()): boo
 
 /**
  * Requests the open task's script list and runs its scripts, once per opened task. The
- * engine starts with the first task; nothing waits for the list, and a file that cannot
- * be fetched or fails while it runs is passed over.
+ * engine starts with the first list that names a loadable path (and stays for the
+ * session); nothing waits for the list, and a file that cannot be fetched or fails while
+ * it runs is passed over.
  */
 export function loadClientScript(): void {
   const scope = taskScope();
@@ -66,7 +67,6 @@ export function loadClientScript(): void {
     loading = { scope, done: Promise.resolve() };
     return;
   }
-  const engine = loadScriptEngine();
   const params = {
     processId: taskContext.processId ?? '',
     activityId: taskContext.activityId ?? '',
@@ -77,7 +77,7 @@ export function loadClientScript(): void {
   scope.onEnd(() => clearTimeout(timer));
   const worked = scope
     .reply(requestJson('GET', '/api/form/scripts', params, 'include'))
-    .then((result) => workThrough(scope, result, engine, cut.signal))
+    .then((result) => workThrough(scope, result, cut.signal))
     .finally(() => clearTimeout(timer));
   const timeUp = new Promise<void>((resolve) => {
     cut.signal.addEventListener('abort', () => {
@@ -88,12 +88,7 @@ export function loadClientScript(): void {
   loading = { scope, done: Promise.race([worked, timeUp]) };
 }
 
-async function workThrough(
-  scope: Scope,
-  result: RequestResult,
-  engine: Promise<ScriptEngine | undefined>,
-  cut: AbortSignal,
-): Promise<void> {
+async function workThrough(scope: Scope, result: RequestResult, cut: AbortSignal): Promise<void> {
   const reply = readReply(result, scriptListReply);
   if (!reply.ok) return reportFailure(result, reply.failure === 'refused' ? reply.errorMsg : null);
   const paths = reply.value.filter((path) => isLoadablePath(path));
@@ -112,7 +107,8 @@ async function workThrough(
   cut.addEventListener('abort', timeUp);
   scriptsLoading.value = true;
   try {
-    const started = await engine;
+    // Only a task that names a script pays for the engine and its WebAssembly.
+    const started = await loadScriptEngine();
     if (!started) return;
     let bytes = 0;
     while (paths.length > 0 && !cut.aborted) {

@@ -31,7 +31,8 @@ export function rowKeys(table: TableModel): readonly number[] {
 /** Replaces the table's columns; its rows keep `keys`, rows past them get new ones. */
 function setColumns(table: TableModel, columns: Columns, keys: readonly number[]): void {
   const rows = columns[0]?.length ?? 0;
-  const kept = keys.slice(0, rows);
+  // Keys are never changed in place, so rows that stay as many share the list.
+  const kept = keys.length === rows ? keys : keys.slice(0, rows);
   keysOf.set(columns, kept.length < rows ? [...kept, ...freshKeys(rows - kept.length)] : kept);
   table.values.value = columns;
 }
@@ -88,13 +89,17 @@ export function rowCount(table: TableModel): number {
   return table.values.peek()[0]?.length ?? 0;
 }
 
+/** Columns made here, which hold a text in every cell: a copy of one needs no filling. */
+const filled = new WeakSet<readonly string[]>();
+
 /** Column `cells` with `text` at index `row`: a shorter column is first filled with "" up to it. */
 function withCell(cells: readonly string[], row: number, text: string): string[] {
   // A plain copy: a key in a cell of a long column costs a copy, not a call per cell.
   const copy = cells.slice();
-  for (let i = 0; i < copy.length; i++) copy[i] ??= '';
+  if (!filled.has(cells)) for (let i = 0; i < copy.length; i++) copy[i] ??= '';
   while (copy.length < row) copy.push('');
   copy[row] = text;
+  if (typeof text === 'string') filled.add(copy);
   return copy;
 }
 
@@ -137,6 +142,7 @@ export function writeCells(table: TableModel, writes: readonly CellWrite[]): num
       const target = cells as string[];
       while (target.length < row) target.push('');
       target[row] = text;
+      if (typeof text !== 'string') filled.delete(target);
     }
     written++;
   }

@@ -75,6 +75,7 @@ export function gridWindow(
   left: number,
   screen: { width: number; height: number },
   drawn?: GridWindow,
+  spareRows = SPARE_ROWS,
 ): GridWindow {
   const width = ends.at(-1) ?? 0;
   const clamp = (n: number, max: number) => Math.min(Math.max(n, 0), max);
@@ -95,8 +96,8 @@ export function gridWindow(
   ) {
     return drawn;
   }
-  const rowFrom = clamp(firstRow - SPARE_ROWS, rows);
-  const rowTo = clamp(lastRow + SPARE_ROWS, rows);
+  const rowFrom = clamp(firstRow - spareRows, rows);
+  const rowTo = clamp(lastRow + spareRows, rows);
   const columnFrom = column(-left - SPARE_PX);
   const columnTo = clamp(column(screen.width - left + SPARE_PX) + 1, ends.length);
   return {
@@ -136,17 +137,27 @@ function leadWidth(rows: number): number {
   return Math.max(3, String(rows).length) * 0.65 + 1.5;
 }
 
+/** How a grid is drawn beyond the defaults. */
+export interface GridWindowOptions {
+  /** Rows drawn past the window on each side. */
+  spareRows?: number;
+  /** The scroll area the grid shows through, when it is smaller than the screen. */
+  view?: RefObject<HTMLElement | null>;
+}
+
 /**
  * The rows and columns to draw of a grid whose body (the element holding the rows, after
- * the lead column `--lp`) is `body`, kept up on every scroll, resize and redraw.
+ * the lead column `--lp`) is `body`, kept up on every scroll, resize and redraw: those
+ * within the screen, or within `view` where it is given.
  */
 export function useGridWindow(
   body: RefObject<HTMLElement | null>,
   rows: number,
   widths: readonly number[],
+  { spareRows = SPARE_ROWS, view }: GridWindowOptions = {},
 ): GridLayout {
   const lead = leadWidth(rows);
-  const { drawn, ends, pitch, refresh } = useDrawn(body, rows, widths, lead);
+  const { drawn, ends, pitch, refresh } = useDrawn(body, rows, widths, lead, spareRows, view);
   const drawnRows: number[] = [];
   for (let row = drawn.rowFrom; row < drawn.rowTo; row++) drawnRows.push(row);
   const { columnFrom, left } = drawn;
@@ -196,6 +207,8 @@ function useDrawn(
   rows: number,
   widths: readonly number[],
   leadRem: number,
+  spareRows: number,
+  view: RefObject<HTMLElement | null> | undefined,
 ): {
   drawn: GridWindow;
   ends: readonly number[];
@@ -206,11 +219,21 @@ function useDrawn(
     let sum = 0;
     return widths.map((w) => (sum += w));
   }, [widths]);
-  const screen = () => ({ width: window.innerWidth, height: window.innerHeight });
+  // The window's corner and size on the screen: the screen's, or the part of it `view` shows.
+  const screen = () => {
+    const whole = { top: 0, left: 0, width: window.innerWidth, height: window.innerHeight };
+    const box = view?.current?.getBoundingClientRect();
+    if (!box) return whole;
+    const top = Math.max(box.top, 0);
+    const left = Math.max(box.left, 0);
+    const bottom = Math.min(box.bottom, whole.height);
+    const right = Math.min(box.right, whole.width);
+    return { top, left, width: Math.max(right - left, 0), height: Math.max(bottom - top, 0) };
+  };
   const remPx = remInPx();
   const rowPx = useRef(ROW_PX);
   const [drawn, setDrawn] = useState(() =>
-    gridWindow({ rows, rowPx: ROW_PX, ends, remPx }, 0, 0, screen()),
+    gridWindow({ rows, rowPx: ROW_PX, ends, remPx }, 0, 0, screen(), undefined, spareRows),
   );
   // The window for the grid as it is now: its rows as high as drawn, from where its body is.
   const next = useRef<(current: GridWindow) => GridWindow>(() => drawn);
@@ -221,7 +244,9 @@ function useDrawn(
     if (height) rowPx.current = height;
     const box = element.getBoundingClientRect();
     const bounds = { rows, rowPx: rowPx.current, ends, remPx };
-    return gridWindow(bounds, box.top, box.left + leadRem * remPx, screen(), current);
+    const seen = screen();
+    const [top, left] = [box.top - seen.top, box.left + leadRem * remPx - seen.left];
+    return gridWindow(bounds, top, left, seen, current, spareRows);
   };
   const refresh = useRef(() => {});
   refresh.current = () => setDrawn(next.current);
