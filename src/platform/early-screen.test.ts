@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   afterFirstPaint,
   DATA_ID,
+  restoreEarlyFocus,
   showEarlyScreen,
   takeEarlyScreen,
+  whenEarlyScreenSettled,
   type FirstPaintTexts,
 } from './early-screen';
 
@@ -24,7 +26,9 @@ function drawEarlyScreen(block = JSON.stringify({ entry: './app.js', texts })): 
   document.body.innerHTML = `<div id="app"><main id="login_page"><form>
     <h1><span id="heading">Sign in</span></h1>
     <label for="loginScreen_field_login">Login</label><input id="loginScreen_field_login" placeholder="Login">
-    <input id="password" type="password"><button type="submit">Go</button>
+    <input id="password" type="password"><select id="domain"></select>
+    <button id="loginScreen_btn_login" type="submit">Go</button>
+    <button id="loginScreen_btn_config" type="button">Settings</button>
   </form></main></div><script type="application/json" id="${DATA_ID}">${block}</script>`;
   return document.getElementById('app')!;
 }
@@ -75,13 +79,96 @@ describe('the early sign-in screen', () => {
     expect(takeEarlyScreen(root)).toEqual({
       typed: { password: 'secret' },
       focus: { id: 'password', start: 2, end: 4 },
+      actions: [],
     });
     expect(root.childElementCount).toBe(0);
   });
 
+  it.each(['loginScreen_btn_config', 'domain'])(
+    'hands over the focus on %s, and gives it to the control of that id',
+    (id) => {
+      const root = drawEarlyScreen();
+      showEarlyScreen('en', '');
+      document.getElementById(id)!.focus();
+      const early = takeEarlyScreen(root);
+      expect(early.focus).toEqual({ id, start: null, end: null });
+      root.innerHTML = `<button id="loginScreen_btn_config"></button><select id="domain"></select>`;
+      restoreEarlyFocus(early);
+      expect(document.activeElement).toBe(document.getElementById(id));
+    },
+  );
+
+  it('hands over the buttons tapped, each once, and every back key, in order', () => {
+    const root = drawEarlyScreen();
+    showEarlyScreen('en', '');
+    const signIn = document.getElementById('loginScreen_btn_login')!;
+    const settings = document.getElementById('loginScreen_btn_config')!;
+    const appBack = vi.fn();
+    document.addEventListener('backbutton', appBack);
+    window.addEventListener('popstate', appBack);
+    signIn.click();
+    signIn.click();
+    document.dispatchEvent(new Event('backbutton'));
+    settings.click();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(history.state).toEqual({ vantrixBackTrap: true });
+    // Until the app has the screen, the back key is the early screen's alone.
+    expect(appBack).not.toHaveBeenCalled();
+    expect(takeEarlyScreen(root).actions).toEqual(['login', 'back', 'config', 'back']);
+    document.dispatchEvent(new Event('backbutton'));
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(appBack).toHaveBeenCalledTimes(2);
+    document.removeEventListener('backbutton', appBack);
+    window.removeEventListener('popstate', appBack);
+  });
+
   it('finds nothing to hand over on a page without it', () => {
     document.body.innerHTML = '<div id="app"></div>';
-    expect(takeEarlyScreen(document.getElementById('app')!)).toEqual({ typed: {} });
+    expect(takeEarlyScreen(document.getElementById('app')!)).toEqual({ typed: {}, actions: [] });
+  });
+});
+
+describe('the take-over and a word being composed', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function composing() {
+    const root = drawEarlyScreen();
+    showEarlyScreen('en', '');
+    const box = document.querySelector<HTMLInputElement>('#loginScreen_field_login')!;
+    box.focus();
+    box.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    return { root, box };
+  }
+
+  it('waits for nothing while no word is being composed', async () => {
+    const root = drawEarlyScreen();
+    showEarlyScreen('en', '');
+    await expect(whenEarlyScreenSettled(root)).resolves.toBeUndefined();
+  });
+
+  it('waits for the keyboard to finish the word', async () => {
+    vi.useFakeTimers();
+    const { root, box } = composing();
+    const settled = vi.fn();
+    void whenEarlyScreenSettled(root).then(settled);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(settled).not.toHaveBeenCalled();
+    box.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalled();
+    expect(document.activeElement).toBe(box);
+  });
+
+  it('after 2 s leaves the box, which commits the word, and goes on', async () => {
+    vi.useFakeTimers();
+    const { root, box } = composing();
+    const settled = vi.fn();
+    void whenEarlyScreenSettled(root).then(settled);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(settled).toHaveBeenCalled();
+    expect(document.activeElement).not.toBe(box);
   });
 });
 
