@@ -173,35 +173,107 @@ describe('the take-over and a word being composed', () => {
 });
 
 describe('the app after the first frame', () => {
-  /** A window whose paint timing is in the test's hands. */
-  function pageWith(paintTiming: boolean) {
-    const observers: (() => void)[] = [];
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A window whose paint timing (of the given entry types) is in the test's hands. */
+  function pageWith(types: string[]) {
+    let callback: ((list: { getEntries(): PerformanceEntry[] }) => void) | undefined;
     class Observer {
-      static supportedEntryTypes = paintTiming ? ['paint'] : [];
-      constructor(readonly callback: () => void) {}
-      observe() {
-        observers.push(this.callback);
+      static supportedEntryTypes = types;
+      constructor(listener: typeof callback) {
+        callback = listener;
       }
-      disconnect() {}
+      observe() {}
+      disconnect() {
+        callback = undefined;
+      }
     }
-    const win = { document, PerformanceObserver: Observer } as unknown as Window;
-    return { win, paint: () => observers.forEach((callback) => callback()) };
+    let now = 0;
+    const win = {
+      document,
+      PerformanceObserver: Observer,
+      performance: { now: () => now },
+      setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
+      clearTimeout: (id: number) => clearTimeout(id),
+    } as unknown as Window;
+    const paint = (name: string, startTime: number) =>
+      callback?.({ getEntries: () => [{ name, startTime } as PerformanceEntry] });
+    return { win, paint, at: (ms: number) => (now = ms) };
   }
 
-  it.each([
-    ['a screen to paint', 'after its first frame', true, true],
-    ['no paint timing', 'at once', true, false],
-    ['the screen hidden (native shell)', 'at once', false, true],
-  ])('with %s runs the app %s, and once', (_, when, shown, paintTiming) => {
-    const atOnce = when === 'at once';
+  /** The early screen with a logo still loading. */
+  function withLoadingLogo() {
     drawEarlyScreen();
-    document.getElementById('login_page')!.hidden = !shown;
-    const { win, paint } = pageWith(paintTiming);
+    const logo = document.createElement('img');
+    let complete = false;
+    Object.defineProperty(logo, 'complete', { get: () => complete });
+    document.querySelector('form')!.prepend(logo);
+    return () => {
+      complete = true;
+      logo.dispatchEvent(new Event('load'));
+    };
+  }
+
+  it("runs the app at the first largest paint after the screen's images are in, once", () => {
+    vi.useFakeTimers();
+    const logoIn = withLoadingLogo();
+    const { win, paint, at } = pageWith(['paint', 'largest-contentful-paint']);
     const start = vi.fn();
     afterFirstPaint(start, win);
-    expect(start).toHaveBeenCalledTimes(atOnce ? 1 : 0);
-    paint();
+    paint('', 10);
+    expect(start).not.toHaveBeenCalled();
+    at(20);
+    logoIn();
+    paint('', 15);
+    expect(start).not.toHaveBeenCalled();
+    paint('', 25);
+    paint('', 30);
     document.dispatchEvent(new Event('visibilitychange'));
+    vi.advanceTimersByTime(1000);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('without largest paints, runs the app at the first contentful paint', () => {
+    drawEarlyScreen();
+    const { win, paint } = pageWith(['paint']);
+    const start = vi.fn();
+    afterFirstPaint(start, win);
+    paint('first-paint', 5);
+    expect(start).not.toHaveBeenCalled();
+    paint('first-contentful-paint', 6);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a tap', () => document.dispatchEvent(new Event('pointerdown'))],
+    ['a key', () => document.dispatchEvent(new Event('keydown'))],
+    [
+      'the page sent to the background',
+      () => document.dispatchEvent(new Event('visibilitychange')),
+    ],
+    ['half a second', () => vi.advanceTimersByTime(500)],
+  ])('runs the app after %s even when nothing is painted', (_, happen) => {
+    vi.useFakeTimers();
+    withLoadingLogo();
+    const { win } = pageWith(['paint', 'largest-contentful-paint']);
+    const start = vi.fn();
+    afterFirstPaint(start, win);
+    vi.advanceTimersByTime(499);
+    expect(start).not.toHaveBeenCalled();
+    happen();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no paint timing', true, []],
+    ['the screen hidden (native shell)', false, ['paint', 'largest-contentful-paint']],
+  ])('with %s runs the app at once', (_, shown, types) => {
+    drawEarlyScreen();
+    document.getElementById('login_page')!.hidden = !shown;
+    const start = vi.fn();
+    afterFirstPaint(start, pageWith(types).win);
     expect(start).toHaveBeenCalledTimes(1);
   });
 });

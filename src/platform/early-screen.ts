@@ -21,6 +21,8 @@ export type FirstPaintTexts = Record<
 export interface FirstPaintData {
   /** The app's entry module, relative to the page. */
   entry: string;
+  /** The page's links the first frame has no use for (its icon, the manifest), put in once it is shown. */
+  links?: { rel: string; href: string; type?: string }[];
   texts: FirstPaintTexts;
 }
 
@@ -74,9 +76,10 @@ export function showEarlyScreen(language: string, login: string, doc: Document =
   if (!texts) return;
   doc.documentElement.lang = all?.[language] ? language : 'en';
   doc.title = texts.title;
+  // A text put in anew is painted anew: the drawn English stays where it is the text.
   for (const [id, text] of texts.captions) {
     const element = doc.getElementById(id);
-    if (element) element.textContent = text;
+    if (element && element.textContent !== text) element.textContent = text;
   }
   for (const [id, text] of texts.placeholders) {
     const control = doc.getElementById(id);
@@ -87,53 +90,86 @@ export function showEarlyScreen(language: string, login: string, doc: Document =
 }
 
 /**
- * Runs `start` once the page has painted the early screen, so that its first frame waits
- * for no script; at once where nothing will be painted (the screen hidden or missing,
- * the page in the background, no paint timing).
+ * Runs `start` once the page has shown the early screen whole, so that its first frame
+ * waits for no script and nothing the app fetches competes with what that frame needs:
+ * at the first largest paint reported once the screen's images are in (the first
+ * contentful paint where the browser reports no largest paint). At once where nothing
+ * will be painted (the screen hidden or missing, the page in the background, no paint
+ * timing); at the first tap or key, or after `maxWaitMs`, at the latest.
  */
-export function afterFirstPaint(start: () => void, win: Window = window): void {
+export function afterFirstPaint(start: () => void, win: Window = window, maxWaitMs = 500): void {
   const doc = win.document;
   const screen = doc.getElementById(SCREEN_ID);
   const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver })
     .PerformanceObserver;
-  if (
-    !screen ||
-    screen.hidden ||
-    doc.visibilityState !== 'visible' ||
-    !Observer?.supportedEntryTypes?.includes('paint')
-  ) {
+  const types = Observer?.supportedEntryTypes ?? [];
+  const type = types.includes('largest-contentful-paint')
+    ? 'largest-contentful-paint'
+    : types.includes('paint')
+      ? 'paint'
+      : null;
+  if (!Observer || !type || !screen || screen.hidden || doc.visibilityState !== 'visible') {
     start();
     return;
   }
+  const images = [...screen.querySelectorAll('img')];
+  let imagesInAt = 0;
+  for (const image of images) {
+    if (image.complete) continue;
+    const loaded = () => (imagesInAt = Math.max(imagesInAt, win.performance.now()));
+    image.addEventListener('load', loaded, { once: true });
+    image.addEventListener('error', loaded, { once: true });
+  }
   let started = false;
+  let observer: PerformanceObserver | undefined;
   const once = () => {
     if (started) return;
     started = true;
-    observer.disconnect();
-    doc.removeEventListener('visibilitychange', once);
+    observer?.disconnect();
+    win.clearTimeout(timer);
+    for (const event of ['visibilitychange', 'pointerdown', 'keydown']) {
+      doc.removeEventListener(event, once, true);
+    }
     start();
   };
-  let observer: PerformanceObserver;
-  try {
-    observer = new Observer(once);
-    observer.observe({ type: 'paint', buffered: true });
-  } catch {
-    started = true;
-    start();
-    return;
+  const timer = win.setTimeout(once, maxWaitMs);
+  // A page sent to the background draws nothing; after an input no largest paint is reported.
+  for (const event of ['visibilitychange', 'pointerdown', 'keydown']) {
+    doc.addEventListener(event, once, true);
   }
-  // A page sent to the background before its first frame is never painted.
-  doc.addEventListener('visibilitychange', once);
+  try {
+    observer = new Observer((list) => {
+      if (images.some((image) => !image.complete)) return;
+      const shown = list
+        .getEntries()
+        .some(
+          (entry) =>
+            entry.startTime >= imagesInAt &&
+            (type !== 'paint' || entry.name === 'first-contentful-paint'),
+        );
+      if (shown) once();
+    });
+    observer.observe({ type, buffered: true });
+  } catch {
+    once();
+  }
 }
 
-/**
- * Fetches and runs the app's entry module once the page's first frame is drawn: that
- * frame shares the connection with no script, and the app is needed only when a button
- * of the screen is used.
- */
+/** Runs the app's entry module once the page has shown the early screen. */
 export function runAppAfterFirstPaint(win: Window = window): void {
-  const entry = readData(win.document)?.entry;
-  if (entry) afterFirstPaint(() => void import(/* @vite-ignore */ entry), win);
+  const data = readData(win.document);
+  const entry = data?.entry;
+  if (!entry) return;
+  afterFirstPaint(() => {
+    void import(/* @vite-ignore */ entry);
+    for (const { rel, href, type } of data.links ?? []) {
+      const link = win.document.createElement('link');
+      link.rel = rel;
+      link.href = href;
+      if (type) link.type = type;
+      win.document.head.append(link);
+    }
+  }, win);
 }
 
 /**
