@@ -7,6 +7,7 @@ import {
   whenEarlyScreenSettled,
 } from './platform/early-screen';
 import { createShellPlatform } from './platform/shell';
+import { pruneDrafts } from './shell/draftExpiry';
 import { registerPageChunk, signedInPages } from './shell/navigation';
 import { carryOutEarlyActions, keepEarlyEntries, startApp } from './startup';
 import './styles.css';
@@ -26,4 +27,6 @@ void createShellPlatform().then(async (adapters) => {
   restoreEarlyFocus(early);
   if (early.focus) platform.page.focusElement(early.focus.id);
   void carryOutEarlyActions(early);
+  // No screen needs it yet: expired drafts go once the screen is the app's.
+  void pruneDrafts();
 });

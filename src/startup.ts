@@ -2,15 +2,14 @@ import { i18nQuillo } from './lang/i18nmapper';
 import { platform, type EarlyEntries } from './platform';
 import { onBackKeyDown, resetExitGuard } from './shell/backbutton';
 import { onDeviceReady } from './shell/defaultevents';
-import { pruneDrafts } from './shell/draftExpiry';
 import { changePage, pageInView } from './shell/navigation';
 import { baseUrl, userName } from './shell/session';
 import { LoginPage } from './Pages/LoginPage';
 import './Pages/ConfigPage';
 
 /**
- * Sets the global state, subscribes the device-ready work, deletes expired drafts and
- * shows the sign-in screen. The platform must be installed first.
+ * Sets the global state, subscribes the device-ready work and shows the sign-in screen.
+ * The platform must be installed first.
  */
 export function startApp(): void {
   i18nQuillo.init();
@@ -18,7 +17,6 @@ export function startApp(): void {
   userName.value = '';
   resetExitGuard();
   platform.signals.onDeviceReady(onDeviceReady);
-  void pruneDrafts();
   changePage('login_page');
 }
 
