@@ -1,28 +1,41 @@
-// Cold start: from the navigation to the login box accepting a key, in a fresh context (no
-// cache), against the bare Preact page of bench/bare-page with the same box, served by the
-// same server; the two are loaded in turn (ABBA), at each CPU rate. The domain list's round
-// trip, which the box does not wait for, is reported apart; the first run also lists the
-// script and style the sign-in screen loads.
+// Cold start: from the navigation until the sign-in screen is usable (the app has taken over
+// the screen index.html draws, so its buttons act on a tap) and until its login box first
+// accepts a key, in a fresh context (no cache), against the bare Preact page of
+// bench/bare-page with the same box, served by the same server; the two are loaded in turn
+// (ABBA), at each CPU rate. The domain list's round trip, which the screen does not wait
+// for, is reported apart; the first run also lists the script and style the sign-in screen
+// loads. One more load holds the app's entry back on purpose, to show that a late take-over
+// is measured as late.
 import type { Browser } from '@playwright/test';
 import { allowTsxNames, throttleCpu } from './page';
 import { median } from './median';
 
 const BOX = 'loginScreen_field_login';
+/** The app's entry script, as the build names it. */
+const ENTRY = /\/assets\/index-[^/]*\.js$/;
+/** How long the self-check holds the entry back. */
+export const HELD_ENTRY_MS = 1500;
 
 /**
  * Notes when the box is there, enabled and reachable, and when the sign-in button is
  * usable (the app has taken over the screen index.html draws): the page's times from its
- * navigation.
+ * navigation. The page's own start script marks the buttons unavailable as soon as it runs,
+ * after the parser has put them in: only once the document is parsed does a button without
+ * the mark mean the app's own.
  */
 function watchBox(id: string): void {
   const page = window as unknown as { boxReady: Promise<number>; appReady: Promise<number> };
   const when = (ready: () => boolean) =>
     new Promise<number>((resolve) => {
-      new MutationObserver((_, observer) => {
+      const observer = new MutationObserver(check);
+      function check() {
         if (!ready()) return;
         observer.disconnect();
+        document.removeEventListener('readystatechange', check);
         resolve(performance.now());
-      }).observe(document, { childList: true, subtree: true, attributes: true });
+      }
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      document.addEventListener('readystatechange', check);
     });
   page.boxReady = when(() => {
     const box = document.getElementById(id) as HTMLInputElement | null;
@@ -30,7 +43,7 @@ function watchBox(id: string): void {
   });
   page.appReady = when(() => {
     const button = document.getElementById('loginScreen_btn_login');
-    return !!button && !button.hasAttribute('aria-disabled');
+    return document.readyState !== 'loading' && !!button && !button.hasAttribute('aria-disabled');
   });
 }
 
@@ -44,7 +57,13 @@ interface Load {
   files: string[];
 }
 
-async function load(browser: Browser, url: string, rate: number, domains: boolean): Promise<Load> {
+async function load(
+  browser: Browser,
+  url: string,
+  rate: number,
+  domains: boolean,
+  holdEntryMs = 0,
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
@@ -54,6 +73,12 @@ async function load(browser: Browser, url: string, rate: number, domains: boolea
     await throttleCpu(page, rate);
     await allowTsxNames(page);
     await page.addInitScript(watchBox, BOX);
+    if (holdEntryMs > 0) {
+      await page.route(ENTRY, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, holdEntryMs));
+        await route.continue();
+      });
+    }
     const files: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -88,6 +113,7 @@ async function load(browser: Browser, url: string, rate: number, domains: boolea
 
 export interface ColdStart {
   rate: number;
+  /** Until the app's login box accepts a key. */
   appMs: number;
   bareMs: number;
   /** Until the app's sign-in button is usable. */
@@ -101,7 +127,7 @@ export async function measureColdStart(
   base: string,
   rates: readonly number[],
   runs: number,
-): Promise<{ starts: ColdStart[]; signInFiles: string[] }> {
+): Promise<{ starts: ColdStart[]; signInFiles: string[]; heldEntryButtonMs: number }> {
   const starts: ColdStart[] = [];
   let signInFiles: string[] = [];
   for (const rate of rates) {
@@ -127,5 +153,6 @@ export async function measureColdStart(
       domainsMs: median(app.map((l) => l.domainsMs!)),
     });
   }
-  return { starts, signInFiles };
+  const held = await load(browser, `${base}/`, 1, true, HELD_ENTRY_MS);
+  return { starts, signInFiles, heldEntryButtonMs: held.appMs! };
 }

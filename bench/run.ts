@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { createDemoServer } from '../server/app';
-import { measureColdStart } from './cold-start';
+import { HELD_ENTRY_MS, measureColdStart } from './cold-start';
 import { measureEditorTyping } from './editor-typing';
 import { measureFormBuild } from './form-build';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
@@ -83,16 +83,17 @@ function allAssets(dir: string): string[] {
 }
 
 async function lighthouseFigures(chromePath: string, base: string): Promise<Figure[]> {
+  const lcpName = 'Lighthouse 12.2.3 mobile: largest paint, sign-in ÷ bare page';
   let lh: LighthouseFigures;
   try {
     lh = await measureLighthouse(chromePath, `${base}/`, `${base}/bare/`, LIGHTHOUSE_RUNS);
   } catch (error) {
     return [
       {
-        name: 'Lighthouse 12.2.3 mobile: largest paint, sign-in ÷ bare page',
+        name: lcpName,
         value: NaN,
         unit: 'x',
-        target: 1.3,
+        target: 1.1,
         detail: `Lighthouse could not run here: ${String(error).split('\n')[0]}`,
       },
     ];
@@ -100,11 +101,18 @@ async function lighthouseFigures(chromePath: string, base: string): Promise<Figu
   const { performance, accessibility } = lh.scores;
   return [
     {
-      name: 'Lighthouse 12.2.3 mobile: largest paint, sign-in ÷ bare page',
+      name: lcpName,
       value: lh.appLcpMs / lh.bareLcpMs,
       unit: 'x',
-      target: 1.3,
+      target: 1.1,
       detail: `${ms(lh.appLcpMs)} / ${ms(lh.bareLcpMs)}, median of ${LIGHTHOUSE_RUNS} each; scores ${performance} / ${accessibility} / ${lh.scores['best-practices']} (performance / accessibility / best practices)`,
+    },
+    {
+      name: 'Lighthouse 12.2.3 mobile: time to interactive, sign-in ÷ bare page',
+      value: lh.appTtiMs / lh.bareTtiMs,
+      unit: 'x',
+      target: 1.3,
+      detail: `${ms(lh.appTtiMs)} / ${ms(lh.bareTtiMs)}, median of ${LIGHTHOUSE_RUNS} each`,
     },
   ];
 }
@@ -150,26 +158,34 @@ async function main(): Promise<void> {
       for (const start of cold.starts) {
         figures.push(
           {
-            name: `cold start to the login box accepting a key, ÷ bare page, CPU ×${start.rate}`,
-            value: start.appMs / start.bareMs,
-            unit: 'x',
-            target: 1.3,
-            detail: `${ms(start.appMs)} / ${ms(start.bareMs)}, median of ${COLD_RUNS} interleaved loads each`,
-          },
-          {
-            name: `cold start to the sign-in button usable, ÷ bare page's login box, CPU ×${start.rate}`,
+            name: `cold start to the sign-in screen usable (its buttons act on a tap), ÷ bare page's login box, CPU ×${start.rate}`,
             value: start.buttonMs / start.bareMs,
             unit: 'x',
-            detail: `${ms(start.buttonMs)} / ${ms(start.bareMs)}; reported apart: the app takes over the screen index.html draws, after its first frame`,
+            target: 1.3,
+            detail: `${ms(start.buttonMs)} / ${ms(start.bareMs)}, median of ${COLD_RUNS} interleaved loads each; the app has taken over the screen index.html draws`,
+          },
+          {
+            name: `cold start, first frame: the login box accepting a key, ÷ bare page, CPU ×${start.rate}`,
+            value: start.appMs / start.bareMs,
+            unit: 'x',
+            target: 1.0,
+            detail: `${ms(start.appMs)} / ${ms(start.bareMs)}; the screen index.html draws, before the app has run`,
           },
           {
             name: `domain list round trip at start (probe and list), CPU ×${start.rate}`,
             value: start.domainsMs,
             unit: 'ms',
-            detail: 'reported apart: the login box does not wait for it',
+            detail: 'reported apart: the screen does not wait for it',
           },
         );
       }
+      figures.push({
+        name: `self-check: the app's entry held back ${HELD_ENTRY_MS} ms, that delay ÷ the measured time to usable`,
+        value: HELD_ENTRY_MS / cold.heldEntryButtonMs,
+        unit: 'x',
+        target: 1.0,
+        detail: `${ms(cold.heldEntryButtonMs)} measured, CPU ×1; above 1 the usable figure would count a screen the app has not taken over`,
+      });
       figures.push(...(await lighthouseFigures(chromePath, server.url)));
     }
 

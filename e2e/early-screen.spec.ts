@@ -72,8 +72,6 @@ test('what was typed before the app ran stays, with the focus and the caret', as
   const login = app.byId('loginScreen_field_login');
   const password = app.byId('loginScreen_field_password');
   await expect(login).toHaveValue('anna');
-  // The button takes no tap yet: the app has not taken the screen over.
-  await page.locator('#loginScreen_btn_login').click({ force: true });
   await login.fill('demo');
   await password.pressSequentially('demo');
   await password.press('ArrowLeft');
@@ -91,4 +89,79 @@ test('what was typed before the app ran stays, with the focus and the caret', as
   expect(
     await page.evaluate(() => (window as unknown as { violations?: string[] }).violations),
   ).toBe(undefined);
+});
+
+test.describe('what is asked of the screen before the app runs is carried out once it has', () => {
+  test('a double tap on the sign-in button signs in once', async ({ app, page }) => {
+    const release = await holdAppScript(page);
+    await page.goto(`${app.server.url}/`, { waitUntil: 'commit' });
+    await app.byId('loginScreen_field_login').fill('demo');
+    await app.byId('loginScreen_field_password').fill('demo');
+    await page.locator('#loginScreen_btn_login').dblclick({ force: true });
+    release();
+    await expect(app.byId('menu_page')).toBeVisible();
+    expect(app.server.admin.requests('/api/authentication/login')).toHaveLength(1);
+  });
+
+  test('a tap on the settings button opens the settings', async ({ app, page }) => {
+    const release = await holdAppScript(page);
+    await page.goto(`${app.server.url}/`, { waitUntil: 'commit' });
+    await page.locator('#loginScreen_btn_config').click({ force: true });
+    release();
+    await expect(app.byId('config_page')).toBeVisible();
+  });
+
+  for (const [key, press] of [
+    [
+      'the back key',
+      (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    ],
+    ['history back', (page: Page) => page.goBack({ waitUntil: 'commit' })],
+  ] as const) {
+    test(`${key} asks whether to close the app`, async ({ app, page }) => {
+      const release = await holdAppScript(page);
+      await page.goto(`${app.server.url}/`);
+      await expect(page.locator('#login_page button[aria-disabled="true"]')).toHaveCount(2);
+      await press(page);
+      release();
+      await expect(app.dialog()).toBeVisible();
+      await expect(app.dialog()).toHaveCount(1);
+      expect(new URL(page.url()).pathname).toBe('/');
+    });
+  }
+
+  test('a word the keyboard is composing is not doubled', async ({ app, page }) => {
+    const release = await holdAppScript(page);
+    await page.goto(`${app.server.url}/`);
+    const login = app.byId('loginScreen_field_login');
+    await login.focus();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.insertText', { text: 'jan ' });
+    await cdp.send('Input.imeSetComposition', {
+      text: 'kowal',
+      selectionStart: 5,
+      selectionEnd: 5,
+    });
+    const appFetched = page.waitForResponse(/\/assets\/index-[^/]*\.js$/);
+    release();
+    await appFetched;
+    // Time enough for an app that does not wait for the word to take the screen over.
+    await page.waitForTimeout(500);
+    await cdp.send('Input.insertText', { text: 'kowalska' });
+    await appDrawn(page);
+    await expect(login).toHaveValue('jan kowalska');
+    await expect(login).toBeFocused();
+  });
+
+  for (const id of ['loginScreen_btn_login', 'loginScreen_field_domena']) {
+    test(`the focus stays on ${id}`, async ({ app, page }) => {
+      const release = await holdAppScript(page);
+      await page.goto(`${app.server.url}/`);
+      await page.locator(`#${id}`).focus();
+      release();
+      await appDrawn(page);
+      await app.domainsLoaded();
+      await expect(app.byId(id)).toBeFocused();
+    });
+  }
 });

@@ -89,5 +89,30 @@ export function earlyScreen(): Plugin {
           );
       },
     },
+    // The page's icon and the manifest (whose link the installable-app plugin puts in
+    // after the page is drawn) are of no use to the first frame: their links move into the
+    // data block, for the start script to put in once the screen is shown.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+        const lateLink = /\s*<link rel="(icon|manifest)" href="([^"]+)"(?: type="([^"]+)")? ?\/?>/g;
+        const links = [...page.source.matchAll(lateLink)].map(([, rel, href, type]) => ({
+          rel: rel!,
+          href: href!,
+          ...(type ? { type } : {}),
+        }));
+        const block = new RegExp(
+          `(<script type="application/json" id="${DATA_ID}">)(.*?)(</script>)`,
+        );
+        const found = block.exec(page.source);
+        if (!found) throw new Error('index.html has no first-paint data');
+        const data: FirstPaintData = { ...(JSON.parse(found[2]!) as FirstPaintData), links };
+        page.source = page.source
+          .replace(lateLink, '')
+          .replace(block, (...parts: string[]) => parts[1] + jsonBlock(data) + parts[3]);
+      },
+    },
   };
 }

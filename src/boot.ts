@@ -7,18 +7,17 @@ import { DEFAULT_LANGUAGE, detectLanguage } from './lang/detect-language';
 import { hideEarlyScreen, runAppAfterFirstPaint, showEarlyScreen } from './platform/early-screen';
 import { isNativeShell } from './platform/native-shell';
 import { createWebDeviceLanguage } from './platform/web/device-language';
-import { createWebPreferences } from './platform/web/preferences';
+import { readStoredPreference as stored } from './platform/web/preferences';
 
 try {
   if (isNativeShell()) {
     hideEarlyScreen();
   } else {
-    const preferences = createWebPreferences();
     const device = createWebDeviceLanguage();
     const language =
-      preferences.get('config_lang') ??
+      stored('config_lang') ??
       detectLanguage(device.userAgent(), device.preferredLanguages(), DEFAULT_LANGUAGE);
-    showEarlyScreen(language, preferences.get('deault_login') ?? '');
+    showEarlyScreen(language, stored('deault_login') ?? '');
   }
 } finally {
   // Whatever became of the screen, the app runs.

@@ -1,16 +1,15 @@
 import { i18nQuillo } from './lang/i18nmapper';
 import { platform, type EarlyEntries } from './platform';
-import { resetExitGuard } from './shell/backbutton';
+import { onBackKeyDown, resetExitGuard } from './shell/backbutton';
 import { onDeviceReady } from './shell/defaultevents';
-import { pruneDrafts } from './shell/draftExpiry';
-import { changePage } from './shell/navigation';
+import { changePage, pageInView } from './shell/navigation';
 import { baseUrl, userName } from './shell/session';
 import { LoginPage } from './Pages/LoginPage';
 import './Pages/ConfigPage';
 
 /**
- * Sets the global state, subscribes the device-ready work, deletes expired drafts and
- * shows the sign-in screen. The platform must be installed first.
+ * Sets the global state, subscribes the device-ready work and shows the sign-in screen.
+ * The platform must be installed first.
  */
 export function startApp(): void {
   i18nQuillo.init();
@@ -18,7 +17,6 @@ export function startApp(): void {
   userName.value = '';
   resetExitGuard();
   platform.signals.onDeviceReady(onDeviceReady);
-  void pruneDrafts();
   changePage('login_page');
 }
 
@@ -28,4 +26,23 @@ export function keepEarlyEntries({ typed }: EarlyEntries): void {
   if (login !== undefined) LoginPage.loginText.value = login;
   const password = typed['loginScreen_field_password'];
   if (password !== undefined) LoginPage.editPassword(password);
+}
+
+/**
+ * Carries out, in order, what was asked of the page's own sign-in screen before the app
+ * took it over, for as long as the sign-in screen is in view.
+ */
+export async function carryOutEarlyActions({ actions }: EarlyEntries): Promise<void> {
+  for (const action of actions) {
+    if (pageInView.peek() !== 'login_page') return;
+    if (action === 'back') {
+      onBackKeyDown();
+    } else if (action === 'config') {
+      LoginPage.openConfigPage();
+    } else {
+      // The tap was made on the screen as it stood: with the domain list it was loading.
+      await LoginPage.shownDomainList;
+      if (pageInView.peek() === 'login_page') void LoginPage.login();
+    }
+  }
 }

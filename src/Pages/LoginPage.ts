@@ -39,6 +39,8 @@ export const LoginPage = {
   passwordRead: new Scope(),
   /** The newest load of the domain list; a newer one drops the replies of the one before. */
   domainLoads: new ScopeSlot(),
+  /** The load of the domain list the screen started when shown. */
+  shownDomainList: Promise.resolve(),
   onShowDone: false,
 
   beforeShow(): void {
@@ -54,7 +56,7 @@ export const LoginPage = {
     } else {
       baseUrl.value = storedUrl;
     }
-    void this.loaddomainList();
+    this.shownDomainList = this.loaddomainList();
     this.versionLabel.value = appVersion;
     clearPaused();
   },

@@ -41,3 +41,12 @@ function safeLocalStorage(): Storage | null {
     return null; // access itself throws in some sandboxed frames
   }
 }
+
+/** One preference as `createWebPreferences` keeps it, read on its own (the page's start script). */
+export function readStoredPreference(key: PreferenceKey): string | null {
+  try {
+    return safeLocalStorage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
