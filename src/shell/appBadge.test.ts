@@ -6,6 +6,7 @@ import { showTaskCount } from './appBadge';
 import { logoutConfirm_callback } from './backbutton';
 import { changePage } from './navigation';
 import { notifierState, onPause } from './notifier';
+import './notifierPolling';
 import { refuseSession, sessionScope, startSession } from './session';
 
 let fake: FakePlatform;

@@ -6,7 +6,8 @@ import { flush, startOnFake } from '../test/harness';
 import { makeTasks, sentTo, serveWorklist } from '../test/worklist-server';
 import { onOffline, onOnline } from './feedback';
 import { changePage } from './navigation';
-import { isLater, notifierState, onResume } from './notifier';
+import { notifierState, onResume } from './notifier';
+import { isLater } from './notifierPolling';
 import { userName } from './session';
 
 const PREFS = { config_url: 'http://server', config_lang: 'en' };
