@@ -3,7 +3,7 @@ import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import './controls.css';
 import { shownText } from '../shell/serverText';
 import { serverText } from '../ui/ServerText';
-import { WINDOWED_ABOVE, WindowedList } from './windowedList';
+import { WINDOWED_ABOVE, WindowedChoices, WindowedList } from './windowedList';
 
 // The field controls' builders. Each makes one control with its label as one row of the
 // form, from plain values and callbacks: they hold no field value and call no server.
@@ -159,20 +159,31 @@ function choiceGroup({
   return (
     <fieldset id={id} class={`form-row form-choices ${layout}`} hidden={!visible}>
       <legend class="label">{labelText(legend)}</legend>
-      {values.map((value, index) => (
-        <label key={index} class="form-choice">
-          <input
-            type={type}
-            id={`${id}_${value}`}
-            name={`${id}_choice`}
-            value={value}
-            checked={isChecked(index)}
-            disabled={readOnly}
-            onChange={(event) => onChange(index, event.currentTarget.checked)}
-          />
-          {serverText(value)}
-        </label>
-      ))}
+      {values.length > WINDOWED_ABOVE ? (
+        <WindowedChoices
+          id={id}
+          values={values}
+          type={type}
+          isChecked={isChecked}
+          disabled={readOnly}
+          onChange={onChange}
+        />
+      ) : (
+        values.map((value, index) => (
+          <label key={index} class="form-choice">
+            <input
+              type={type}
+              id={`${id}_${value}`}
+              name={`${id}_choice`}
+              value={value}
+              checked={isChecked(index)}
+              disabled={readOnly}
+              onChange={(event) => onChange(index, event.currentTarget.checked)}
+            />
+            {serverText(value)}
+          </label>
+        ))
+      )}
     </fieldset>
   );
 }

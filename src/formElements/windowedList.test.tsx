@@ -106,6 +106,38 @@ describe('a list box of many values', () => {
   });
 });
 
+describe.each(['RadioButton', 'CheckBox'])('a %s group of many values', (type) => {
+  function showGroup() {
+    const model = modelOf(field('g', type, { values: VALUES }));
+    act(() => render(<FieldControl field={model.fields.get('g')!} lang="en" />, root));
+    return model.fields.get('g')!;
+  }
+  const choices = () => [...document.getElementById('g')!.querySelectorAll('input')];
+
+  it('draws the choices near the view, and a choice writes the model', () => {
+    const state = showGroup();
+    expect(choices().length).toBeGreaterThan(5);
+    expect(choices().length).toBeLessThan(50);
+    expect(choices()[0]!.id).toBe('g_Item 000000');
+    expect(document.getElementById('g_Item 150000')).toBeNull();
+    act(() => document.getElementById('g_Item 000003')!.click());
+    expect(snapshot(state)).toEqual(type === 'RadioButton' ? 3 : VALUES.map((_, i) => i === 3));
+  });
+
+  it('keeps the choice with the focus drawn when the list scrolls away from it', () => {
+    showGroup();
+    const box = document.getElementById('g')!.querySelector<HTMLElement>('.form-window-list')!;
+    act(() => document.getElementById('g_Item 000002')!.focus());
+    act(() => {
+      box.scrollTop = 100_000 * OPTION_PX;
+      box.dispatchEvent(new Event('scroll'));
+    });
+    expect(document.getElementById('g_Item 100000')).not.toBeNull();
+    expect(document.getElementById('g_Item 000001')).toBeNull();
+    expect(document.activeElement?.id).toBe('g_Item 000002');
+  });
+});
+
 describe('the window of a long list', () => {
   it.each<[number, number, number, { from: number; to: number }]>([
     [100, 0, 320, { from: 0, to: 18 }],

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { shownText } from '../shell/serverText';
+import { serverText } from '../ui/ServerText';
 
 // A list of many entries as a listbox that draws only the options near its view. A
 // native list needs an element for every entry, which for a list of a hundred thousand
@@ -146,6 +147,74 @@ export function WindowedList({
           >
             {shownText(entries[index] ?? '')}
           </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface WindowedChoicesProps {
+  /** The group's id: a choice is `id_value`. */
+  id: string;
+  values: readonly string[];
+  type: 'radio' | 'checkbox';
+  isChecked: (index: number) => boolean;
+  disabled: boolean;
+  onChange: (index: number, checked: boolean) => void;
+}
+
+/**
+ * The choices of a long radio or checkbox group, only those near the view drawn (and the
+ * one with the focus, so that the focus is never lost to a scroll).
+ */
+export function WindowedChoices({
+  id,
+  values,
+  type,
+  isChecked,
+  disabled,
+  onChange,
+}: WindowedChoicesProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  const focused = useRef(-1);
+  const count = values.length;
+  const { from, to } = listWindow(count, top, box.current?.clientHeight ?? 0);
+  const drawn: number[] = [];
+  if (focused.current >= 0 && focused.current < from) drawn.push(focused.current);
+  for (let index = from; index < to; index++) drawn.push(index);
+  if (focused.current >= to && focused.current < count) drawn.push(focused.current);
+  return (
+    <div
+      ref={box}
+      class="form-window-list form-window-choices"
+      onScroll={(event) => setTop(event.currentTarget.scrollTop)}
+      onFocusIn={(event) => {
+        const index = Number((event.target as HTMLElement).dataset.index);
+        if (Number.isInteger(index)) focused.current = index;
+      }}
+    >
+      <div role="presentation" class="form-window-room" style={{ height: count * OPTION_PX }}>
+        {drawn.map((index) => (
+          <label
+            key={index}
+            class="form-choice form-window-option"
+            style={{ top: index * OPTION_PX }}
+          >
+            <input
+              type={type}
+              id={`${id}_${values[index]}`}
+              name={`${id}_choice`}
+              value={values[index]}
+              checked={isChecked(index)}
+              disabled={disabled || undefined}
+              data-index={index}
+              aria-setsize={type === 'radio' ? count : undefined}
+              aria-posinset={type === 'radio' ? index + 1 : undefined}
+              onChange={(event) => onChange(index, event.currentTarget.checked)}
+            />
+            {serverText(values[index] ?? '')}
+          </label>
         ))}
       </div>
     </div>
