@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { createElement, Fragment, type ComponentChildren, type VNode } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import './controls.css';
@@ -19,8 +20,11 @@ interface RowSettings {
   onBlur?: () => void;
 }
 
+/** A text, or a signal of it that the element follows without its control drawn again. */
+export type LiveText = string | ReadonlySignal<string>;
+
 interface TextSettings extends RowSettings {
-  value: string;
+  value: LiveText;
   onInput: (text: string) => void;
 }
 
