@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { field, modelOf, snapshot } from '../test/form-fixture';
 import { writeValue } from '../qlApi/valueRules';
 import { FieldControl } from './FieldControl';
+import { getSelectMenuDef } from './simple';
 import { findTyped, listWindow, OPTION_PX, WINDOWED_ABOVE } from './windowedList';
 import '../lang/catalogues';
 
@@ -85,6 +86,25 @@ describe('a list box of many values', () => {
       ['l', 'select'],
       ['l', 'select'],
     ]);
+  });
+
+  it('opens on the entry given as chosen, as the table editor gives its cell', () => {
+    act(() =>
+      render(
+        getSelectMenuDef({
+          id: 'l',
+          readOnly: false,
+          value: 'Item 150000',
+          values: VALUES,
+          chosen: 'Item 150000',
+          onInput: () => undefined,
+          onChoose: () => undefined,
+        }),
+        root,
+      ),
+    );
+    expect(document.getElementById('l_Item 150000')!.getAttribute('aria-selected')).toBe('true');
+    expect(active()).toBe('l_Item 150000');
   });
 
   it('goes to the option whose text begins with the keys typed', () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { shownText } from '../shell/serverText';
 import { serverText } from '../ui/ServerText';
 
@@ -63,7 +63,11 @@ export function WindowedList({
   const list = useRef<HTMLDivElement>(null);
   const [chosen, setChosen] = useState(first);
   const [active, setActive] = useState(Math.max(0, first));
-  const [top, setTop] = useState(0);
+  // Opened on its chosen entry (the table editor's cell value).
+  const [top, setTop] = useState(() => Math.max(0, first) * OPTION_PX);
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = top;
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
   const typed = useRef({ text: '', at: 0 });
   const count = entries.length;
   const room = () => list.current?.clientHeight || IN_VIEW * OPTION_PX;
