@@ -1,7 +1,7 @@
 // The task form's build: from the values reply to the filled form painted, against the
 // same elements made with a plain createElement loop in the same page; and typing, which
 // must change nothing on the page but the field typed into.
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { median } from './median';
 import { installKeyTiming, type KeyTiming, type TimeKeys } from './page';
@@ -80,21 +80,7 @@ export async function measureFormBuild(
   server.faults.set('/api/activities/context', { reply: values });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  // Notes when the values reply's body has been read, the start of the measured build.
-  await page.addInitScript(() => {
-    const original = window.fetch.bind(window);
-    window.fetch = async (...args) => {
-      const response = await original(...args);
-      if (!String(args[0]).includes('/api/activities/context')) return response;
-      const text = response.text.bind(response);
-      response.text = async () => {
-        const body = await text();
-        (window as unknown as { valuesAt: number }).valuesAt = performance.now();
-        return body;
-      };
-      return response;
-    };
-  });
+  await installValuesClock(page);
   try {
     await openFirstTask(page, server);
 
@@ -103,21 +89,7 @@ export async function measureFormBuild(
     const baselines: number[] = [];
     // One build and one loop first, uncounted, so both are measured warm.
     for (let run = -1; run < runs; run++) {
-      const build = await page.evaluate(async () => {
-        const w = window as unknown as { valuesAt: number };
-        w.valuesAt = 0;
-        const painted = new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (!w.valuesAt || !document.getElementById('taskForm_saveBtn')) return;
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        });
-        document.querySelector<HTMLButtonElement>('#page_taskForm_taskTab .refresh')!.click();
-        const end = await painted;
-        return end - w.valuesAt;
-      });
+      const build = await timeRefreshBuild(page);
       const baseline = await page.evaluate(plainLoop, form);
       if (run < 0) continue;
       builds.push(build);
@@ -161,6 +133,43 @@ export async function measureFormBuild(
     server.faults.clear();
     await context.close();
   }
+}
+
+/** Notes in the page when the values reply's body has been read, the start of a measured build. */
+export async function installValuesClock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = window.fetch.bind(window);
+    window.fetch = async (...args) => {
+      const response = await original(...args);
+      if (!String(args[0]).includes('/api/activities/context')) return response;
+      const text = response.text.bind(response);
+      response.text = async () => {
+        const body = await text();
+        (window as unknown as { valuesAt: number }).valuesAt = performance.now();
+        return body;
+      };
+      return response;
+    };
+  });
+}
+
+/** One build of the open task's form by its refresh: ms from the values reply to the form painted. */
+export function timeRefreshBuild(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { valuesAt: number };
+    w.valuesAt = 0;
+    const painted = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!w.valuesAt || !document.getElementById('taskForm_saveBtn')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    document.querySelector<HTMLButtonElement>('#page_taskForm_taskTab .refresh')!.click();
+    const end = await painted;
+    return end - w.valuesAt;
+  });
 }
 
 /** A page element as plain data, so a loop can make the same element again. */

@@ -12,6 +12,7 @@ import { createDemoServer } from '../server/app';
 import { HELD_ENTRY_MS, measureColdStart } from './cold-start';
 import { measureEditorTyping } from './editor-typing';
 import { measureFormBuild } from './form-build';
+import { measureBigListBox } from './list-box';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureMemory } from './memory';
 import { measureScripts } from './scripts';
@@ -37,6 +38,8 @@ const LIGHTHOUSE_RUNS = 5;
 const SIGN_IN_RUNS = 5;
 /** Builds of the big form, and keys typed into it. */
 const FORM_RUNS = 31;
+/** Builds of a form with a list box of 200 000 values. */
+const LIST_BOX_RUNS = 5;
 /** Keys typed into the table editor on each grid. */
 const EDITOR_KEYS = 31;
 /** Openings of the table editor on a grid of 200 000 rows. */
@@ -234,6 +237,13 @@ async function main(): Promise<void> {
           detail: "reported: the wait for the display's next refresh included",
         },
       );
+      figures.push({
+        name: 'list box of 200 000 values: values reply to the form painted',
+        value: await measureBigListBox(browser, server, LIST_BOX_RUNS),
+        unit: 'ms',
+        target: 500,
+        detail: `median of ${LIST_BOX_RUNS} builds by a refresh of the task`,
+      });
     }
 
     if (groups.has('editor')) {

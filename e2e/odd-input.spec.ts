@@ -104,21 +104,21 @@ test.describe('large and odd server input', () => {
     await expect(focused).toHaveAttribute('tabindex', '0');
   });
 
-  test('a list box of 200 000 options offers them all and takes the last one', async ({ app }) => {
-    // Drawing 200 000 options takes the browser seconds of its own, and each step of the
-    // test driver more on a page that large.
-    test.setTimeout(60_000);
+  test('a list box of 200 000 options offers them all and takes the last one', async ({
+    app,
+    page,
+  }) => {
     const values = Array.from({ length: 200_000 }, (_, i) => `option ${i}`);
     const listBox = { variableId: 'l', variableName: 'Choice', type: 'ListBox', values };
     await openForm(app, { elements: [{ type: 'FIELD', formField: listBox }] }, {});
-    const select = app.byId('l_select');
-    await expect(select.locator('option').last()).toHaveText('option 199999', { timeout: 20_000 });
-    const chosen = await select.evaluate((list: HTMLSelectElement) => {
-      list.selectedIndex = list.options.length - 1;
-      list.dispatchEvent(new Event('change', { bubbles: true }));
-      return list.options.length;
-    });
-    expect(chosen).toBe(200_001);
+    const list = app.byId('l_select');
+    // Drawn in part, each drawn option telling how many there are.
+    await expect(list.getByRole('option').first()).toHaveAttribute('aria-setsize', '200001');
+    await expect(app.spinner()).toHaveCount(0);
+    await list.focus();
+    await page.keyboard.press('End');
+    await expect(app.byId('l_option 199999')).toHaveText('option 199999', answering);
+    await page.keyboard.press('Enter');
     await expect(app.byId('l')).toHaveValue('option 199999', answering);
   });
 

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { getMapping } from '../lang/i18nmapper';
 import type { TriggerEvent } from '../qlApi/autoUpdateRules';
@@ -41,11 +42,13 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : undefine
 
 function textControl(state: TextFieldState, props: FieldControlProps): VNode {
   const { id, field } = state;
+  // The boxes that only show the text follow its signal: a fill or a write from outside
+  // changes the element's value without this control drawn again.
   const common = {
     id,
     readOnly: state.readOnly.value,
     visible: !state.hidden.value,
-    value: state.text.value,
+    value: state.text as ReadonlySignal<string>,
     onInput: (text: string) => userSets(setText, state, text),
     onBlur: () => props.onTrigger?.(id, 'blur'),
     label: field.variableName,
@@ -61,6 +64,7 @@ function textControl(state: TextFieldState, props: FieldControlProps): VNode {
     case 'date':
       return getDateBoxDef({
         ...common,
+        value: state.text.value,
         format: field.format,
         lang: props.lang,
         onPick: setAndTell('pick'),
@@ -71,6 +75,7 @@ function textControl(state: TextFieldState, props: FieldControlProps): VNode {
     case 'decimal':
       return getTextInputDef({
         ...common,
+        value: state.text.value,
         inputKind: state.kind,
         pattern: PATTERNS[state.kind],
         invalidText: Number.isNaN(readNumber(state.text.value))

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { labelText } from './simple';
+import { labelText, type LiveText } from './simple';
 import './controls.css';
 import { shownText } from '../shell/serverText';
 
@@ -9,7 +9,7 @@ export interface DataChooserSettings {
   /** The field's name, the drop-down button's accessible name. */
   fieldName: string;
   readOnly: boolean;
-  value: string;
+  value: LiveText;
   /** No label row when not given (the table editor). */
   label?: string;
   visible?: boolean;

@@ -1,8 +1,10 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { createElement, Fragment, type ComponentChildren, type VNode } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import './controls.css';
 import { shownText } from '../shell/serverText';
 import { serverText } from '../ui/ServerText';
+import { WINDOWED_ABOVE, WindowedChoices, WindowedList } from './windowedList';
 
 // The field controls' builders. Each makes one control with its label as one row of the
 // form, from plain values and callbacks: they hold no field value and call no server.
@@ -18,8 +20,11 @@ interface RowSettings {
   onBlur?: () => void;
 }
 
+/** A text, or a signal of it that the element follows without its control drawn again. */
+export type LiveText = string | ReadonlySignal<string>;
+
 interface TextSettings extends RowSettings {
-  value: string;
+  value: LiveText;
   onInput: (text: string) => void;
 }
 
@@ -158,20 +163,31 @@ function choiceGroup({
   return (
     <fieldset id={id} class={`form-row form-choices ${layout}`} hidden={!visible}>
       <legend class="label">{labelText(legend)}</legend>
-      {values.map((value, index) => (
-        <label key={index} class="form-choice">
-          <input
-            type={type}
-            id={`${id}_${value}`}
-            name={`${id}_choice`}
-            value={value}
-            checked={isChecked(index)}
-            disabled={readOnly}
-            onChange={(event) => onChange(index, event.currentTarget.checked)}
-          />
-          {serverText(value)}
-        </label>
-      ))}
+      {values.length > WINDOWED_ABOVE ? (
+        <WindowedChoices
+          id={id}
+          values={values}
+          type={type}
+          isChecked={isChecked}
+          disabled={readOnly}
+          onChange={onChange}
+        />
+      ) : (
+        values.map((value, index) => (
+          <label key={index} class="form-choice">
+            <input
+              type={type}
+              id={`${id}_${value}`}
+              name={`${id}_choice`}
+              value={value}
+              checked={isChecked(index)}
+              disabled={readOnly}
+              onChange={(event) => onChange(index, event.currentTarget.checked)}
+            />
+            {serverText(value)}
+          </label>
+        ))
+      )}
     </fieldset>
   );
 }
@@ -237,7 +253,8 @@ function SelectMenu({
   const list = useRef<HTMLSelectElement>(null);
   // The same element while the entries stay, so neither a key typed in the box nor a
   // choice goes through a long list's entries again; the list itself keeps the choice.
-  const options = useMemo(() => optionsOf(entries), [entries]);
+  const windowed = values.length > WINDOWED_ABOVE;
+  const options = useMemo(() => (windowed ? null : optionsOf(entries)), [entries, windowed]);
   useLayoutEffect(() => {
     if (!list.current) return;
     list.current.selectedIndex =
@@ -247,6 +264,44 @@ function SelectMenu({
   // Not editable: the list covers the whole box, so a tap anywhere opens it and the keyboard
   // meets one control; the box stays for its text and is what the list's description reads.
   const whole = !editable;
+  if (windowed) {
+    return (
+      <div class="form-row" hidden={!visible || undefined}>
+        {label !== undefined && (
+          <label id={labelId} for={id} class="label">
+            {labelText(label)}
+          </label>
+        )}
+        <div id={`${id}_fieldset`} class="form-list-box windowed">
+          <input
+            id={id}
+            type="text"
+            class="field"
+            autocomplete="off"
+            value={value}
+            aria-labelledby={label !== undefined ? labelId : undefined}
+            readOnly={!editable}
+            disabled={readOnly || undefined}
+            tabIndex={whole ? -1 : undefined}
+            aria-hidden={whole ? 'true' : undefined}
+            onInput={(event) => onInput(event.currentTarget.value)}
+            onBlur={onBlur}
+          />
+          <WindowedList
+            key={entries}
+            id={id}
+            entries={entries}
+            chosen={chosen === undefined ? (emptyFirst ? 0 : -1) : entries.indexOf(chosen)}
+            label={label}
+            describedBy={whole ? id : undefined}
+            disabled={readOnly}
+            onBlur={whole ? onBlur : undefined}
+            onChoose={onChoose}
+          />
+        </div>
+      </div>
+    );
+  }
   return (
     <div class="form-row" hidden={!visible}>
       {label !== undefined && (
