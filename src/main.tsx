@@ -15,7 +15,11 @@ import './styles.css';
 void createShellPlatform().then(async (adapters) => {
   installPlatform(adapters);
   await platform.preferences.load();
-  registerPageChunk(signedInPages, () => import('./signedInScreens'));
+  registerPageChunk(signedInPages, () => {
+    // What the forms must have at hand within a tap comes beside their screens.
+    platform.page.prepareSignedIn();
+    return import('./signedInScreens');
+  });
   // The page's own sign-in screen gives way to the app's in one step, with what was typed,
   // once the keyboard has finished its word (the app's screen moves the focus as it shows).
   const root = document.getElementById('app')!;

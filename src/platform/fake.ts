@@ -251,6 +251,7 @@ export function createFakePlatform(
       restoreScroll: (top) => void fake.events.push(`page:scroll:${top}`),
       scrollTop: () => fake.scrollTop,
       forgetRequestRecords: () => void fake.events.push('page:forgetRequestRecords'),
+      prepareSignedIn: () => undefined,
       keepEndingTap: () => {
         fake.events.push('page:tapKept');
         let open = true;

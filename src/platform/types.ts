@@ -191,6 +191,12 @@ export interface PageView {
    */
   forgetRequestRecords(): void;
   /**
+   * Fetches what the screens behind the sign-in must have at hand within a tap (the
+   * watching of the taps and keys that end a field, for `keepEndingTap`; the pickers; a
+   * document's window), as those screens are fetched: the sign-in screen carries none of it.
+   */
+  prepareSignedIn(): void;
+  /**
    * Keeps the tap or key that is ending the field being left (call it from the field's
    * blur), so that the spinner of the work it starts does not swallow it.
    */

@@ -5,7 +5,7 @@ import type {
   FileTransfer,
   StoragePermission,
 } from '../types';
-import { prepareWebOpening } from './file-window';
+import { behindSignIn, loadBehindSignIn } from './on-sign-in';
 import { webDevicePicker } from './file-writer';
 
 // The file adapters of files.ts, fetched with their first use: only a task's documents
@@ -65,7 +65,26 @@ export function createWebFileOpener(): FileOpener {
       return blob;
     });
   return {
-    prepare: (mimeType, name) => prepareWebOpening(mimeType, name, read),
+    prepare(mimeType, name) {
+      const now = behindSignIn();
+      if (now) return now.prepareWebOpening(mimeType, name, read);
+      // Not there yet: prepared once it is, which may be too late for a window of its own.
+      const later = loadBehindSignIn().then((module) =>
+        module.prepareWebOpening(mimeType, name, read),
+      );
+      return {
+        open: (file) =>
+          later.then(
+            (opening) => opening.open(file),
+            () => undefined,
+          ),
+        cancel: () =>
+          void later.then(
+            (opening) => opening.cancel(),
+            () => undefined,
+          ),
+      };
+    },
   } satisfies FileOpener;
 }
 

@@ -14,7 +14,7 @@ import {
 import { createWebHttp } from './http';
 import { createWebBackgroundMode, createWebNotifications } from './notifications';
 import { createWebPage } from './page';
-import { createWebPickers } from './pickers';
+import { createWebPickers } from './pickers-on-demand';
 import { createWebPreferences } from './preferences';
 import { createWebSignals } from './signals';
 

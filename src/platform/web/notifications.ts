@@ -1,10 +1,5 @@
-import notificationIconUrl from '../../assets/notificationIcon.svg';
 import type { BackgroundMode, DebugLog, Notifications } from '../types';
-
-/** App image resources named as the native shells name them ("res://name"). */
-const imageResources: Record<string, string> = {
-  'res://notificationIcon': notificationIconUrl,
-};
+import { loadBehindSignIn } from './on-sign-in';
 
 /**
  * Local notifications through the Notification API (the service worker's when one is
@@ -30,20 +25,11 @@ export function createWebNotifications(debug: DebugLog): Notifications {
       }
       return Notification.permission === 'granted';
     },
-    async schedule({ id, title, text, smallIcon }) {
+    async schedule(notification) {
       if (!supported() || Notification.permission !== 'granted') return;
-      const options: NotificationOptions = {
-        body: text,
-        tag: String(id),
-        icon: imageResources[smallIcon] ?? smallIcon,
-        silent: true,
-      };
+      // Raised only while someone is signed in: its code comes with those screens.
       try {
-        // Only an active worker can show one (on Android's Chrome the only way); until
-        // the worker is active the page's own constructor is tried.
-        const registration = await navigator.serviceWorker?.getRegistration();
-        if (registration?.active) await registration.showNotification(title, options);
-        else new Notification(title, options);
+        await (await loadBehindSignIn()).showWebNotification(notification, debug);
       } catch (error) {
         debug.log(`notification not shown: ${String(error)}`);
       }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebPage } from './page';
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -108,5 +108,34 @@ describe('web page: scroll on a screen change', () => {
     ask(createWebPage(win));
     await frame();
     expect(scrolls).toEqual([top]);
+  });
+});
+
+describe('the keeper of the tap that ends a field', () => {
+  it('holds nothing until asked to watch; once its module is there it holds the tap for its release', async () => {
+    const page = createWebPage();
+    document.body.innerHTML = '<input id="net"><button id="save">Save</button>';
+    const [net, save] = [document.getElementById('net')!, document.getElementById('save')!];
+    let clicks = 0;
+    save.addEventListener('click', () => clicks++);
+    const leaveByTap = () => {
+      net.focus();
+      save.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      net.dispatchEvent(new FocusEvent('blur', { relatedTarget: save }));
+      const kept = page.keepEndingTap();
+      save.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      save.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      return kept;
+    };
+    leaveByTap().release();
+    expect(clicks).toBe(1); // not held: the click went straight through
+    page.prepareSignedIn();
+    await vi.waitFor(() => {
+      clicks = 0;
+      const kept = leaveByTap();
+      expect(clicks).toBe(0);
+      kept.release();
+      expect(clicks).toBe(1);
+    });
   });
 });

@@ -1,5 +1,8 @@
-import type { PageView } from '../types';
-import { createTapKeeper } from './ending-tap';
+import type { KeptTap, PageView } from '../types';
+import { loadBehindSignIn } from './on-sign-in';
+
+/** What is kept before the keeper has arrived: nothing, so nothing is carried out. */
+const NOTHING_KEPT: KeptTap = { release: () => undefined, drop: () => undefined };
 
 /** The page the web shell draws on. */
 export function createWebPage(win: Window = window): PageView {
@@ -43,9 +46,16 @@ export function createWebPage(win: Window = window): PageView {
     const heading = doc.getElementById(pageId)?.querySelector<HTMLElement>('h1');
     if (heading) focusOnceFree(heading, true);
   };
-  const keepEndingTap = createTapKeeper(doc);
+  let keeper: (() => KeptTap) | null = null;
   return {
-    keepEndingTap,
+    prepareSignedIn() {
+      if (keeper) return;
+      loadBehindSignIn().then(
+        (module) => (keeper ??= module.createTapKeeper(doc)),
+        () => undefined, // fetched again on the next ask
+      );
+    },
+    keepEndingTap: () => keeper?.() ?? NOTHING_KEPT,
     setLanguage(code) {
       doc.documentElement.lang = code;
     },
