@@ -75,15 +75,7 @@ export async function measureFormBuild(
   server: DemoServer,
   runs: number,
 ): Promise<FormFigures> {
-  const { definition, values } = bigForm();
-  server.faults.set('/api/form', { reply: definition });
-  server.faults.set('/api/activities/context', { reply: values });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await installValuesClock(page);
-  try {
-    await openFirstTask(page, server);
-
+  return withFormPage(browser, server, bigForm(), async (page) => {
     const form = await page.evaluate(shapeOfForm);
     const builds: number[] = [];
     const baselines: number[] = [];
@@ -129,6 +121,27 @@ export async function measureFormBuild(
       },
       mutationsOutsideField: Math.max(...keys.map((key) => key.outside)),
     };
+  });
+}
+
+/**
+ * Runs `work` on the first demo task opened with this form and these values in a fresh
+ * page whose values clock is set; the server's answers go back to the demo's afterwards.
+ */
+export async function withFormPage<T>(
+  browser: Browser,
+  server: DemoServer,
+  { definition, values }: { definition: unknown; values: Record<string, string> },
+  work: (page: Page) => Promise<T>,
+): Promise<T> {
+  server.faults.set('/api/form', { reply: definition });
+  server.faults.set('/api/activities/context', { reply: values });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await installValuesClock(page);
+  try {
+    await openFirstTask(page, server);
+    return await work(page);
   } finally {
     server.faults.clear();
     await context.close();

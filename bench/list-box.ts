@@ -2,9 +2,8 @@
 // options drawn and the first of them ready to be chosen.
 import type { Browser } from '@playwright/test';
 import type { DemoServer } from '../server/app';
-import { installValuesClock, timeRefreshBuild } from './form-build';
+import { timeRefreshBuild, withFormPage } from './form-build';
 import { median } from './median';
-import { openFirstTask } from './open-task';
 
 const OPTIONS = 200_000;
 
@@ -33,14 +32,7 @@ export async function measureBigListBox(
   server: DemoServer,
   runs: number,
 ): Promise<number> {
-  const { definition, values } = bigListForm();
-  server.faults.set('/api/form', { reply: definition });
-  server.faults.set('/api/activities/context', { reply: values });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await installValuesClock(page);
-  try {
-    await openFirstTask(page, server);
+  return withFormPage(browser, server, bigListForm(), async (page) => {
     const builds: number[] = [];
     for (let run = 0; run < runs; run++) {
       builds.push(await timeRefreshBuild(page));
@@ -50,8 +42,5 @@ export async function measureBigListBox(
       if (!shown) throw new Error('the list box was not shown after its values');
     }
     return median(builds);
-  } finally {
-    server.faults.clear();
-    await context.close();
-  }
+  });
 }

@@ -264,6 +264,22 @@ function SelectMenu({
   // Not editable: the list covers the whole box, so a tap anywhere opens it and the keyboard
   // meets one control; the box stays for its text and is what the list's description reads.
   const whole = !editable;
+  const box = (
+    <input
+      id={id}
+      type="text"
+      class="field"
+      autocomplete="off"
+      value={value}
+      aria-labelledby={label !== undefined ? labelId : undefined}
+      readOnly={!editable}
+      disabled={readOnly}
+      tabIndex={whole ? -1 : undefined}
+      aria-hidden={whole ? 'true' : undefined}
+      onInput={(event) => onInput(event.currentTarget.value)}
+      onBlur={onBlur}
+    />
+  );
   if (windowed) {
     return (
       <div class="form-row" hidden={!visible || undefined}>
@@ -273,20 +289,7 @@ function SelectMenu({
           </label>
         )}
         <div id={`${id}_fieldset`} class="form-list-box windowed">
-          <input
-            id={id}
-            type="text"
-            class="field"
-            autocomplete="off"
-            value={value}
-            aria-labelledby={label !== undefined ? labelId : undefined}
-            readOnly={!editable}
-            disabled={readOnly || undefined}
-            tabIndex={whole ? -1 : undefined}
-            aria-hidden={whole ? 'true' : undefined}
-            onInput={(event) => onInput(event.currentTarget.value)}
-            onBlur={onBlur}
-          />
+          {box}
           <WindowedList
             key={entries}
             id={id}
@@ -310,20 +313,7 @@ function SelectMenu({
         </label>
       )}
       <div id={`${id}_fieldset`} class={`form-list-box ${whole ? 'whole' : 'editable'}`}>
-        <input
-          id={id}
-          type="text"
-          class="field"
-          autocomplete="off"
-          value={value}
-          aria-labelledby={label !== undefined ? labelId : undefined}
-          readOnly={!editable}
-          disabled={readOnly}
-          tabIndex={whole ? -1 : undefined}
-          aria-hidden={whole ? 'true' : undefined}
-          onInput={(event) => onInput(event.currentTarget.value)}
-          onBlur={onBlur}
-        />
+        {box}
         <span class="form-list-arrow" aria-hidden="true" />
         <select
           ref={list}
