@@ -200,7 +200,7 @@ export function watchOtherChanges(): { readonly changed: boolean; stop(): void }
   let changed = false;
   const stop = effect(() => {
     if (formModel.value !== model) changed = true;
-    for (const state of model.fields.values()) fieldRawTracked(state);
+    for (const state of model.fields.values()) trackShown(state);
     for (const table of model.tablesArray) {
       void table.values.value;
       void table.rows.value;
@@ -216,7 +216,8 @@ export function watchOtherChanges(): { readonly changed: boolean; stop(): void }
   };
 }
 
-function fieldRawTracked(state: FieldState): void {
+/** Reads what the field's control shows as `fieldShown` does, subscribing the effect running it. */
+function trackShown(state: FieldState): void {
   if (state.kind === 'radio') void state.chosen.value;
   else if (state.kind === 'checkbox') void state.checked.value;
   else void state.text.value;
