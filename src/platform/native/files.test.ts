@@ -5,7 +5,7 @@ import {
   createNativeFileStorage,
   createNativeFileTransfer,
   createNativeStoragePermission,
-  DOWNLOAD_LIMIT_MS,
+  TRANSFER_LIMIT_MS,
 } from './files';
 
 const ROOT_URI = 'file:///data/user/0/com.vantrix.mobile/files';
@@ -115,7 +115,7 @@ describe('native download', () => {
       void createNativeFileTransfer(filesystem(), transfer)
         .download('http://host/x', 'VantrixMobile/doc/temp.pdf')
         .then((result) => (done = result));
-      await vi.advanceTimersByTimeAsync(DOWNLOAD_LIMIT_MS - 1);
+      await vi.advanceTimersByTimeAsync(TRANSFER_LIMIT_MS - 1);
       expect(done).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
       expect(done).toEqual({ ok: false });
@@ -182,6 +182,32 @@ describe('native upload', () => {
       native.upload({ ...upload, file: { kind: 'memory', file: { name: 'a.txt', stream } } }),
     ).resolves.toEqual({ ok: false, description: 'file not found' });
     expect(transfer.uploadFile).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails at two minutes although the transfer runs on, its outcome unknown', async () => {
+    vi.useFakeTimers();
+    try {
+      let finish = (): void => undefined;
+      const transfer = transferPlugin(
+        () =>
+          new Promise((resolve) => (finish = () => resolve({ bytesSent: 3, responseCode: '201' }))),
+      );
+      let done: unknown;
+      void createNativeFileTransfer(filesystem(), transfer)
+        .upload(upload)
+        .then((result) => (done = result));
+      await vi.advanceTimersByTimeAsync(TRANSFER_LIMIT_MS - 1);
+      expect(done).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      // No status: the caller keeps the request's key for a second try.
+      expect(done).toEqual({ ok: false, description: 'timeout' });
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toEqual({ ok: false, description: 'timeout' });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, () => Promise<{ bytesSent: number; responseCode: string }>, object]>([

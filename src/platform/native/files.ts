@@ -50,10 +50,11 @@ export function createNativeFileStorage(fs: Fs = Filesystem): FileStorage {
 }
 
 /**
- * How long a download may take, as in the web shell: the plugin's own time-outs only end
- * a connection that stays silent, so one that trickles would keep the spinner up for ever.
+ * How long a download or an upload may take, as in the web shell: the plugin's own
+ * time-outs only end a connection that stays silent, so one that trickles would keep the
+ * spinner up for ever.
  */
-export const DOWNLOAD_LIMIT_MS = 120000;
+export const TRANSFER_LIMIT_MS = 120000;
 
 /**
  * The transfer, failed at the limit (a `setTimeout`, so a fake clock drives it). The
@@ -61,7 +62,7 @@ export const DOWNLOAD_LIMIT_MS = 120000;
  */
 function withinLimit<T>(transfer: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timeout')), DOWNLOAD_LIMIT_MS);
+    const timer = setTimeout(() => reject(new Error('timeout')), TRANSFER_LIMIT_MS);
     transfer.then(resolve, reject).finally(() => clearTimeout(timer));
   });
 }
@@ -98,16 +99,18 @@ export function createNativeFileTransfer(
         return { ok: false, description: 'file not found' };
       }
       try {
-        const result = await transfer.uploadFile({
-          url: upload.url,
-          path: uri,
-          fileKey: upload.fileKey,
-          mimeType: upload.mimeType,
-          headers: upload.headers,
-          params: Object.fromEntries(upload.fields),
-          // One piece with its length given, never chunked.
-          chunkedMode: false,
-        });
+        const result = await withinLimit(
+          transfer.uploadFile({
+            url: upload.url,
+            path: uri,
+            fileKey: upload.fileKey,
+            mimeType: upload.mimeType,
+            headers: upload.headers,
+            params: Object.fromEntries(upload.fields),
+            // One piece with its length given, never chunked.
+            chunkedMode: false,
+          }),
+        );
         const status = Number(result.responseCode);
         return status >= 200 && status < 300
           ? { ok: true, status }
