@@ -66,6 +66,27 @@ test.describe('the tap that leaves a field with an automatic update', () => {
     await expect(app.byId('taskForm_saveBtn')).toBeFocused();
   });
 
+  test('on a list opens its picker once the reply is in', async ({ app, page }) => {
+    // The picker itself is the browser's; what the page asks of it is noted here.
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { pickersAsked: string[] }).pickersAsked = asked;
+      HTMLSelectElement.prototype.showPicker = function () {
+        asked.push(this.id);
+      };
+    });
+    await typeNetAmountHeld(app);
+    const asked = () =>
+      page.evaluate(() => (window as unknown as { pickersAsked: string[] }).pickersAsked);
+    await app.byId('invoiceCountry_select').tap();
+    await expect(app.spinner()).toHaveCount(1);
+    expect(await asked()).toEqual([]);
+    await releaseUpdate(app);
+    await expect(app.spinner()).toHaveCount(0);
+    await expect.poll(asked).toEqual(['invoiceCountry_select']);
+    await expect(app.byId('invoiceCountry_select')).toBeFocused();
+  });
+
   test('after a failed update acts once its alert is closed', async ({ app }) => {
     await typeNetAmountHeld(app, { failure: 'No rate' });
     await app.byId('taskForm_saveBtn').tap();

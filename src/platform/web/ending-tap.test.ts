@@ -11,6 +11,7 @@ beforeEach(() => {
       <input id="net">
       <button id="save"><span id="saveText">Save</span></button>
       <input id="next">
+      <select id="kind"><option>A</option><option>B</option></select>
     </div>`;
   clicks = [];
   document.getElementById('save')!.addEventListener('click', () => clicks.push('save'));
@@ -41,6 +42,32 @@ describe('web page: the tap that ends a field', () => {
     expect(document.activeElement?.id).toBe('save');
     click('save');
     expect(clicks).toEqual(['save', 'save']);
+  });
+
+  it('opens the picker of a list the held tap was on, where its own click would have', () => {
+    const shown = vi.fn();
+    const select = el('kind') as HTMLSelectElement & { showPicker(): void };
+    select.showPicker = shown;
+    select.addEventListener('click', () => clicks.push('kind'));
+    const tap = pressLeavingField('kind');
+    lift('kind');
+    click('kind');
+    expect(shown).not.toHaveBeenCalled();
+    tap.release();
+    expect([clicks, shown.mock.calls.length, document.activeElement?.id]).toEqual([
+      ['kind'],
+      1,
+      'kind',
+    ]);
+    // Refused past the tap's activation: the list keeps the focus, nothing is thrown.
+    shown.mockImplementation(() => {
+      throw new DOMException('no activation', 'NotAllowedError');
+    });
+    const late = pressLeavingField('kind');
+    lift('kind');
+    click('kind');
+    expect(() => late.release()).not.toThrow();
+    expect(document.activeElement?.id).toBe('kind');
   });
 
   it('lets a press still down at the release make its own click, and makes none itself', () => {

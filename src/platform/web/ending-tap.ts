@@ -32,6 +32,16 @@ function focusTarget(target: Element): HTMLElement | null {
   return control instanceof HTMLElement ? control : null;
 }
 
+/** Controls whose tap opens the browser's own picker, which a made click does not open. */
+function opensPicker(control: HTMLElement): control is HTMLElement & { showPicker(): void } {
+  if (!('showPicker' in control)) return false;
+  if (control instanceof HTMLSelectElement) return !control.multiple;
+  return (
+    control instanceof HTMLInputElement &&
+    ['date', 'time', 'datetime-local', 'month', 'week', 'color'].includes(control.type)
+  );
+}
+
 /** Starts watching presses and focus moves; the function returned keeps the action ending a field. */
 export function createTapKeeper(doc: Document): () => KeptTap {
   let press: { target: Element; liftedAt: number | null } | null = null;
@@ -99,7 +109,8 @@ export function createTapKeeper(doc: Document): () => KeptTap {
           if (nothingFocused && aim instanceof HTMLElement) aim.focus();
           return;
         }
-        focusTarget(aim)?.focus({ preventScroll: true });
+        const control = focusTarget(aim);
+        control?.focus({ preventScroll: true });
         // A finger still down lets its own click come; a click already held back is made here.
         if (!clickHeld) return;
         let target: Element | null = aim;
@@ -109,6 +120,14 @@ export function createTapKeeper(doc: Document): () => KeptTap {
           target?.click();
         } finally {
           replaying = false;
+        }
+        if (control && opensPicker(control)) {
+          try {
+            // Within the tap's activation; past it the browser refuses, and the focus stays.
+            control.showPicker();
+          } catch {
+            // refused: the next tap opens it
+          }
         }
       },
       drop() {
