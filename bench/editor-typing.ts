@@ -1,10 +1,10 @@
 // A key in the table editor's edit slot: the page's work until its frame is drawn, on a
-// grid of 1000 rows against one of 10, in the same page. Only the edited cell may change. And
-// the editor's opening on a grid of 200 000 rows.
+// grid of 1000 rows against one of 10 (and of 10 000 against 1000), in the same page. Only
+// the edited cell may change. And the editor's opening on a grid of 200 000 rows.
 import type { Browser, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { median } from './median';
-import { installKeyTiming, type KeyTiming, type TimeKeys } from './page';
+import { installKeyTiming, isolateOrigin, type KeyTiming, type TimeKeys } from './page';
 import { openFirstTask } from './open-task';
 
 const COLUMNS = ['a', 'b', 'c', 'd'];
@@ -53,17 +53,23 @@ async function openEditor(page: Page, server: DemoServer, rows: number): Promise
   return openMs;
 }
 
-/** Medians over `keys` keys of the page's work for a key, and of the key to its frame. */
-async function typingMs(page: Page, keys: number): Promise<KeyTiming> {
-  const timings = await page.evaluate((count) => {
+/** The page's work for each of `keys` keys typed into the edit slot, and each key to its frame. */
+async function typeKeys(page: Page, keys: number): Promise<KeyTiming[]> {
+  return page.evaluate((count) => {
     const input = document.getElementById('elementForEdit_Input') as HTMLInputElement;
     return (window as unknown as { timeKeys: TimeKeys }).timeKeys(input, count);
   }, keys);
+}
+
+function medians(timings: readonly KeyTiming[]): KeyTiming {
   return {
     busyMs: median(timings.map((timing) => timing.busyMs)),
     toFrameMs: median(timings.map((timing) => timing.toFrameMs)),
   };
 }
+
+/** The grids typed into, in turn: 10 rows, the baseline, then 1000 and 10 000. */
+const GRIDS = [10, 1000, 10_000] as const;
 
 export interface EditorFigures {
   small: KeyTiming;
@@ -74,33 +80,50 @@ export interface EditorFigures {
   hugeOpenMs: number;
 }
 
-/** Key-to-frame medians in the editor on a 10-row and a 1000-row grid, and its openings on 200 000 rows. */
+/**
+ * Key medians in the editor on grids of 10, 1000 and 10 000 rows, and its openings on
+ * 200 000 rows. The grids take turns, `keys` keys each, for `rounds` rounds, so that a
+ * change in the machine's speed while they run (it is shared) falls on all of them; the
+ * round before those is the page's first typing and is not counted. The page is cross-origin
+ * isolated, so its clock has 5 µs steps: a key's work is about half a millisecond.
+ */
 export async function measureEditorTyping(
   browser: Browser,
   server: DemoServer,
+  rounds: number,
   keys: number,
   openings: number,
 ): Promise<EditorFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await isolateOrigin(context, server.url);
   const page = await context.newPage();
   try {
     await openFirstTask(page, server);
+    if (!(await page.evaluate(() => crossOriginIsolated))) {
+      throw new Error('the editor page is not cross-origin isolated: its clock would step 100 µs');
+    }
     await installKeyTiming(page);
-    await openEditor(page, server, 10);
-    await typingMs(page, 5); // warm-up, uncounted
-    const small = await typingMs(page, keys);
-    await page.locator('#tableEditor .bar-button').click();
-    await openEditor(page, server, 1000);
-    const large = await typingMs(page, keys);
-    await page.locator('#tableEditor .bar-button').click();
-    await openEditor(page, server, 10_000);
-    const larger = await typingMs(page, keys);
+    const typed = new Map<number, KeyTiming[]>(GRIDS.map((rows) => [rows, []]));
+    const close = () => page.locator('#tableEditor .bar-button').click();
+    for (let round = 0; round <= rounds; round++) {
+      for (const rows of GRIDS) {
+        if (round > 0 || rows !== GRIDS[0]) await close();
+        await openEditor(page, server, rows);
+        const timings = await typeKeys(page, keys);
+        if (round > 0) typed.get(rows)!.push(...timings);
+      }
+    }
     const opened: number[] = [];
     for (let n = 0; n < openings; n++) {
-      await page.locator('#tableEditor .bar-button').click();
+      await close();
       opened.push(await openEditor(page, server, 200_000));
     }
-    return { small, large, larger, hugeOpenMs: median(opened) };
+    return {
+      small: medians(typed.get(10)!),
+      large: medians(typed.get(1000)!),
+      larger: medians(typed.get(10_000)!),
+      hugeOpenMs: median(opened),
+    };
   } finally {
     server.faults.clear();
     await context.close();

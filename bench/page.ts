@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 /** Slows the page's CPU by `rate` (1 = as the machine runs) through the DevTools protocol. */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
@@ -9,6 +9,29 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 /** Functions handed to the page keep the name helper tsx gives them, which the page lacks. */
 export async function allowTsxNames(page: Page): Promise<void> {
   await page.addInitScript('window.__name = (target) => target;');
+}
+
+/**
+ * Serves the pages of `origin` in `context` cross-origin isolated (COOP and COEP on every
+ * reply of that origin), so that `performance.now()` moves in 5 µs steps instead of the
+ * 100 µs of a page that is not isolated. The app loads only its own files, which COEP lets
+ * through; a worker's script needs the headers too, so every reply carries them.
+ */
+export async function isolateOrigin(context: BrowserContext, origin: string): Promise<void> {
+  await context.route(
+    (url) => url.origin === origin,
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'cross-origin-opener-policy': 'same-origin',
+          'cross-origin-embedder-policy': 'require-corp',
+        },
+      });
+    },
+  );
 }
 
 export interface KeyTiming {

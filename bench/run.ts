@@ -40,8 +40,10 @@ const SIGN_IN_RUNS = 5;
 const FORM_RUNS = 31;
 /** Builds of a form with a list box of 200 000 values. */
 const LIST_BOX_RUNS = 5;
-/** Keys typed into the table editor on each grid. */
-const EDITOR_KEYS = 31;
+/** Rounds of keys typed into the table editor, on each grid in turn, and the keys of a round. */
+const EDITOR_ROUNDS = 16;
+const EDITOR_KEYS = 15;
+const EDITOR_TYPED = `median of ${EDITOR_ROUNDS * EDITOR_KEYS} keys (${EDITOR_ROUNDS} rounds of ${EDITOR_KEYS} on each grid in turn) in a cross-origin isolated page, for a 5 µs clock`;
 /** Openings of the table editor on a grid of 200 000 rows. */
 const HUGE_OPENINGS = 3;
 const MEMORY_RUNS = 3;
@@ -247,21 +249,27 @@ async function main(): Promise<void> {
     }
 
     if (groups.has('editor')) {
-      const editor = await measureEditorTyping(browser, server, EDITOR_KEYS, HUGE_OPENINGS);
+      const editor = await measureEditorTyping(
+        browser,
+        server,
+        EDITOR_ROUNDS,
+        EDITOR_KEYS,
+        HUGE_OPENINGS,
+      );
       figures.push(
         {
           name: 'table editor key, 1000 rows ÷ 10 rows',
           value: editor.large.busyMs / editor.small.busyMs,
           unit: 'x',
           target: 1.2,
-          detail: `${ms(editor.large.busyMs)} / ${ms(editor.small.busyMs)}, the page's work until the frame is drawn, median of ${EDITOR_KEYS} keys each, same page`,
+          detail: `${ms(editor.large.busyMs)} / ${ms(editor.small.busyMs)}, the page's work until the frame is drawn, ${EDITOR_TYPED}, the same page for both`,
         },
         {
           name: "table editor key on 1000 rows: the page's work until its frame is drawn",
           value: editor.large.busyMs,
           unit: 'ms',
           target: 16.7,
-          detail: `median of ${EDITOR_KEYS} keys; the wait for the display's refresh left out`,
+          detail: `${EDITOR_TYPED}; the wait for the display's refresh left out`,
         },
         {
           name: 'table editor key, 10 000 rows ÷ 1000 rows',
