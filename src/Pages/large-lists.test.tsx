@@ -217,14 +217,26 @@ describe('200 000 items', { timeout: 60_000 }, () => {
     const drawn = document.querySelectorAll('#tableEditor tbody tr');
     expect(drawn.length).toBeGreaterThan(10);
     expect(drawn.length).toBeLessThan(200);
+    // The form's grid behind the editor is not redrawn for a key, only once it is left.
+    const formGrid = new MutationObserver(() => undefined);
+    formGrid.observe(document.getElementById('grid0')!, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
     act(() => document.getElementById('b_2')!.click());
     act(() => tableForEdit.saveData('typed'));
     expect(document.getElementById('b_2')!.textContent).toBe('typed');
+    expect(formGrid.takeRecords()).toEqual([]);
     // Add selects the new row, far from the part drawn at first: Copy copies it.
     await act(() => tableForEdit.addNewRecord());
     act(() => tableForEdit.saveData('added'));
     await act(() => tableForEdit.copyRow());
     expect(table.values.value.map((cells) => cells.length)).toEqual([N + 2, N + 2]);
     expect(table.values.value[0]![N + 1]).toBe('added');
+    // Left, the editor hands the grid back drawn anew, the key's value in it.
+    await act(() => tableForEdit.close());
+    const rowTwo = document.querySelector('#grid0 tbody tr[aria-rowindex="3"]')!;
+    expect(rowTwo.textContent).toContain('typed');
   });
 });

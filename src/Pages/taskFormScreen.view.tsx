@@ -116,8 +116,11 @@ function GridBody({ id, table, config }: { id: string; table: TableModel; config
  */
 function GridTable({ table, config }: { table: TableModel; config: GridConfig }) {
   const body = useRef<HTMLTableSectionElement>(null);
-  const values = table.values.value;
-  const rows = table.rows.value;
+  // Behind the editor the grid is out of sight: a key there redraws the editor alone, and
+  // the grid (whose column widths go over every row) follows once the editor is left.
+  const behindEditor = tableForEdit.editing.value === config.tableId;
+  const values = behindEditor ? table.values.peek() : table.values.value;
+  const rows = behindEditor ? table.rows.peek() : table.rows.value;
   const widths = useMemo(
     () =>
       columnWidths(
