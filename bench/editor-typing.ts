@@ -25,8 +25,8 @@ function gridForm(rows: number) {
 }
 
 /**
- * Opens the editor on a grid of `rows` rows (by a refresh of the open task): the time from
- * the edit button to the first row drawn. Then selects a cell in the middle of the grid.
+ * Opens the editor on a grid of `rows` rows (by a refresh of the open task), the grid
+ * opened on the form: the time from the edit button to the first row drawn. Then selects a cell in the middle of the grid.
  */
 async function openEditor(page: Page, server: DemoServer, rows: number): Promise<number> {
   const { definition, values } = gridForm(rows);
@@ -35,6 +35,9 @@ async function openEditor(page: Page, server: DemoServer, rows: number): Promise
   await page.locator('#page_taskForm_taskTab .refresh').click();
   const edit = page.locator('#collapsible_grid0 .grid-edit');
   await edit.waitFor();
+  // As a user does, the grid is opened on the form first: its rows stay behind the editor.
+  await page.locator('#collapsible_grid0 .collapsible-toggle').click();
+  await page.locator('#grid0 tbody tr').first().waitFor();
   const openMs = await page.evaluate(async () => {
     const started = performance.now();
     document.querySelector<HTMLButtonElement>('#collapsible_grid0 .grid-edit')!.click();
