@@ -1,28 +1,10 @@
 import type { InputHTMLAttributes } from 'preact';
+import logoUrl from '../assets/logo.svg';
 import { Caption, placeholderOf } from '../ui/Caption';
 import { LoginPage } from './LoginPage';
 import { shownText } from '../shell/serverText';
 
 const PAGE = 'login_page';
-
-/**
- * The app's logo, drawn in the page: an image of its own would be a separate SVG document,
- * built and laid out before the screen's first frame.
- */
-function Logo() {
-  return (
-    <svg class="login-logo" viewBox="0 0 240 80" role="img" aria-label="Vantrix Mobile">
-      <rect class="logo-mark" x="4" y="8" width="64" height="64" rx="14" />
-      <path class="logo-v" d="M18 24 L36 58 L54 24" />
-      <text class="logo-word" x="80" y="46">
-        Vantrix
-      </text>
-      <text class="logo-sub" x="81" y="68">
-        Mobile
-      </text>
-    </svg>
-  );
-}
 
 /** The sign-in screen. It exists for the whole run; only its visibility changes. */
 export function LoginView({ hidden }: { hidden: boolean }) {
@@ -36,7 +18,7 @@ export function LoginView({ hidden }: { hidden: boolean }) {
           void LoginPage.login();
         }}
       >
-        <Logo />
+        <img class="login-logo" src={logoUrl} alt="Vantrix Mobile" />
         <h1 class="login-title screen-heading" tabIndex={-1}>
           <Caption page={PAGE} el="i18n_loginScreen_header" />
         </h1>
