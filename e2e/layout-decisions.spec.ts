@@ -226,4 +226,52 @@ test.describe('the sheet behind More', () => {
     await expect(more).toBeFocused();
     expect(app.server.admin.requests('/api/activities/accept')).toHaveLength(0);
   });
+
+  test('a bar whose names stop fitting is folded in the first frame that shows them', async ({
+    app,
+    page,
+  }) => {
+    await app.openNewTask(walkTask);
+    await settled(app);
+    await expect(app.byId('task_buttons_more')).toBeVisible();
+    // The same form with names that fit: the bar unfolds.
+    const query = new URLSearchParams({ ...app.lastFormQuery(), callback: 'cb' });
+    const padded = await (await page.request.get(`${app.server.url}/api/form?${query}`)).text();
+    const form = JSON.parse(padded.slice(3, -1)) as { buttons: { buttonName: string }[] };
+    const short = form.buttons.map((button, n) => ({ ...button, buttonName: `A${n}` }));
+    app.server.faults.set('/api/form', { reply: { ...form, buttons: short } });
+    const refresh = page.locator('#page_taskForm_taskTab .refresh');
+    await refresh.click();
+    await expect(app.byId('task_buttons')).toContainText('A1');
+    await expect(app.byId('task_buttons_more')).toHaveCount(0);
+    app.server.faults.clear();
+    // Seen by an observer of the bar made after the bar's own: it is called in the frame
+    // that first lays the bar out with its new buttons, before that frame is painted.
+    await page.evaluate(() => {
+      const w = window as unknown as { firstFrame: Promise<[boolean, boolean]> };
+      w.firstFrame = new Promise((resolve) => {
+        let gone = false;
+        const watch = new MutationObserver(() => {
+          const save = document.getElementById('taskForm_saveBtn');
+          gone ||= save === null;
+          if (!gone || !save) return;
+          watch.disconnect();
+          const bar = document.getElementById('task_buttons')!;
+          const seen = new ResizeObserver(() => {
+            seen.disconnect();
+            const more = document.getElementById('task_buttons_more');
+            resolve([bar.classList.contains('folded'), more !== null]);
+          });
+          seen.observe(bar);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await refresh.click();
+    const firstFrame = await page.evaluate(
+      () => (window as unknown as { firstFrame: Promise<[boolean, boolean]> }).firstFrame,
+    );
+    expect(firstFrame).toEqual([true, true]);
+    await expect(app.byId('task_buttons')).toContainText(actions[1]!);
+  });
 });

@@ -172,6 +172,64 @@ test.describe('task form', () => {
   });
 });
 
+test.describe("the list boxes' form", () => {
+  test('holds every list and nothing else, goes nowhere when submitted, and a choice is saved', async ({
+    app,
+    page,
+  }) => {
+    const field = (variableId: string, type: string, more: object = {}) => ({
+      type: 'FIELD',
+      formField: { variableId, variableName: variableId, type, ...more },
+    });
+    app.server.faults.set('/api/form', {
+      reply: {
+        processDefinition: { packageId: 'p', packageVersion: 1, processDefinitionId: 'd' },
+        activityDefinition: { activityName: 'Lists', activityDefId: 'a' },
+        elements: [
+          field('kind', 'ListBox', { values: ['a', 'b'] }),
+          field('t', 'TextField'),
+          field('city', 'ListBox', { values: ['x', 'y'], editable: true }),
+          field('yes', 'CheckBox', { values: ['Y'] }),
+        ],
+        buttons: [],
+        autoUpdates: [],
+      },
+    });
+    app.server.faults.set('/api/activities/context', {
+      reply: { kind: 'a', t: 'text', city: 'x', yes: 'Y' },
+    });
+    await app.openSignedIn();
+    await app.byId('page_menu_mytaskBtn').click();
+    await app.byId('page_taskList_listview').getByRole('button').first().click();
+    await expect(app.byId('taskForm_saveBtn')).toBeVisible();
+    await expect(app.byId('kind')).toHaveValue('a');
+    const lists = () =>
+      page.evaluate(() => {
+        const form = document.getElementById('task_lists') as HTMLFormElement;
+        return [form.method, ...[...form.elements].map((control) => control.id)];
+      });
+    expect(await lists()).toEqual(['dialog', 'kind_select', 'city_select']);
+
+    // Submitted, it leaves the page as it is: no navigation, nothing sent.
+    await page.evaluate(() => {
+      (window as unknown as { stays: boolean }).stays = true;
+      (document.getElementById('task_lists') as HTMLFormElement).requestSubmit();
+    });
+    await app.byId('kind_select').selectOption('b');
+    await expect(app.byId('kind')).toHaveValue('b');
+    expect(await page.evaluate(() => (window as unknown as { stays?: boolean }).stays)).toBe(true);
+    expect(await lists()).toEqual(['dialog', 'kind_select', 'city_select']);
+
+    await app.byId('taskForm_saveBtn').click();
+    await app.answer('Yes');
+    await expect.poll(() => app.server.admin.requests('/api/activities/save').length).toBe(1);
+    const body = app.server.admin.requests('/api/activities/save')[0]!.body as {
+      contextMap: Record<string, unknown>;
+    };
+    expect(body.contextMap).toMatchObject({ kind: 'b', t: 'text', city: 'x', yes: 'Y' });
+  });
+});
+
 test.describe('the calendar', () => {
   test.use({ locale: 'de-DE', viewport: { width: 320, height: 568 } });
 

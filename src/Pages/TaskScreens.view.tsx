@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { DataChooserView } from '../formElements/dataChooser.view';
+import { ListsForm } from '../formElements/simple';
 import { changePage, entryCount, type PageId } from '../shell/navigation';
 import { TableEditorView } from './tableForEdit.view';
 import { Caption } from '../ui/Caption';
@@ -48,6 +49,7 @@ export function TaskScreensView({ page }: { page: PageId }) {
   );
   return (
     <>
+      <ListsForm />
       <ScriptLoadingOverlay />
       {guard(
         'page_taskForm_taskTab',

@@ -7,18 +7,23 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { loadCalendar } from './calendar';
 import { FieldControl, PATTERNS, type FieldControlProps } from './FieldControl';
+import { ListsForm } from './simple';
 import { writeValue } from '../qlApi/valueRules';
 // The controls' texts, as the chunk of the screens behind the sign-in puts them in place.
 import '../lang/catalogues';
 
 let root: HTMLElement;
+let lists: HTMLElement;
 beforeEach(() => {
   root = document.createElement('div');
-  document.body.append(root);
+  lists = document.createElement('div');
+  document.body.append(root, lists);
 });
 afterEach(() => {
   render(null, root);
+  render(null, lists);
   root.remove();
+  lists.remove();
 });
 
 function show(model: FormModel, props: Partial<FieldControlProps> = {}) {
@@ -107,6 +112,29 @@ describe('field controls', () => {
     const parts = [...root.querySelectorAll('input, textarea, select, button')];
     expect(parts.length).toBe(14);
     expect(parts.filter((p) => !(p as HTMLInputElement).disabled)).toEqual([]);
+  });
+
+  it('shows a read-only or hidden flag written after the control is drawn, and its taking back', () => {
+    const model = every({});
+    show(model);
+    const parts = () => [
+      ...root.querySelectorAll<HTMLInputElement>('input, textarea, select, button'),
+    ];
+    const rows = () => [...model.fields.keys()].map((id) => byId(id).closest('[hidden]') !== null);
+    expect(parts().filter((part) => part.disabled)).toEqual([]);
+    act(() => model.fields.forEach((state) => (state.readOnly.value = true)));
+    expect(parts().filter((part) => !part.disabled)).toEqual([]);
+    act(() => model.fields.forEach((state) => (state.hidden.value = true)));
+    expect(rows()).toEqual([...model.fields.keys()].map(() => true));
+    act(() =>
+      model.fields.forEach((state) => {
+        state.readOnly.value = false;
+        state.hidden.value = false;
+      }),
+    );
+    expect(parts().filter((part) => part.disabled)).toEqual([]);
+    expect(parts()).toHaveLength(14);
+    expect(rows()).toEqual([...model.fields.keys()].map(() => false));
   });
 
   it('builds and fills a hidden control without showing its row', () => {
@@ -267,6 +295,29 @@ describe('field controls', () => {
     // text, text area, date, integer, decimal, the list box's text, chooser, another kind
     expect(boxes.map((box) => box.id)).toEqual(['t', 'ta', 'd', 'i', 'n', 'l', 'dc', 'o']);
     expect(boxes.filter((box) => box.getAttribute('autocomplete') !== 'off')).toEqual([]);
+  });
+
+  it("puts every list box's list in the lists' form, which submits nowhere, and its choice still reaches the model", () => {
+    const model = modelOf(
+      field('l', 'ListBox', { values: ['a', 'b'] }),
+      field('e', 'ListBox', { values: ['x', 'y'], editable: true }),
+      field('t', 'TextField'),
+    );
+    act(() => render(<ListsForm />, lists));
+    show(model);
+    const form = lists.querySelector('form')!;
+    expect([form.method, form.hidden]).toEqual(['dialog', true]);
+    expect(byId<HTMLSelectElement>('l_select').form).toBe(form);
+    expect(byId<HTMLSelectElement>('e_select').form).toBe(form);
+    // Only the lists: the boxes and every other control stay out of it.
+    expect([...form.elements].map((control) => control.id)).toEqual(['l_select', 'e_select']);
+    const list = byId<HTMLSelectElement>('l_select');
+    act(() => {
+      list.selectedIndex = 2;
+      list.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    expect(snapshot(model.fields.get('l'))).toBe('b');
+    expect(byId('l').value).toBe('b');
   });
 
   it.each([

@@ -35,7 +35,7 @@ export function getDataChooserDef({
   onOpen,
 }: DataChooserSettings): VNode {
   return (
-    <div class="form-row" hidden={!visible}>
+    <div class="form-row" hidden={!visible || undefined}>
       {label !== undefined && (
         <label id={`label${id}`} for={id} class="label">
           {labelText(label)}
@@ -51,7 +51,7 @@ export function getDataChooserDef({
           aria-label={label === undefined ? shownText(fieldName) : undefined}
           aria-labelledby={label !== undefined ? `label${id}` : undefined}
           readOnly={comboForceSelection === 'true'}
-          disabled={readOnly}
+          disabled={readOnly || undefined}
           onInput={(event) => onInput(event.currentTarget.value)}
           onBlur={onBlur}
         />
@@ -59,7 +59,7 @@ export function getDataChooserDef({
           type="button"
           class="button form-chooser-open"
           aria-label={shownText(fieldName)}
-          disabled={readOnly}
+          disabled={readOnly || undefined}
           onClick={() => onOpen(id)}
         >
           <span class="form-chooser-arrow" aria-hidden="true" />

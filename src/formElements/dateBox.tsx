@@ -232,7 +232,7 @@ function DateBox(settings: DateBoxSettings) {
   return (
     <div
       class="form-row form-date"
-      hidden={!visible}
+      hidden={!visible || undefined}
       onKeyDown={(event) => {
         if (event.key !== 'Escape' || !open) return;
         // Taken here: Escape closes the calendar only, not what holds the box.
@@ -255,7 +255,7 @@ function DateBox(settings: DateBoxSettings) {
         class="field"
         autocomplete="off"
         value={value}
-        disabled={readOnly}
+        disabled={readOnly || undefined}
         role="combobox"
         aria-haspopup="dialog"
         aria-expanded={open}

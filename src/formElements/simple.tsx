@@ -10,7 +10,8 @@ import { WINDOWED_ABOVE, WindowedChoices, WindowedList } from './windowedList';
 // form, from plain values and callbacks: they hold no field value and call no server.
 // Server texts (labels, options, values) are text nodes; ids go on as they are. A form
 // draws hundreds of them at once, so the parts without state are plain functions rather
-// than components of their own.
+// than components of their own, and a flag that is off is left out (`|| undefined`), so a
+// new control sets nothing for it.
 
 interface RowSettings {
   id: string;
@@ -42,7 +43,7 @@ export function labelText(text: string, colon?: boolean): VNode {
 function row(visible: boolean, own: boolean, ...parts: ComponentChildren[]): VNode {
   return (
     own
-      ? createElement('div', { class: 'form-row', hidden: !visible }, ...parts)
+      ? createElement('div', { class: 'form-row', hidden: !visible || undefined }, ...parts)
       : createElement(Fragment, null, ...parts)
   ) as VNode;
 }
@@ -88,7 +89,7 @@ export function getTextInputDef({
       class="field"
       autocomplete="off"
       value={value}
-      disabled={readOnly}
+      disabled={readOnly || undefined}
       aria-labelledby={label !== undefined ? labelId : undefined}
       inputMode={
         inputKind === 'integer' ? 'numeric' : inputKind === 'decimal' ? 'decimal' : undefined
@@ -129,7 +130,7 @@ export function getTextAreaDef({
       autocomplete="off"
       aria-labelledby={`label${id}`}
       value={value}
-      disabled={readOnly}
+      disabled={readOnly || undefined}
       onInput={(event) => onInput(event.currentTarget.value)}
       onBlur={onBlur}
     />,
@@ -161,7 +162,7 @@ function choiceGroup({
   onChange: (index: number, checked: boolean) => void;
 }) {
   return (
-    <fieldset id={id} class={`form-row form-choices ${layout}`} hidden={!visible}>
+    <fieldset id={id} class={`form-row form-choices ${layout}`} hidden={!visible || undefined}>
       <legend class="label">{labelText(legend)}</legend>
       {values.length > WINDOWED_ABOVE ? (
         <WindowedChoices
@@ -181,7 +182,7 @@ function choiceGroup({
               name={`${id}_choice`}
               value={value}
               checked={isChecked(index)}
-              disabled={readOnly}
+              disabled={readOnly || undefined}
               onChange={(event) => onChange(index, event.currentTarget.checked)}
             />
             {serverText(value)}
@@ -273,7 +274,7 @@ function SelectMenu({
       value={value}
       aria-labelledby={label !== undefined ? labelId : undefined}
       readOnly={!editable}
-      disabled={readOnly}
+      disabled={readOnly || undefined}
       tabIndex={whole ? -1 : undefined}
       aria-hidden={whole ? 'true' : undefined}
       onInput={(event) => onInput(event.currentTarget.value)}
@@ -306,7 +307,7 @@ function SelectMenu({
     );
   }
   return (
-    <div class="form-row" hidden={!visible}>
+    <div class="form-row" hidden={!visible || undefined}>
       {label !== undefined && (
         <label id={labelId} for={whole ? `${id}_select` : id} class="label">
           {labelText(label)}
@@ -321,7 +322,8 @@ function SelectMenu({
           class="field"
           aria-label={label === undefined ? undefined : shownText(label)}
           aria-describedby={whole ? id : undefined}
-          disabled={readOnly}
+          disabled={readOnly || undefined}
+          form={LISTS_FORM}
           onBlur={whole ? onBlur : undefined}
           onChange={(event) => onChoose(entries[event.currentTarget.selectedIndex] ?? '')}
         >
@@ -338,6 +340,21 @@ function optionsOf(entries: readonly string[]): VNode[] {
       {shownText(entry)}
     </option>
   ));
+}
+
+/**
+ * The form the list boxes' lists belong to, which never submits. On every change of a
+ * list's choice (its first one as it is drawn too) Chromium's autofill reads the list's
+ * whole form, and outside any form that is every control of the task: 5 ms a build for a
+ * form of 200 fields (FormTracker::SelectControlSelectionChanged,
+ * https://source.chromium.org/chromium/chromium/src/+/main:components/autofill/content/renderer/form_tracker.cc).
+ * One form for all of them: a form each would lengthen the browser's later scan of every form.
+ */
+const LISTS_FORM = 'task_lists';
+
+/** The lists' form, drawn once beside the task's screens. */
+export function ListsForm(): VNode {
+  return <form id={LISTS_FORM} method="dialog" hidden />;
 }
 
 /** A list box: a text box and a drop-down list of the values, an empty entry first. */

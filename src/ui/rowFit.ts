@@ -47,9 +47,10 @@ export function useFitsInRow(ref: RefObject<HTMLElement | null>, key: string): b
       const room = row.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       setFits(fitsInRow(naturalWidths(row), parseFloat(style.columnGap) || 0, room));
     };
+    // The observer's first call comes before the row is first painted, once its layout is
+    // done: measured here as well, the row would be laid out once more for nothing.
     const observer = new ResizeObserver(check);
     observer.observe(row);
-    check();
     return () => observer.disconnect();
   }, [ref, key]);
   return fits;
