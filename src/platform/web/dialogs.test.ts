@@ -128,6 +128,37 @@ describe('several dialogs and focus', () => {
     expect(document.activeElement).toBe(field);
   });
 
+  it('hands the focus back to a control the screen took it from, once the screen is no longer held', async () => {
+    const screen = document.createElement('div');
+    const action = document.createElement('button');
+    screen.append(action);
+    document.body.append(screen);
+    const dialogs = createWebDialogs();
+    action.focus();
+    // Held under the spinner: the browser takes the focus off the inert control.
+    screen.inert = true;
+    action.blur();
+    const alert = dialogs.alert('Choose the supplier');
+    press(document, 'OK');
+    await alert;
+    expect(document.activeElement).toBe(document.body);
+    screen.inert = false;
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.activeElement).toBe(action);
+    // A focus on another control by then stays there.
+    const other = document.createElement('input');
+    document.body.append(other);
+    action.blur();
+    screen.inert = true;
+    const again = dialogs.alert('Again');
+    press(document, 'OK');
+    await again;
+    other.focus();
+    screen.inert = false;
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.activeElement).toBe(other);
+  });
+
   it('builds in the document it was given and leaves the global one alone', async () => {
     const other = document.implementation.createHTMLDocument('other');
     const answered = createWebDialogs(other).confirm('Here?', 'Other', ['No', 'Yes']);

@@ -1,4 +1,5 @@
 import type { Dialogs } from '../types';
+import { whenNotInert } from './inert';
 
 let nextId = 0;
 
@@ -15,7 +16,8 @@ interface DialogSpec {
  * newest is last in document order and on top. Texts are inserted as text.
  */
 export function createWebDialogs(doc: Document = document, appName = 'Vantrix Mobile'): Dialogs {
-  const open = (spec: DialogSpec) => openDialog(doc, spec, appName);
+  const lostFocus = watchLostFocus(doc);
+  const open = (spec: DialogSpec) => openDialog(doc, spec, appName, lostFocus);
   return {
     alert: async (message) => {
       await open({ title: null, message, buttons: ['OK'] });
@@ -31,10 +33,18 @@ export function createWebDialogs(doc: Document = document, appName = 'Vantrix Mo
  * Shows one dialog; resolves with the pressed button's number, or 0 when dismissed. A
  * dialog without a title shows none but is named after the app for screen readers.
  */
-function openDialog(doc: Document, spec: DialogSpec, appName: string): Promise<number> {
+function openDialog(
+  doc: Document,
+  spec: DialogSpec,
+  appName: string,
+  lostFocus: () => HTMLElement | null,
+): Promise<number> {
   return new Promise((resolve) => {
     const id = `dialog-${++nextId}`;
-    const previousFocus = doc.activeElement as HTMLElement | null;
+    const active = doc.activeElement;
+    // With the focus on the page itself, it goes back where it was taken from.
+    const previousFocus =
+      active instanceof HTMLElement && active !== doc.body ? active : lostFocus();
 
     const dialog = doc.createElement('dialog');
     dialog.className = 'dialog';
@@ -71,7 +81,15 @@ function openDialog(doc: Document, spec: DialogSpec, appName: string): Promise<n
       settled = true;
       if (dialog.open) dialog.close();
       dialog.remove();
-      if (previousFocus?.isConnected) previousFocus.focus();
+      if (previousFocus?.isConnected) {
+        // A hold that outlasts the dialog gives it back once it ends, where nothing took it.
+        whenNotInert(previousFocus, () => {
+          const now = doc.activeElement;
+          if (previousFocus.isConnected && (now === null || now === doc.body)) {
+            previousFocus.focus();
+          }
+        });
+      }
       resolve(answer);
     };
 
@@ -113,6 +131,24 @@ function openDialog(doc: Document, spec: DialogSpec, appName: string): Promise<n
     dialog.showModal();
     buttons[0]?.focus();
   });
+}
+
+/**
+ * The control the focus last left for no other: taken off it as the screen was held
+ * (made inert under the spinner, the browser moves the focus to the page itself), or
+ * left by a tap on no control. Nothing once the focus has gone to another control.
+ */
+function watchLostFocus(doc: Document): () => HTMLElement | null {
+  let lostFrom: HTMLElement | null = null;
+  doc.addEventListener(
+    'focusout',
+    (event) => {
+      const { target, relatedTarget } = event as FocusEvent;
+      lostFrom = relatedTarget === null && target instanceof HTMLElement ? target : null;
+    },
+    true,
+  );
+  return () => (lostFrom?.isConnected ? lostFrom : null);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { KeptTap, PageView } from '../types';
+import { whenNotInert } from './inert';
 import { loadBehindSignIn } from './on-sign-in';
 
 /** What is kept before the keeper has arrived: nothing, so nothing is carried out. */
@@ -25,22 +26,14 @@ export function createWebPage(win: Window = window): PageView {
     else if (heading !== undefined) focusHeading(heading);
     if (reveal !== undefined) doc.getElementById(reveal)?.scrollIntoView({ block: 'center' });
   };
-  let waitingForFocus: MutationObserver | null = null;
+  let stopWaiting = () => undefined as void;
+  // Behind the spinner the screen is inert: the element takes the focus once it is up.
   const focusOnceFree = (element: HTMLElement, preventScroll: boolean) => {
-    waitingForFocus?.disconnect();
-    waitingForFocus = null;
-    // A dialog opened in the meantime keeps the focus it took.
-    if (doc.activeElement?.closest('[role="alertdialog"]')) return;
-    // Behind the spinner the screen is inert: the element takes the focus once it is up.
-    const inert = element.closest('[inert]');
-    if (inert) {
-      waitingForFocus = new MutationObserver(() => {
-        if (!inert.hasAttribute('inert')) focusOnceFree(element, preventScroll);
-      });
-      waitingForFocus.observe(inert, { attributes: true, attributeFilter: ['inert'] });
-      return;
-    }
-    element.focus({ preventScroll });
+    stopWaiting();
+    stopWaiting = whenNotInert(element, () => {
+      // A dialog opened in the meantime keeps the focus it took.
+      if (!doc.activeElement?.closest('[role="alertdialog"]')) element.focus({ preventScroll });
+    });
   };
   const focusHeading = (pageId: string) => {
     const heading = doc.getElementById(pageId)?.querySelector<HTMLElement>('h1');
