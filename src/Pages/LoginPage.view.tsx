@@ -1,10 +1,12 @@
 import type { InputHTMLAttributes } from 'preact';
-import logoUrl from '../assets/logo.svg';
+import logoSvg from '../assets/logo.svg?raw';
 import { Caption, placeholderOf } from '../ui/Caption';
 import { LoginPage } from './LoginPage';
 import { shownText } from '../shell/serverText';
 
 const PAGE = 'login_page';
+/** The logo as its own text, which compresses with the script (a base64 copy would not). */
+const logoUrl = `data:image/svg+xml,${encodeURIComponent(logoSvg)}`;
 
 /** The sign-in screen. It exists for the whole run; only its visibility changes. */
 export function LoginView({ hidden }: { hidden: boolean }) {
