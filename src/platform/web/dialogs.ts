@@ -139,16 +139,21 @@ function openDialog(
  * left by a tap on no control. Nothing once the focus has gone to another control.
  */
 function watchLostFocus(doc: Document): () => HTMLElement | null {
-  let lostFrom: HTMLElement | null = null;
+  // Held weakly: a control taken out of the page since is no one's to keep.
+  let lostFrom: WeakRef<HTMLElement> | null = null;
   doc.addEventListener(
     'focusout',
     (event) => {
       const { target, relatedTarget } = event as FocusEvent;
-      lostFrom = relatedTarget === null && target instanceof HTMLElement ? target : null;
+      lostFrom =
+        relatedTarget === null && target instanceof HTMLElement ? new WeakRef(target) : null;
     },
     true,
   );
-  return () => (lostFrom?.isConnected ? lostFrom : null);
+  return () => {
+    const element = lostFrom?.deref();
+    return element?.isConnected ? element : null;
+  };
 }
 
 /**
