@@ -1,6 +1,7 @@
 import { render } from 'preact';
+import { renderRoot } from '../test/render-root';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { field, modelOf, snapshot } from '../test/form-fixture';
 import type { FormModel } from '../qlApi/formModel';
 import { installPlatform } from '../platform';
@@ -12,19 +13,8 @@ import { writeValue } from '../qlApi/valueRules';
 // The controls' texts, as the chunk of the screens behind the sign-in puts them in place.
 import '../lang/catalogues';
 
-let root: HTMLElement;
-let lists: HTMLElement;
-beforeEach(() => {
-  root = document.createElement('div');
-  lists = document.createElement('div');
-  document.body.append(root, lists);
-});
-afterEach(() => {
-  render(null, root);
-  render(null, lists);
-  root.remove();
-  lists.remove();
-});
+const root = renderRoot();
+const lists = renderRoot();
 
 function show(model: FormModel, props: Partial<FieldControlProps> = {}) {
   act(() =>

@@ -1,6 +1,7 @@
 import { render } from 'preact';
+import { renderRoot } from '../test/render-root';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { field, modelOf, snapshot } from '../test/form-fixture';
 import { writeValue } from '../qlApi/valueRules';
 import { FieldControl } from './FieldControl';
@@ -8,15 +9,7 @@ import { getSelectMenuDef } from './simple';
 import { findTyped, listWindow, OPTION_PX, WINDOWED_ABOVE } from './windowedList';
 import '../lang/catalogues';
 
-let root: HTMLElement;
-beforeEach(() => {
-  root = document.createElement('div');
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
-});
+const root = renderRoot();
 
 const VALUES = Array.from({ length: 200_000 }, (_, i) => `Item ${String(i).padStart(6, '0')}`);
 

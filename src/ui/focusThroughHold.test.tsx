@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
+import { renderRoot } from '../test/render-root';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useFocusThroughHold } from './focusThroughHold';
 
 const held = signal(false);
@@ -17,16 +18,10 @@ function Screen() {
   );
 }
 
-let root: HTMLElement;
+const root = renderRoot();
 beforeEach(() => {
-  root = document.createElement('div');
-  document.body.append(root);
   held.value = false;
   act(() => render(<Screen />, root));
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
 });
 
 const el = (id: string) => document.getElementById(id)!;
