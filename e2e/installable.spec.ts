@@ -54,6 +54,9 @@ test.describe('the installable web app', () => {
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
     }
     await openControlled(app);
+    // The page puts its manifest link in once its first frame is shown: asked before, the
+    // browser reports the manifest as moved.
+    await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
     const cdp = await page.context().newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     // A test's browser context is a private window, where nothing installs.
