@@ -7,7 +7,6 @@ import type { FormModel, GridConfig, TableModel } from '../qlApi/formModel';
 import { formHeld } from '../qlApi/userEdits';
 import { shownText } from '../shell/serverText';
 import { useMoreToTheRight } from '../ui/edgeShade';
-import { useFocusThroughHold } from '../ui/focusThroughHold';
 import { columnWidths, useGridWindow } from '../ui/gridWindow';
 import { serverText } from '../ui/ServerText';
 import { keepClearOfEdges } from '../ui/stickyEdge';
@@ -24,7 +23,6 @@ import { Form_TaskPage } from './taskFormScreen';
 export function FormTabContent() {
   const form = Form_TaskPage.shownForm.value;
   const held = formHeld.value;
-  useFocusThroughHold(held);
   return (
     <>
       <DraftBar />

@@ -32,6 +32,58 @@ describe('web spinner', () => {
   });
 });
 
+describe('the focus through the spinner', () => {
+  function screen() {
+    document.body.innerHTML =
+      '<div id="app"><div id="form"><button id="action">Send</button><button id="other">Other</button></div></div>';
+    const el = (id: string) => document.getElementById(id)!;
+    return { spinner: createWebSpinner(), el, form: el('form') };
+  }
+  const later = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('comes back to the control that had it, once the part held beside the spinner lets go', async () => {
+    const { spinner, el, form } = screen();
+    el('action').focus();
+    spinner.show('Checking...');
+    form.inert = true;
+    // What the browser does to an inert control's focus.
+    el('action').blur();
+    spinner.hide();
+    expect(document.activeElement).toBe(document.body);
+    form.inert = false;
+    await later();
+    expect(document.activeElement?.id).toBe('action');
+  });
+
+  it.each<[string, (el: (id: string) => HTMLElement) => void]>([
+    ['moved elsewhere meanwhile', (el) => el('other').focus()],
+    ['left where it was', () => undefined],
+  ])('stays where it is when it was %s', async (_case, meanwhile) => {
+    const { spinner, el } = screen();
+    el('action').focus();
+    spinner.show('Checking...');
+    meanwhile(el);
+    const expected = document.activeElement?.id;
+    spinner.hide();
+    await later();
+    expect(document.activeElement?.id).toBe(expected);
+  });
+
+  it('puts it nowhere when nothing had it, or the control is gone', async () => {
+    const { spinner, el } = screen();
+    spinner.show('Checking...');
+    spinner.hide();
+    expect(document.activeElement).toBe(document.body);
+    el('action').focus();
+    spinner.show('Checking...');
+    el('action').blur();
+    el('action').remove();
+    spinner.hide();
+    await later();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
 describe('web toast', () => {
   it('keeps one status region, empty until a message and again after it', () => {
     const toast = createWebToast();

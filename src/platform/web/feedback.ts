@@ -1,4 +1,5 @@
 import type { DebugLog, Spinner, ToastView } from '../types';
+import { whenNotInert } from './inert';
 
 /**
  * The spinner: a `progressbar` named by its text, present exactly while shown. While
@@ -41,9 +42,17 @@ export function createWebSpinner(doc: Document = document): Spinner {
       area()?.removeAttribute('aria-busy');
       area()?.removeAttribute('inert');
       announcer.textContent = '';
-      const nothingFocused = doc.activeElement === null || doc.activeElement === doc.body;
-      if (nothingFocused && focusBefore?.isConnected) focusBefore.focus({ preventScroll: true });
+      const before = focusBefore;
       focusBefore = null;
+      if (!before?.isConnected) return;
+      // A part of the screen held beside the spinner (the form under a client check) may
+      // let go a moment later: the focus goes back then, where nothing took it meanwhile.
+      whenNotInert(before, () => {
+        const now = doc.activeElement;
+        if (before.isConnected && (now === null || now === doc.body)) {
+          before.focus({ preventScroll: true });
+        }
+      });
     },
   } satisfies Spinner;
 }
