@@ -1,5 +1,5 @@
 import type { Dialogs } from '../types';
-import { whenNotInert } from './inert';
+import { giveFocusBack } from './inert';
 
 let nextId = 0;
 
@@ -81,15 +81,8 @@ function openDialog(
       settled = true;
       if (dialog.open) dialog.close();
       dialog.remove();
-      if (previousFocus?.isConnected) {
-        // A hold that outlasts the dialog gives it back once it ends, where nothing took it.
-        whenNotInert(previousFocus, () => {
-          const now = doc.activeElement;
-          if (previousFocus.isConnected && (now === null || now === doc.body)) {
-            previousFocus.focus();
-          }
-        });
-      }
+      // A hold that outlasts the dialog gives it back once it ends.
+      if (previousFocus?.isConnected) giveFocusBack(previousFocus);
       resolve(answer);
     };
 

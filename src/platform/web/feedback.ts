@@ -1,5 +1,5 @@
 import type { DebugLog, Spinner, ToastView } from '../types';
-import { whenNotInert } from './inert';
+import { giveFocusBack } from './inert';
 
 /**
  * The spinner: a `progressbar` named by its text, present exactly while shown. While
@@ -47,12 +47,7 @@ export function createWebSpinner(doc: Document = document): Spinner {
       if (!before?.isConnected) return;
       // A part of the screen held beside the spinner (the form under a client check) may
       // let go a moment later: the focus goes back then, where nothing took it meanwhile.
-      whenNotInert(before, () => {
-        const now = doc.activeElement;
-        if (before.isConnected && (now === null || now === doc.body)) {
-          before.focus({ preventScroll: true });
-        }
-      });
+      giveFocusBack(before, { preventScroll: true });
     },
   } satisfies Spinner;
 }

@@ -18,3 +18,15 @@ export function whenNotInert(element: Element, then: () => void): () => void {
   observer.observe(inert, { attributes: true, attributeFilter: ['inert'] });
   return () => stop();
 }
+
+/**
+ * Gives the focus back to `element` once nothing around it is inert, if it is still in the
+ * page and nothing has taken the focus by then (the focus on the page itself).
+ */
+export function giveFocusBack(element: HTMLElement, options?: FocusOptions): void {
+  whenNotInert(element, () => {
+    const now = element.ownerDocument.activeElement;
+    const free = now === null || now === element.ownerDocument.body;
+    if (free && element.isConnected) element.focus(options);
+  });
+}
